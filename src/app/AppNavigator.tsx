@@ -1,0 +1,85 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import type {
+  DiscussStackParamList,
+  FrontStackParamList,
+  RootStackParamList,
+  TabParamList,
+  UserStackParamList,
+  WorkStackParamList,
+} from './routes';
+import { sharedHeaderOptions } from './headerOptions';
+import { pushedScreens, tabScreens } from './screens';
+import { tabBarScreenOptions, tabOptions } from './tabBarOptions';
+import { onUserTabPress } from './userTabGuard';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const FrontStack = createNativeStackNavigator<FrontStackParamList>();
+const WorkStack = createNativeStackNavigator<WorkStackParamList>();
+const DiscussStack = createNativeStackNavigator<DiscussStackParamList>();
+const UserStack = createNativeStackNavigator<UserStackParamList>();
+
+function FrontTab() {
+  return (
+    <FrontStack.Navigator screenOptions={sharedHeaderOptions}>
+      <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
+    </FrontStack.Navigator>
+  );
+}
+
+function WorkTab() {
+  return (
+    <WorkStack.Navigator screenOptions={sharedHeaderOptions}>
+      <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
+    </WorkStack.Navigator>
+  );
+}
+
+function DiscussTab() {
+  return (
+    <DiscussStack.Navigator screenOptions={sharedHeaderOptions}>
+      <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
+    </DiscussStack.Navigator>
+  );
+}
+
+function UserTab() {
+  return (
+    <UserStack.Navigator screenOptions={sharedHeaderOptions}>
+      <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
+    </UserStack.Navigator>
+  );
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions}>
+      <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front')} />
+      <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work')} />
+      <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss')} />
+      <Tab.Screen
+        name="User"
+        component={UserTab}
+        options={tabOptions('User')}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => onUserTabPress(event, navigation),
+        })}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** The root stack: the tab bar first, then every screen that is pushed over it. */
+export function AppNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName="Tab" screenOptions={sharedHeaderOptions}>
+      <RootStack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
+      {(Object.keys(pushedScreens) as (keyof typeof pushedScreens)[]).map((name) => (
+        <RootStack.Screen key={name} name={name} {...pushedScreens[name]} />
+      ))}
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,43 @@
+import { Provider } from '@ant-design/react-native';
+import React, { Component } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadKitFonts } from './fonts';
+import { RootScene } from './RootScene';
+import { restoreSession } from './sessionRestore';
+
+/** The three colours handed to the form kit: pressed, normal and light brand shades. */
+export const kitColors = ['#042289', '#2A63BF', '#57AFFF'] as const;
+
+const kitTheme = {
+  brand_primary_tap: kitColors[0],
+  brand_primary: kitColors[1],
+  link_button_fill_tap: kitColors[2],
+};
+
+/** The app's root: draws everything at once and restores the last login in the background. */
+export class AppRoot extends Component {
+  override componentDidMount() {
+    void restoreSession();
+    void loadKitFonts();
+  }
+
+  override render() {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <Provider theme={kitTheme}>
+            <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+            <RootScene />
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { Component } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { color } from '../theme';
+import { AppNavigator } from './AppNavigator';
+import { RootSceneHandle, RootSceneObject, STATUS_BAR_SPACER } from './RootSceneObject';
+
+interface State {
+  statusBarHeight: number;
+}
+
+/**
+ * Holds the navigator. On Android the status bar is translucent, so a spacer keeps
+ * the navigator below it and shows the theme colour underneath.
+ */
+export class RootScene extends Component<object, State> implements RootSceneHandle {
+  override state: State = { statusBarHeight: STATUS_BAR_SPACER };
+
+  constructor(props: object) {
+    super(props);
+    RootSceneObject.set(this);
+  }
+
+  override componentWillUnmount() {
+    if (RootSceneObject.get() === this) {
+      RootSceneObject.set(undefined);
+    }
+  }
+
+  setStatusBarHeight = (statusBarHeight: number) => {
+    this.setState({ statusBarHeight });
+  };
+
+  override render() {
+    return (
+      <View style={styles.scene}>
+        {Platform.OS === 'android' ? (
+          <View style={{ height: this.state.statusBarHeight }} testID="RootScene.spacer" />
+        ) : null}
+        <NavigationContainer>
+          <AppNavigator />
+        </NavigationContainer>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1, backgroundColor: color.theme },
+});

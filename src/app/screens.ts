@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import { makePlaceholder } from '../screens/PlaceholderScreen';
+import type { RootStackParamList } from './routes';
+
+type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
+
+export interface ScreenEntry {
+  // Screens are typed by their own route; the map only needs something mountable.
+  component: ComponentType<any>;
+  options?: any;
+}
+
+/** The screen behind every tab-stack route. */
+export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
+  TabFront: { component: makePlaceholder('Vendrask'), options: { title: 'Vendrask' } },
+  TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
+  TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
+  TabUser: { component: makePlaceholder('我的'), options: { headerShown: false } },
+};
+
+/** The screen behind every route pushed on the root stack, in the stack's order. */
+export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
+  NewsDetail: { component: makePlaceholder('文章'), options: { title: ' ' } },
+  VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
+  NewsList: { component: makePlaceholder('新闻'), options: { title: '新闻' } },
+  VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
+  Browser: { component: makePlaceholder('浏览器'), options: { title: '浏览器' } },
+  LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
+  UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
+  HTMLViewer: { component: makePlaceholder('详情'), options: { title: '详情' } },
+  DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
+  DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
+  DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
+  SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
+};

@@ -1,0 +1,37 @@
+import { AntDesign } from '@expo/vector-icons';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import { color } from '../theme';
+import type { TabParamList } from './routes';
+
+type Glyph = React.ComponentProps<typeof AntDesign>['name'];
+
+/** Label and glyph of each tab ("message" is the icon font's speech bubble). */
+export const tabs: Record<keyof TabParamList, { label: string; glyph: Glyph }> = {
+  Front: { label: 'Tobrel首页', glyph: 'home' },
+  Work: { label: '网上办事', glyph: 'bars' },
+  Discuss: { label: '互动交流', glyph: 'message' },
+  User: { label: '我的主页', glyph: 'user' },
+};
+
+export function tabOptions(name: keyof TabParamList): BottomTabNavigationOptions {
+  const { label, glyph } = tabs[name];
+  return {
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `Tab.${name}`,
+    tabBarIcon: ({ color: tint }) => <AntDesign name={glyph} size={26} color={tint} />,
+  };
+}
+
+export const tabBarScreenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: true,
+  tabBarActiveTintColor: color.theme,
+  tabBarInactiveTintColor: '#999',
+  tabBarActiveBackgroundColor: '#ffffff',
+  tabBarInactiveBackgroundColor: '#ffffff',
+  tabBarStyle: { backgroundColor: '#ffffff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
+  tabBarLabelStyle: { fontSize: 11, margin: 1 },
+};

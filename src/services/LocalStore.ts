@@ -1,0 +1,49 @@
+import { diskStorage } from './diskStorage';
+import { UserRecord } from './records';
+
+/** The anonymous session record: id 0 and nothing else. */
+export interface AnonymousRecord {
+  id: 0;
+}
+
+export type SessionRecord = UserRecord | AnonymousRecord;
+
+interface MemoryValues {
+  user: SessionRecord;
+}
+
+interface DiskValues {
+  token: string;
+  expire_t: unknown;
+}
+
+const memory = new Map<keyof MemoryValues, unknown>();
+
+/**
+ * The app's key/value store: a memory half for the process and a disk half that
+ * keeps JSON texts across restarts. Readers get the very record that was set.
+ */
+export class LocalStore {
+  static memGet<K extends keyof MemoryValues>(key: K): MemoryValues[K] | undefined {
+    return memory.get(key) as MemoryValues[K] | undefined;
+  }
+
+  static memSet<K extends keyof MemoryValues>(key: K, value: MemoryValues[K]): void {
+    memory.set(key, value);
+  }
+
+  /** Null for a key never written; rejects when the stored text is not JSON. */
+  static async diskGet<K extends keyof DiskValues>(key: K): Promise<DiskValues[K] | null> {
+    const text = await diskStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as DiskValues[K]);
+  }
+
+  static async diskSet<K extends keyof DiskValues>(key: K, value: DiskValues[K]): Promise<void> {
+    await diskStorage.setItem(key, JSON.stringify(value));
+  }
+
+  /** Empties the memory half; only tests need a process start over. */
+  static resetForTests(): void {
+    memory.clear();
+  }
+}

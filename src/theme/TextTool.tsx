@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
+
+import { color as palette } from './color';
+
+export interface TextToolProps {
+  title?: string | number | null;
+  children?: React.ReactNode;
+  style?: StyleProp<TextStyle>;
+  color?: string;
+  numberOfLines?: number;
+}
+
+export interface SmallProps {
+  title?: string | number | null;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}
+
+const styles = StyleSheet.create({
+  H1: { fontSize: 25, fontWeight: '800' },
+  H2: { fontSize: 18, fontWeight: '500' },
+  H3: { fontSize: 16, fontWeight: '400' },
+  H4: { fontSize: 14, fontWeight: '200' },
+  Normal: { fontSize: 12 },
+  Tip: { fontSize: 11 },
+  Small: { fontSize: 10 },
+});
+
+function hasTitle(title: TextToolProps['title']): boolean {
+  return title !== undefined && title !== null && title !== '';
+}
+
+/** One text style: own size and weight, then the caller's style, then the colour, which always wins. */
+function makeStyledText(own: TextStyle, name: string) {
+  function StyledText({ title, children, style, color, numberOfLines }: TextToolProps) {
+    return (
+      <Text
+        numberOfLines={numberOfLines || 0}
+        style={[own, style, { color: color ?? palette.text }]}
+      >
+        {hasTitle(title) ? title : children}
+      </Text>
+    );
+  }
+  StyledText.displayName = name;
+  return StyledText;
+}
+
+function Small({ title, style, numberOfLines }: SmallProps) {
+  return (
+    <Text numberOfLines={numberOfLines || 1} style={[styles.Small, style]}>
+      {title}
+    </Text>
+  );
+}
+
+export const TextTool = {
+  H1: makeStyledText(styles.H1, 'H1'),
+  H2: makeStyledText(styles.H2, 'H2'),
+  H3: makeStyledText(styles.H3, 'H3'),
+  H4: makeStyledText(styles.H4, 'H4'),
+  Normal: makeStyledText(styles.Normal, 'Normal'),
+  Tip: makeStyledText(styles.Tip, 'Tip'),
+  Small,
+};

@@ -1,0 +1,3 @@
+export { color } from './color';
+export { screen } from './screen';
+export { TextTool } from './TextTool';
