@@ -1,6 +1,7 @@
-/** App tests: jest-expo on the native (Android) preset; the service has its own runner. */
+/** App tests: jest-expo (its native preset); the service has its own runner. */
 module.exports = {
   preset: 'jest-expo',
+  clearMocks: true,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',

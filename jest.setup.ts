@@ -17,3 +17,8 @@ jest.mock('expo-secure-store', () => {
     __reset: () => store.clear(),
   };
 });
+
+// The app logs progress freely; keep test output to failures. Tests that read the log spy on it.
+for (const level of ['log', 'info', 'warn'] as const) {
+  jest.spyOn(console, level).mockImplementation(() => undefined);
+}
