@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Limits {
+  /** Failed logins allowed per number and per IP within the window. */
+  loginMax: number;
+  loginWindowMs: number;
+  /** Seconds between two codes sent to one number. */
+  smsCooldownS: number;
+  smsDailyCap: number;
+  /** Codes sent per IP within an hour. */
+  smsPerIpHour: number;
+  /** Wrong guesses after which a code is dead. */
+  codeMaxTries: number;
+  codeTtlS: number;
+  /** Requests per IP per minute on /api/. */
+  apiPerMinute: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  publicUrl: string;
+  dbPath: string;
+  webDir: string;
+  mediaDir: string;
+  uploadDir: string;
+  uploadMaxBytes: number;
+  smsOutbox: string;
+  scryptCost: number;
+  tokenTtlDays: number;
+  logLevel: string;
+  trustProxy: boolean;
+  corsOrigin: string;
+  limits: Limits;
+}
+
+type Env = Record<string, string | undefined>;
+
+function num(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`设置 ${name} 不是有效的数字: ${raw}`);
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function dir(env: Env, name: string, fallback: string): string {
+  return path.resolve(text(env, name, fallback));
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const scryptCost = num(env, 'SCRYPT_COST', 2 ** 15);
+  if (!Number.isInteger(Math.log2(scryptCost)) || scryptCost < 2) {
+    throw new Error('设置 SCRYPT_COST 必须是 2 的幂');
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: num(env, 'PORT', 8080),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    dbPath: dir(env, 'DB_PATH', path.join(serverRoot, 'data', 'kotla.db')),
+    webDir: dir(env, 'WEB_DIR', path.join(serverRoot, '..', 'dist')),
+    mediaDir: path.join(serverRoot, 'media'),
+    uploadDir: dir(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
+    uploadMaxBytes: num(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    smsOutbox: dir(env, 'SMS_OUTBOX', path.join(serverRoot, 'data', 'sms-outbox.jsonl')),
+    scryptCost,
+    tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', '') === '1',
+    corsOrigin: env.CORS_ORIGIN ?? '*',
+    limits: {
+      loginMax: num(env, 'LOGIN_MAX_FAILS', 10),
+      loginWindowMs: num(env, 'LOGIN_WINDOW_MIN', 15) * 60_000,
+      smsCooldownS: num(env, 'SMS_COOLDOWN_S', 60),
+      smsDailyCap: num(env, 'SMS_DAILY_CAP', 10),
+      smsPerIpHour: num(env, 'SMS_PER_IP_HOUR', 30),
+      codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),
+      codeTtlS: num(env, 'SMS_CODE_TTL_S', 300),
+      apiPerMinute: num(env, 'API_RATE_PER_MIN', 600),
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The web app in development runs on another port than the service. Credentials travel
+ * in the `token` header, never in cookies, so allowing any origin exposes nothing extra.
+ */
+export function installCors(app: FastifyInstance, allowOrigin: string): void {
+  if (allowOrigin === '') return;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    reply.header('access-control-allow-origin', allowOrigin);
+    if (allowOrigin !== '*') reply.header('vary', 'origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'token, content-type')
+        .header('access-control-max-age', '86400')
+        .code(204)
+        .send();
+    }
+  });
+}

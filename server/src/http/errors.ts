@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import { ApiFail, fail } from './envelope';
+
+function fromFramework(err: FastifyError): { code: number; msg: string } {
+  const status = err.statusCode ?? 500;
+  if (status === 413) return { code: 413, msg: '文件过大' };
+  if (status === 429) return { code: 429, msg: '操作过于频繁，请稍后再试' };
+  if (status === 415) return { code: 400, msg: '不支持的请求格式' };
+  if (status >= 400 && status < 500) return { code: 400, msg: '请求格式错误' };
+  return { code: 500, msg: '服务器内部错误' };
+}
+
+export function installErrorHandlers(app: FastifyInstance, config: Config): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { code, msg } =
+      err instanceof ApiFail ? { code: err.code, msg: err.message } : fromFramework(err);
+    if (code >= 500) req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+    return reply.code(code).send(fail(code, msg));
+  });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0] ?? '';
+    const isPage = req.method === 'GET' && !pathname.startsWith('/api/') && !path.extname(pathname);
+    if (isPage) {
+      // client-side routes of the web app all load the same page
+      if (fs.existsSync(webIndex)) return reply.sendFile('index.html', config.webDir);
+      if (pathname === '/') return reply.type('text/html; charset=utf-8').send(noWebBuild);
+    }
+    const msg = pathname.startsWith('/api/') ? '接口不存在' : '文件不存在';
+    return reply.code(404).send(fail(404, msg));
+  });
+}
+
+const noWebBuild = `<!doctype html><meta charset="utf-8"><title>kotla</title>
+<p>kotla 内容服务正在运行。网页版尚未构建：请在仓库根目录运行 <code>CI=1 npx expo export --platform web</code>，然后重启服务。</p>
+<p>接口地址：<code>/api/</code></p>`;

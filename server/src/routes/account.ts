@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { AppContext } from '../context';
+import { badRequest, tooMany } from '../http/envelope';
+import { int, mobile as readMobile, text, type Source } from '../http/params';
+import { apiRoutes } from '../http/route';
+import type { LoginAnswer } from '../records';
+import type { SmsPurpose } from '../sms/sender';
+
+const NEW_USER_AVATAR = '/media/avatar/default.png';
+const SENT = { code: 0, msg: '发送成功' };
+
+function readPassword(input: Source, name: string, label: string): string {
+  return text(input, name, label, { required: true, min: 6, max: 32, trim: false });
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db, codes, tokens, config } = ctx;
+  const api = apiRoutes(app, ctx);
+
+  const userIdByMobile = (mobile: string) =>
+    (db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)
+      ?.id;
+
+  const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
+    if (ctx.smsPerIp.blocked(ip)) throw tooMany();
+    await codes.send(mobile, purpose);
+    ctx.smsPerIp.hit(ip);
+    return null;
+  };
+
+  api.get(
+    'login/sendSms',
+    ({ req, input }) => {
+      const mobile = readMobile(input);
+      if (userIdByMobile(mobile) === undefined) throw badRequest('该手机号尚未注册');
+      return sendCode(req.ip, mobile, 'login');
+    },
+    { success: SENT },
+  );
+
+  api.get(
+    'register/sendSms',
+    ({ req, input }) => {
+      const mobile = readMobile(input);
+      if (userIdByMobile(mobile) !== undefined) throw badRequest('该手机号已注册');
+      return sendCode(req.ip, mobile, 'register');
+    },
+    { success: SENT },
+  );
+
+  api.post('login/index', async ({ req, input }): Promise<LoginAnswer> => {
+    const mobile = readMobile(input);
+    const type = int(input, 'type', '登录方式', { min: 1, max: 2 });
+    const keys = [`m:${mobile}`, `ip:${req.ip}`];
+    if (keys.some((key) => ctx.loginFails.blocked(key))) {
+      throw tooMany('登录失败次数过多，请稍后再试');
+    }
+    const failed = (msg: string) => {
+      keys.forEach((key) => ctx.loginFails.hit(key));
+      return badRequest(msg);
+    };
+    if (type === 1) {
+      const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
+      const row = db.prepare('SELECT id, password_hash FROM user WHERE mobile = ?').get(mobile) as
+        | { id: number; password_hash: string }
+        | undefined;
+      if (!row || !(await verifyPassword(password, row.password_hash))) {
+        throw failed('手机号或密码错误');
+      }
+      return tokens.issue(row.id);
+    }
+    const code = text(input, 'code', '验证码', { required: true, max: 10 });
+    const userId = userIdByMobile(mobile);
+    if (userId === undefined) throw failed('该手机号尚未注册');
+    try {
+      codes.consume(mobile, 'login', code);
+    } catch (err) {
+      keys.forEach((key) => ctx.loginFails.hit(key));
+      throw err;
+    }
+    return tokens.issue(userId);
+  });
+
+  api.post('register/index', async ({ input }): Promise<LoginAnswer> => {
+    const mobile = readMobile(input);
+    const code = text(input, 'code', '验证码', { required: true, max: 10 });
+    const password = readPassword(input, 'password', '密码');
+    const confirm = text(input, 'confirm_password', '确认密码', { required: true, trim: false });
+    if (password !== confirm) throw badRequest('两次输入的密码不一致');
+    if (userIdByMobile(mobile) !== undefined) throw badRequest('该手机号已注册');
+    codes.consume(mobile, 'register', code);
+    const hash = await hashPassword(password, config.scryptCost);
+    try {
+      const result = db
+        .prepare(
+          'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
+      return tokens.issue(Number(result.lastInsertRowid));
+    } catch (err) {
+      // a parallel registration of the same number won the race
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw badRequest('该手机号已注册');
+      }
+      throw err;
+    }
+  });
+}
