@@ -1,0 +1,72 @@
+// Opens the web app in Debian's chromium, driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH (apt-get install chromium), or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone-sized page with the app loaded and its first screen drawn. */
+export async function openApp(route = ''): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(`${baseUrl}${route}`);
+  await page.getByText('Tobrel首页').first().waitFor();
+  return {
+    browser,
+    page,
+    async close() {
+      await browser.close();
+      if (problems.length) throw new Error(`page errors: ${problems.join('; ')}`);
+    },
+  };
+}
+
+/** Saves a screenshot for people to look at; README pictures go to docs/screenshots. */
+export async function snapshot(page: Page, name: string, forReadme = false): Promise<void> {
+  const dir = forReadme ? SCREENSHOTS : ARTIFACTS;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, snapshot, type AppSession } from '../support/browser';
+import { apiData } from '../support/service';
+
+interface ListPage<T> {
+  page: { totalPage: number; currPage: number };
+  list: T[];
+}
+interface NewsItem {
+  aid: number;
+  title: string;
+}
+interface ArticleDetail {
+  info: { title: string; is_link: unknown; content: string };
+}
+
+let app: AppSession;
+let page: Page;
+
+before(async () => {
+  app = await openApp();
+  page = app.page;
+});
+after(() => app.close());
+beforeEach(async () => {
+  // Every road starts on the home tab with nothing pushed.
+  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.getByText('Tobrel首页').first().waitFor();
+});
+
+async function expectArticle(aid: number) {
+  const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
+  await page.getByTestId('NewsDetail.title').getByText(info.title).waitFor({ timeout: 15_000 });
+  return info;
+}
+
+test('a slide opens its article', async () => {
+  const feed = await apiData<{ flashList: { aid: number; title: string }[] }>('index/index');
+  await page.getByTestId('TabFront.slide.0').first().click();
+  await expectArticle(feed.flashList[0].aid);
+});
+
+test('the article road: home, a column, an article at full height that scrolls', async () => {
+  await page.getByTestId('TabFront.nav.36').click();
+  await page.getByText('新闻中心').first().waitFor();
+  const categories = await apiData<{ id: number; name: string }[]>('news/category?sid=36');
+  await page.getByText(categories[0].name).first().waitFor();
+  const first = await apiData<ListPage<NewsItem>>(`news/datalist?sid=${categories[0].id}`);
+  const item = first.list[0];
+  await page.getByTestId(`NewsList.item.${item.aid}`).waitFor({ timeout: 15_000 });
+  await snapshot(page, 'news-list', true);
+  await page.getByTestId(`NewsList.item.${item.aid}`).click();
+  await expectArticle(item.aid);
+
+  // The body frame grows to its content's height, so the screen scrolls the whole article.
+  const body = page.getByTestId('NewsDetail.body').locator('iframe');
+  await body.waitFor();
+  const frame = await (await body.elementHandle())!.contentFrame();
+  const content = await frame!.evaluate(() => document.body.scrollHeight);
+  await page.waitForFunction(
+    ([selector, expected]) => {
+      const element = document.querySelector(selector as string);
+      return !!element && Math.abs(element.getBoundingClientRect().height - Number(expected)) <= 2;
+    },
+    ['[data-testid="NewsDetail.body"] iframe', content],
+    { timeout: 10_000 },
+  );
+  assert.ok(content > 300, `article body is ${content} px high`);
+  await snapshot(page, 'article', true);
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, content);
+  await page.waitForTimeout(300);
+  const box = await body.boundingBox();
+  assert.ok(box && box.y + box.height <= 844 + 2, 'the end of the article scrolled into view');
+});
+
+test('the home list pages to its end', async () => {
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
+  const total = Number(first.page.totalPage);
+  const last = await apiData<ListPage<NewsItem>>(`index/datalist?p=${total}`);
+  const list = page.getByTestId('TabFront.list');
+  await list.waitFor();
+  const footer = page.getByTestId('LoadMoreFooter.text').last();
+  for (let round = 0; round < total * 3; round += 1) {
+    if ((await footer.textContent()) === '没有更多数据了') break;
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 20_000);
+    await page.waitForTimeout(400);
+  }
+  assert.equal(await footer.textContent(), '没有更多数据了');
+  const lastItem = last.list[last.list.length - 1];
+  assert.ok(await page.getByTestId(`TabFront.item.${lastItem.aid}`).count());
+});

@@ -1,0 +1,80 @@
+// Starts the real content service on a fresh temporary database and a free port,
+// for the browser tests and the benchmarks.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilAnswering(baseUrl: string, service: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error('content service exited during start');
+    try {
+      if ((await fetch(`${baseUrl}api/index/index`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('content service did not start within 60 s');
+}
+
+export interface TestService {
+  baseUrl: string;
+  smsOutbox: string;
+  stop(): void;
+}
+
+export async function startTestService(
+  options: { webDir?: string; env?: Record<string, string> } = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-test-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const service = spawn('npm', ['start', '--silent', '--prefix', path.join(root, 'server')], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web'),
+      DB_PATH: path.join(dataDir, 'kotla.db'),
+      UPLOAD_DIR: path.join(dataDir, 'uploads'),
+      SMS_OUTBOX: smsOutbox,
+      SCRYPT_COST: '1024',
+      LOG_LEVEL: 'warn',
+      ...options.env,
+    },
+  });
+  const stop = () => {
+    try {
+      if (service.pid) process.kill(-service.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilAnswering(baseUrl, service);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { baseUrl, smsOutbox, stop };
+}
