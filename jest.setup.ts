@@ -7,6 +7,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's web view has no JS implementation: a plain view keeps its props for tests to read.
+jest.mock('react-native-webview', () => require('./src/test/webViewMock'));
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {

@@ -46,7 +46,7 @@ test('a slide opens its article', async () => {
 
 test('the article road: home, a column, an article at full height that scrolls', async () => {
   await page.getByTestId('TabFront.nav.36').click();
-  await page.getByText('新闻中心').first().waitFor();
+  await page.getByRole('heading', { name: '新闻中心' }).waitFor();
   const categories = await apiData<{ id: number; name: string }[]>('news/category?sid=36');
   await page.getByText(categories[0].name).first().waitFor();
   const first = await apiData<ListPage<NewsItem>>(`news/datalist?sid=${categories[0].id}`);
@@ -92,6 +92,9 @@ test('the home list pages to its end', async () => {
     await page.waitForTimeout(400);
   }
   assert.equal(await footer.textContent(), '没有更多数据了');
+  // The list draws its newest rows a moment after the footer changes.
   const lastItem = last.list[last.list.length - 1];
-  assert.ok(await page.getByTestId(`TabFront.item.${lastItem.aid}`).count());
+  await page.mouse.wheel(0, 20_000);
+  await page.getByTestId(`TabFront.item.${lastItem.aid}`).waitFor();
+  await snapshot(page, 'home-end');
 });

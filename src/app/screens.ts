@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../screens/news/HomeScreen';
+import { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
+import { NewsListScreen } from '../screens/news/NewsListScreen';
 import { makePlaceholder } from '../screens/PlaceholderScreen';
+import { BrowserScreen } from '../screens/web/BrowserScreen';
+import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
 import type { RootStackParamList } from './routes';
 
 type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
@@ -13,7 +18,7 @@ export interface ScreenEntry {
 
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
-  TabFront: { component: makePlaceholder('Vendrask'), options: { title: 'Vendrask' } },
+  TabFront: { component: HomeScreen, options: HomeScreen.options },
   TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
   TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
   TabUser: { component: makePlaceholder('我的'), options: { headerShown: false } },
@@ -21,14 +26,14 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
 
 /** The screen behind every route pushed on the root stack, in the stack's order. */
 export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
-  NewsDetail: { component: makePlaceholder('文章'), options: { title: ' ' } },
+  NewsDetail: { component: NewsDetailScreen, options: NewsDetailScreen.options },
   VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
-  NewsList: { component: makePlaceholder('新闻'), options: { title: '新闻' } },
+  NewsList: { component: NewsListScreen, options: NewsListScreen.options },
   VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
-  Browser: { component: makePlaceholder('浏览器'), options: { title: '浏览器' } },
+  Browser: { component: BrowserScreen, options: BrowserScreen.options },
   LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
   UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
-  HTMLViewer: { component: makePlaceholder('详情'), options: { title: '详情' } },
+  HTMLViewer: { component: HTMLViewerScreen, options: HTMLViewerScreen.options },
   DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
   DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
   DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },

@@ -1,0 +1,77 @@
+import React, { Component } from 'react';
+import { DimensionValue, StyleSheet } from 'react-native';
+
+import { createLogger } from '../services/logger';
+import { screen } from '../theme';
+import { measureScript } from './html/measureScript';
+import { isOpenableLink, parsePageMessage } from './html/pageMessages';
+import { pageTemplate } from './html/pageTemplate';
+import { WebPage } from './WebPage';
+
+const log = createLogger('AutoHeightHtmlView');
+
+export interface OpenedLink {
+  url: string;
+  /** The link's text, or one blank so the header shows nothing. */
+  title: string;
+}
+
+export interface AutoHeightHtmlViewProps {
+  html?: string;
+  /** The article's `lm_id`; only the text "60" leaves pictures in paragraphs unshifted. */
+  lmId?: unknown;
+  /** Height until the page reports its own. */
+  initialHeight: DimensionValue;
+  /** A web address tapped in the page; other schemes never get here. */
+  onOpenLink?: (link: OpenedLink) => void;
+  testID?: string;
+}
+
+interface State {
+  reportedHeight: number | null;
+}
+
+/** An HTML fragment in a non-scrolling web view that takes the height its page reports. */
+export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State> {
+  override state: State = { reportedHeight: null };
+
+  onMessage = (data: string) => {
+    const message = parsePageMessage(data);
+    if (!message) return;
+    if (message.type === 'setHeight') {
+      this.setState({ reportedHeight: message.height });
+    } else {
+      this._openLink(message.url, message.title);
+    }
+  };
+
+  private onNavigate = (url: string) => this._openLink(url, '');
+
+  _openLink(url: string, title: string) {
+    if (!isOpenableLink(url)) {
+      log.warn('link not opened, not a web address');
+      return;
+    }
+    this.props.onOpenLink?.({ url, title: title.trim() || ' ' });
+  }
+
+  override render() {
+    const { html = '', lmId, initialHeight, testID } = this.props;
+    const height = this.state.reportedHeight ?? initialHeight;
+    return (
+      <WebPage
+        source={{ html: pageTemplate(html, lmId) }}
+        injectedJavaScript={measureScript}
+        onMessage={this.onMessage}
+        onNavigate={this.onNavigate}
+        scrollEnabled={false}
+        style={[styles.view, { height }]}
+        testID={testID}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  view: { width: 0.96 * screen.width, marginLeft: 0.02 * screen.width },
+});

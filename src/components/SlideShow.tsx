@@ -1,0 +1,130 @@
+import { Carousel } from '@ant-design/react-native';
+import React, { Component } from 'react';
+import { GestureResponderEvent, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { createLogger } from '../services/logger';
+import { color, screen, TextTool } from '../theme';
+import { TouchHistoryLike, isTap } from './tapRule';
+
+const log = createLogger('SlideShow');
+
+export interface Slide {
+  thumbnail?: string;
+  title?: string;
+}
+
+export interface SlideShowProps<T extends Slide> {
+  images?: T[];
+  onTouch?: (record: T) => void;
+  /** Prefix of the pages' test ids: `<prefix>.slide.<index>`. */
+  testID?: string;
+}
+
+const WIDTH = screen.width;
+const HEIGHT = screen.width / 2;
+
+type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
+
+/** Featured pictures with a caption band, advancing by themselves every 2 s. */
+export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
+  // The web delivers a press as a click without a touch history: keep the pointer's own.
+  private pressStartX = 0;
+  private pressEndX = 0;
+
+  private onPressIn = (event: GestureResponderEvent) => {
+    this.pressStartX = event.nativeEvent?.pageX ?? 0;
+    this.pressEndX = this.pressStartX;
+  };
+
+  private onPressOut = (event: GestureResponderEvent) => {
+    this.pressEndX = event.nativeEvent?.pageX ?? this.pressStartX;
+  };
+
+  private touchHistoryOf(event: PressEvent): TouchHistoryLike {
+    if (event.touchHistory) return event.touchHistory;
+    return { touchBank: [{ startPageX: this.pressStartX, currentPageX: this.pressEndX }] };
+  }
+
+  private onPagePress(record: T, event: PressEvent) {
+    if (this.props.onTouch && isTap(this.touchHistoryOf(event))) this.props.onTouch(record);
+  }
+
+  private afterChange = (index: number) => {
+    log.info(`page ${index}`);
+  };
+
+  renderPage(record: T, index: number, withTestID: boolean) {
+    return (
+      <Pressable
+        key={index}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={record.title ? `焦点图：${record.title}` : '焦点图'}
+        onPressIn={this.onPressIn}
+        onPressOut={this.onPressOut}
+        onPress={(event) => this.onPagePress(record, event)}
+        style={styles.page}
+        testID={withTestID && this.props.testID ? `${this.props.testID}.slide.${index}` : undefined}
+      >
+        <Image source={{ uri: record.thumbnail }} style={styles.picture} resizeMode="cover" />
+        <View style={styles.band}>
+          <TextTool.Normal title={record.title} color={color.white} numberOfLines={1} />
+        </View>
+      </Pressable>
+    );
+  }
+
+  override render() {
+    const images = this.props.images ?? [];
+    const count = images.length;
+    return (
+      <Carousel
+        style={styles.carousel}
+        autoplay
+        autoplayInterval={2000}
+        infinite
+        dots
+        dotStyle={styles.dot}
+        dotActiveStyle={styles.dotActive}
+        styles={{ paginationX: styles.bullets }}
+        afterChange={this.afterChange}
+        // The carousel repeats the last and the first page at its two ends; those copies
+        // are drawn without test ids so that each id names one page.
+        lazy={(index: number) => index >= 0 && index < count}
+        renderLazyPlaceholder={(index: number) => {
+          const record = images[index === 0 ? count - 1 : 0];
+          return record ? this.renderPage(record, index, false) : null;
+        }}
+      >
+        {images.map((record, index) => this.renderPage(record, index, true))}
+      </Carousel>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  carousel: { width: WIDTH, height: HEIGHT },
+  page: { width: WIDTH, height: HEIGHT },
+  picture: { width: WIDTH, height: HEIGHT },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: 10,
+    paddingRight: 0.3 * WIDTH,
+  },
+  bullets: { left: 0.68 * WIDTH, width: 0.33 * WIDTH, paddingTop: 14 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 50,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    borderColor: 'rgba(255,255,255,0.6)',
+    margin: 4,
+  },
+  dotActive: { width: 16, height: 8, borderRadius: 50, margin: 6 },
+});

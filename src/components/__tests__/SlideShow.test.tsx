@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { banners } from '../../test/newsFixtures';
+import { SlideShow } from '../SlideShow';
+import { isTap } from '../tapRule';
+
+function history(startPageX: number, currentPageX: number, startPageY = 0, currentPageY = 0) {
+  return { touchBank: [{ startPageX, currentPageX, startPageY, currentPageY }] };
+}
+
+describe('tap rule', () => {
+  it.each([
+    ['lifted 1 point to the side', history(100, 101), true],
+    ['lifted 2 points to the side', history(100, 98), false],
+    ['moved far down but not sideways', history(100, 100.5, 10, 200), true],
+    ['with an empty history', { touchBank: [] }, false],
+  ])('a press %s is a tap: %s', (_case, touches, tap) => {
+    expect(isTap(touches)).toBe(tap);
+  });
+
+  it('reads the first touch present (the lowest identifier)', () => {
+    const touchBank = [];
+    touchBank[3] = { startPageX: 0, currentPageX: 50 };
+    touchBank[5] = { startPageX: 0, currentPageX: 0 };
+    expect(isTap({ touchBank })).toBe(false);
+  });
+});
+
+describe('SlideShow', () => {
+  it('shows each caption and hands back the record of a tapped page only', () => {
+    const onTouch = jest.fn();
+    render(<SlideShow images={banners} onTouch={onTouch} testID="TabFront" />);
+    expect(screen.getAllByText('焦点一').length).toBeGreaterThan(0);
+    const page = screen.getByTestId('TabFront.slide.1');
+    fireEvent.press(page, { touchHistory: history(100, 140) });
+    expect(onTouch).not.toHaveBeenCalled();
+    fireEvent.press(page, { touchHistory: history(100, 101) });
+    expect(onTouch).toHaveBeenCalledWith(banners[1]);
+  });
+
+  it('ignores taps without onTouch and has no pages without images', () => {
+    render(<SlideShow images={banners} testID="TabFront" />);
+    fireEvent.press(screen.getByTestId('TabFront.slide.0'), { touchHistory: history(1, 1) });
+    screen.rerender(<SlideShow testID="TabFront" />);
+    expect(screen.queryByTestId('TabFront.slide.0')).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+/** What a page tells its host. */
+export type PageMessage =
+  | { type: 'setHeight'; height: number }
+  | { type: 'openLink'; url: string; title: string };
+
+/** Reads a posted text; anything not JSON, of another type or with a height ≤ 0 is null. */
+export function parsePageMessage(text: unknown): PageMessage | null {
+  if (typeof text !== 'string') return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, height, url, title } = message as Record<string, unknown>;
+  if (type === 'setHeight') {
+    return typeof height === 'number' && height > 0 ? { type, height } : null;
+  }
+  if (type === 'openLink') {
+    return typeof url === 'string'
+      ? { type, url, title: typeof title === 'string' ? title : '' }
+      : null;
+  }
+  return null;
+}
+
+/** Only web addresses leave an article; javascript:, file:, intent: and the like never open. */
+export function isOpenableLink(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim());
+}

@@ -1,0 +1,95 @@
+import { AntDesign } from '@expo/vector-icons';
+import { List, WhiteSpace } from '@ant-design/react-native';
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { removeWhitespace } from '../../components/whitespace';
+import type { NewsItem } from '../../services/records';
+import { color, screen, TextTool } from '../../theme';
+
+const PICTURE_WIDTH = screen.width / 3.3;
+const PICTURE_HEIGHT = PICTURE_WIDTH * 0.636;
+
+interface Props {
+  item: NewsItem;
+  onPress: (item: NewsItem) => void;
+}
+
+function MetaLine({ item, tint }: { item: NewsItem; tint: string }) {
+  return (
+    <View style={styles.meta}>
+      <Text style={[styles.metaText, { color: tint }]}>{item.t}</Text>
+      <Text style={[styles.metaText, { color: tint }]}>
+        {' '}
+        <AntDesign name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
+      </Text>
+    </View>
+  );
+}
+
+/** One recommended article: a picture row when it has a thumbnail, else title and summary. */
+function HomeNewsRowView({ item, onPress }: Props) {
+  const title = (
+    <TextTool.H4 title={removeWhitespace(item.title)} numberOfLines={2} style={styles.title} />
+  );
+  const withPicture = !!item.thumbnail;
+  return (
+    <List.Item
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={removeWhitespace(item.title) || '文章'}
+      testID={`TabFront.item.${item.aid}`}
+    >
+      {withPicture ? (
+        <View style={styles.pictureRow}>
+          <Image
+            source={{ uri: item.thumbnail }}
+            style={styles.picture}
+            accessibilityLabel="文章配图"
+          />
+          <View style={styles.pictureText}>
+            {title}
+            <MetaLine item={item} tint={color.textLight} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.textColumn}>
+          {title}
+          {item.description ? (
+            <>
+              <WhiteSpace />
+              <TextTool.Normal
+                title={removeWhitespace(item.description)}
+                color={color.textMuted}
+                numberOfLines={2}
+              />
+              <WhiteSpace />
+            </>
+          ) : (
+            <WhiteSpace />
+          )}
+          <MetaLine item={item} tint={color.textMuted} />
+        </View>
+      )}
+    </List.Item>
+  );
+}
+
+export const HomeNewsRow = memo(HomeNewsRowView);
+
+const styles = StyleSheet.create({
+  title: { lineHeight: 24 },
+  pictureRow: { flexDirection: 'row' },
+  picture: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, marginVertical: 5 },
+  pictureText: {
+    flex: 1,
+    height: PICTURE_HEIGHT,
+    marginVertical: 5,
+    marginLeft: 8,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  textColumn: { alignItems: 'flex-start', paddingVertical: 5 },
+  meta: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
+  metaText: { fontSize: 12 },
+});

@@ -1,0 +1,349 @@
+import { AntDesign } from '@expo/vector-icons';
+import { Flex, List, WhiteSpace } from '@ant-design/react-native';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageSourcePropType,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { Panel } from '../../components/Panel';
+import {
+  DragEndWatcher,
+  PageFields,
+  PagedList,
+  emptyPageFields,
+  footerStatus,
+} from '../../components/paging';
+import { SlideShow } from '../../components/SlideShow';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { BannerItem, NewsItem, NumberLike, TickerItem } from '../../services/records';
+import { color, screen, TextTool } from '../../theme';
+import { HomeNewsRow } from './HomeNewsRow';
+
+const log = createLogger('HomeScreen');
+
+const TICKER_PERIOD_MS = 1500;
+const TICKER_ROW_HEIGHT = 25;
+const REFRESH_OFF_AFTER_MOUNT_MS = 1000;
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<FrontStackParamList, 'TabFront'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+interface State {
+  flashList: BannerItem[];
+  latestNews: TickerItem[];
+  /** The recommended list with its paging fields. */
+  picNews: PageFields<NewsItem>;
+  refreshing: boolean;
+}
+
+interface NavEntry {
+  label: string;
+  icon: ImageSourcePropType;
+  sid?: number;
+}
+
+const NAV_ENTRIES: NavEntry[] = [
+  { label: '新闻中心', icon: require('../../resources/images/nav_news.png'), sid: 36 },
+  { label: '政务公开', icon: require('../../resources/images/nav_public.png'), sid: 37 },
+  { label: '专题栏目', icon: require('../../resources/images/nav_special.png'), sid: 74 },
+  { label: 'Saffrel精品', icon: require('../../resources/images/nav_videos.png') },
+];
+
+function SearchButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="搜索"
+      hitSlop={8}
+      onPress={onPress}
+      testID="TabFront.search"
+    >
+      <AntDesign name="search" size={22} color={color.white} style={styles.headerButton} />
+    </Pressable>
+  );
+}
+
+/** The home feed: featured slides, the column entries, the ticker and the recommended list. */
+export class HomeScreen extends Component<Props, State> {
+  static options = ({ navigation }: Props): NativeStackNavigationOptions => ({
+    title: 'Vendrask',
+    headerLeft: () => (
+      <Image
+        source={require('../../resources/images/logo_icon.png')}
+        style={styles.logo}
+        accessibilityLabel="台标"
+      />
+    ),
+    headerRight: () => <SearchButton onPress={() => navigation.navigate('SearchResult')} />,
+  });
+
+  override state: State = {
+    flashList: [],
+    latestNews: [],
+    picNews: emptyPageFields<NewsItem>(),
+    refreshing: true,
+  };
+
+  private scrollNewsinv: ReturnType<typeof setInterval> | undefined;
+  private currentScrollIdx = 0;
+  private refreshOffTimer: ReturnType<typeof setTimeout> | undefined;
+  private ticker: ScrollView | null = null;
+  /** Feed answers of a load that a later load replaced are dropped. */
+  private feedGeneration = 0;
+  private unmounted = false;
+
+  private paging = new PagedList<NewsItem>(
+    {
+      read: () => this.state.picNews,
+      write: (patch, then) =>
+        this.setState((state) => ({ picNews: { ...state.picNews, ...patch } }), then),
+      fetchPage: (page) => api.homeList(page ?? 1),
+    },
+    { firstPageSetsDone: true, firstPage: 1, log },
+  );
+
+  override componentDidMount() {
+    this.loadData();
+    this.refreshOffTimer = setTimeout(() => {
+      this.refreshOffTimer = undefined;
+      this.setState({ refreshing: false });
+    }, REFRESH_OFF_AFTER_MOUNT_MS);
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+    this._stopTicker();
+    if (this.refreshOffTimer) clearTimeout(this.refreshOffTimer);
+    this.paging.dispose();
+    this.dragEnd.dispose();
+  }
+
+  loadData = () => {
+    this._stopTicker();
+    const generation = ++this.feedGeneration;
+    api.homeFeed().then(
+      (feed) => {
+        if (!this._isCurrentFeed(generation)) return;
+        this.setState({
+          flashList: feed?.flashList ?? [],
+          latestNews: feed?.latestNews ?? [],
+          refreshing: false,
+        });
+        this._startTicker();
+      },
+      (error) => {
+        log.warn('feed failed:', error);
+        // The indicator ends so that another pull can try again.
+        if (this._isCurrentFeed(generation)) this.setState({ refreshing: false });
+      },
+    );
+    void this.paging.loadFirst({ listLoadMoreStatus: '2' });
+  };
+
+  loadMore = () => this.paging.loadMore();
+
+  handleScrollEnd = this.paging.handleScrollEnd;
+
+  private dragEnd = new DragEndWatcher(this.handleScrollEnd);
+
+  onRefresh = () => {
+    this.setState({ refreshing: true });
+    this.loadData();
+  };
+
+  _isCurrentFeed(generation: number): boolean {
+    return !this.unmounted && generation === this.feedGeneration;
+  }
+
+  /** Whatever loads overlap, at most one ticker timer runs: starting always stops the last. */
+  _startTicker() {
+    this._stopTicker();
+    this.currentScrollIdx = 0;
+    this.scrollNewsinv = setInterval(this._tickTicker, TICKER_PERIOD_MS);
+  }
+
+  _stopTicker() {
+    if (this.scrollNewsinv !== undefined) clearInterval(this.scrollNewsinv);
+    this.scrollNewsinv = undefined;
+  }
+
+  _tickTicker = () => {
+    this.ticker?.scrollTo({ x: 0, y: TICKER_ROW_HEIGHT * this.currentScrollIdx, animated: true });
+    const last = this.state.latestNews.length - 1;
+    this.currentScrollIdx = this.currentScrollIdx >= last ? 0 : this.currentScrollIdx + 1;
+  };
+
+  _openArticle = (record: { aid: NumberLike }) => {
+    this.props.navigation.navigate('NewsDetail', { aid: record.aid });
+  };
+
+  _openEntry(entry: NavEntry) {
+    if (entry.sid === undefined) {
+      this.props.navigation.navigate('VideoList');
+    } else {
+      this.props.navigation.navigate('NewsList', { title: entry.label, sid: entry.sid });
+    }
+  }
+
+  renderSlideShow() {
+    if (this.state.flashList.length === 0) return <View style={styles.slidePlaceholder} />;
+    return (
+      <SlideShow images={this.state.flashList} onTouch={this._openArticle} testID="TabFront" />
+    );
+  }
+
+  renderNavigation() {
+    return (
+      <List>
+        <View>
+          <WhiteSpace size="lg" />
+          <Flex>
+            {NAV_ENTRIES.map((entry) => (
+              <Flex.Item key={entry.label}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.label}
+                  onPress={() => this._openEntry(entry)}
+                  style={styles.navCell}
+                  testID={`TabFront.nav.${entry.sid ?? 'video'}`}
+                >
+                  <Image source={entry.icon} style={styles.navIcon} />
+                  <WhiteSpace />
+                  <TextTool.H3 title={entry.label} />
+                </Pressable>
+              </Flex.Item>
+            ))}
+          </Flex>
+          <WhiteSpace size="lg" />
+        </View>
+      </List>
+    );
+  }
+
+  renderLastNews() {
+    return (
+      <Panel>
+        <WhiteSpace size="lg" />
+        <View style={styles.tickerRow}>
+          <Image
+            source={require('../../resources/images/last_news.png')}
+            style={styles.badge}
+            accessibilityLabel="最新资讯"
+          />
+          <View style={styles.divider} />
+          <ScrollView
+            ref={(view) => {
+              this.ticker = view;
+            }}
+            style={styles.ticker}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={false}
+            testID="TabFront.ticker"
+          >
+            <WhiteSpace size="xs" />
+            {this.state.latestNews.map((record, index) => (
+              <Pressable
+                key={`${index}-${record.aid}`}
+                accessibilityRole="link"
+                accessibilityLabel={record.title}
+                onPress={() => this._openArticle(record)}
+                style={styles.tickerItem}
+                testID={`TabFront.ticker.${record.aid}`}
+              >
+                <TextTool.H4 title={record.title} numberOfLines={1} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+        <WhiteSpace size="lg" />
+      </Panel>
+    );
+  }
+
+  renderHeader() {
+    return (
+      <View>
+        {this.renderSlideShow()}
+        <WhiteSpace />
+        {this.renderNavigation()}
+        <WhiteSpace />
+        {this.renderLastNews()}
+        <WhiteSpace />
+      </View>
+    );
+  }
+
+  renderRecommendItem = ({ item }: { item: NewsItem }) => (
+    <HomeNewsRow item={item} onPress={this._openArticle} />
+  );
+
+  renderRecommendFooter() {
+    return (
+      <View>
+        <WhiteSpace />
+        <LoadMoreFooter status={footerStatus(this.state.picNews)} />
+        <WhiteSpace />
+      </View>
+    );
+  }
+
+  override render() {
+    return (
+      <FlatList
+        style={styles.page}
+        data={this.state.picNews.list}
+        keyExtractor={(item, index) => `${index}-${item.aid}`}
+        renderItem={this.renderRecommendItem}
+        ListHeaderComponent={this.renderHeader()}
+        ListFooterComponent={this.renderRecommendFooter()}
+        refreshControl={
+          <RefreshControl
+            refreshing={this.state.refreshing}
+            onRefresh={this.onRefresh}
+            title="加载中..."
+          />
+        }
+        {...this.dragEnd.props}
+        removeClippedSubviews
+        windowSize={7}
+        testID="TabFront.list"
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.background },
+  logo: { width: 24, height: 24, opacity: 1, marginHorizontal: 8 },
+  headerButton: { marginHorizontal: 8 },
+  slidePlaceholder: { width: screen.width, height: screen.width / 2 },
+  navCell: { alignItems: 'center' },
+  navIcon: { width: screen.width / 7, height: screen.width / 7 },
+  tickerRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: screen.width / 9, height: screen.width / 9, marginLeft: 10 },
+  divider: {
+    width: screen.onePixel,
+    height: 50,
+    backgroundColor: color.divider,
+    marginHorizontal: 8,
+  },
+  ticker: { flex: 1, height: 50 },
+  tickerItem: { height: TICKER_ROW_HEIGHT, justifyContent: 'center' },
+});

@@ -1,0 +1,173 @@
+import { WhiteSpace } from '@ant-design/react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AutoHeightHtmlView, OpenedLink } from '../../components/AutoHeightHtmlView';
+import { WebPage } from '../../components/WebPage';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { ArticleInfo } from '../../services/records';
+import { color, screen, TextTool } from '../../theme';
+
+const log = createLogger('NewsDetailScreen');
+
+type Props = RootScreenProps<'NewsDetail'>;
+
+interface State {
+  refreshing: boolean;
+  /** The article has arrived; until then a pull asks for it again. */
+  loaded: boolean;
+  title: string;
+  ntitle: string;
+  auth: string;
+  t: string;
+  content: string;
+  is_link: unknown;
+  url?: string;
+  lm_id?: unknown;
+}
+
+/** Only the text "1" marks an article that is an outside page. */
+export function isOutsidePage(isLink: unknown): boolean {
+  return isLink === '1';
+}
+
+/** One article: its title block and body, or the outside page it points to. */
+export class NewsDetailScreen extends Component<Props, State> {
+  static options = (): NativeStackNavigationOptions => ({ title: ' ' });
+
+  override state: State = {
+    refreshing: true,
+    loaded: false,
+    title: '',
+    ntitle: '',
+    auth: '',
+    t: '',
+    content: '',
+    is_link: '0',
+  };
+
+  private unmounted = false;
+  private loading = false;
+
+  override componentDidMount() {
+    this.loadData(this.props.route.params.aid);
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  loadData = (aid: Props['route']['params']['aid']) => {
+    if (this.loading) return;
+    this.loading = true;
+    api.newsDetail(aid).then(
+      (answer) => {
+        this.loading = false;
+        if (this.unmounted) return;
+        const info: Partial<ArticleInfo> = answer?.info ?? {};
+        this.setState({
+          title: info.title ?? '',
+          ntitle: info.ntitle ?? '',
+          auth: info.auth ?? '',
+          t: info.t ?? '',
+          content: info.content ?? '',
+          is_link: info.is_link,
+          url: info.url,
+          lm_id: info.lm_id,
+          loaded: true,
+          refreshing: false,
+        });
+      },
+      (error) => {
+        this.loading = false;
+        log.warn('article failed:', error);
+        // The indicator ends so that a pull can ask again.
+        if (!this.unmounted) this.setState({ refreshing: false });
+      },
+    );
+  };
+
+  onRefresh = () => {
+    if (this.state.loaded) {
+      // The article is here: a pull only redraws.
+      this.setState({ refreshing: false });
+      return;
+    }
+    this.setState({ refreshing: true });
+    this.loadData(this.props.route.params.aid);
+  };
+
+  _openLink = (link: OpenedLink) => {
+    this.props.navigation.push('Browser', link);
+  };
+
+  renderTitleBlock() {
+    return (
+      <View>
+        <TextTool.H3 title={this.state.title} style={styles.title} />
+        {this.state.ntitle ? (
+          <>
+            <WhiteSpace />
+            <TextTool.H3 title={this.state.ntitle} color={color.textGrey} style={styles.centred} />
+          </>
+        ) : null}
+        <WhiteSpace size="lg" />
+        <View style={styles.byline}>
+          <TextTool.H4 title={this.state.auth} />
+          <TextTool.H4 title={this.state.t} color={color.textGrey} />
+        </View>
+      </View>
+    );
+  }
+
+  override render() {
+    if (isOutsidePage(this.state.is_link)) {
+      return (
+        <WebPage
+          source={{ uri: this.state.url ?? '' }}
+          style={styles.fill}
+          testID="NewsDetail.page"
+        />
+      );
+    }
+    return (
+      <ScrollView
+        style={styles.page}
+        refreshControl={
+          <RefreshControl
+            refreshing={this.state.refreshing}
+            onRefresh={this.onRefresh}
+            title="加载中..."
+          />
+        }
+        testID="NewsDetail.scroll"
+      >
+        <WhiteSpace />
+        <View style={styles.column} testID="NewsDetail.title">
+          {this.renderTitleBlock()}
+        </View>
+        <WhiteSpace />
+        <AutoHeightHtmlView
+          html={this.state.content}
+          lmId={this.state.lm_id}
+          initialHeight={200}
+          onOpenLink={this._openLink}
+          testID="NewsDetail.body"
+        />
+        <WhiteSpace />
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: color.panel },
+  column: { width: 0.96 * screen.width, marginLeft: 0.02 * screen.width },
+  title: { fontSize: 24, lineHeight: 28, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  byline: { flexDirection: 'row', justifyContent: 'space-between' },
+});
