@@ -1,5 +1,5 @@
 import 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, InteractionManager, Platform } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
 
@@ -8,6 +8,10 @@ export const appIdentity = { name: 'mobile_kotla', displayName: 'kotla' } as con
 AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
+  // Deferred list rendering waits for requestIdleCallback by default, which a busy page
+  // (autoplaying slides, the ticker) may starve for many seconds: new rows of a list would
+  // not appear until the reader scrolls again. A deadline makes it use plain timers.
+  InteractionManager.setDeadline(50);
   AppRegistry.runApplication(appIdentity.name, {
     rootTag: document.getElementById('root'),
   });

@@ -9,8 +9,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The phone's web view has no JS implementation: a plain view keeps its props for tests to read.
 jest.mock('react-native-webview', () => require('./src/test/webViewMock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

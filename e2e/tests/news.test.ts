@@ -82,19 +82,16 @@ test('the home list pages to its end', async () => {
   const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const total = Number(first.page.totalPage);
   const last = await apiData<ListPage<NewsItem>>(`index/datalist?p=${total}`);
-  const list = page.getByTestId('TabFront.list');
-  await list.waitFor();
-  const footer = page.getByTestId('LoadMoreFooter.text').last();
-  for (let round = 0; round < total * 3; round += 1) {
-    if ((await footer.textContent()) === '没有更多数据了') break;
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 20_000);
-    await page.waitForTimeout(400);
+  const lastRow = page.getByTestId(`TabFront.item.${last.list[last.list.length - 1].aid}`);
+  const footer = page.getByTestId('TabFront.list').getByTestId('LoadMoreFooter.text');
+  await page.getByTestId('TabFront.list').waitFor();
+  await page.mouse.move(200, 600);
+  // Scroll the way a reader does, a few screens at a time, until the last row shows.
+  for (let round = 0; round < total * 10 && !(await lastRow.isVisible()); round += 1) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(250);
   }
+  await lastRow.waitFor();
   assert.equal(await footer.textContent(), '没有更多数据了');
-  // The list draws its newest rows a moment after the footer changes.
-  const lastItem = last.list[last.list.length - 1];
-  await page.mouse.wheel(0, 20_000);
-  await page.getByTestId(`TabFront.item.${lastItem.aid}`).waitFor();
   await snapshot(page, 'home-end');
 });

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type {
   DiscussStackParamList,
@@ -55,8 +56,9 @@ function UserTab() {
 }
 
 function Tabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions}>
+    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom)}>
       <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front')} />
       <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work')} />
       <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss')} />

@@ -1,29 +1,16 @@
-import { AntDesign } from '@expo/vector-icons';
 import type { ParamListBase } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
+import { HeaderIconButton } from '../components/HeaderIconButton';
 import { color } from '../theme';
-
-const styles = StyleSheet.create({
-  back: { marginHorizontal: 8 },
-});
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={8}
-      onPress={onPress}
-      testID="header.back"
-    >
-      <AntDesign name="left" size={24} color={color.white} style={styles.back} />
-    </Pressable>
+    <HeaderIconButton glyph="left" size={24} label="返回" onPress={onPress} testID="header.back" />
   );
 }
 

@@ -25,13 +25,22 @@ export function tabOptions(name: keyof TabParamList): BottomTabNavigationOptions
   };
 }
 
-export const tabBarScreenOptions: BottomTabNavigationOptions = {
+/** The bar's own height above the device's bottom inset: room for a 26-point icon and its label. */
+const TAB_BAR_HEIGHT = 56;
+
+export const tabBarScreenOptions = (bottomInset: number): BottomTabNavigationOptions => ({
   headerShown: false,
   lazy: true,
   tabBarActiveTintColor: color.theme,
   tabBarInactiveTintColor: '#999',
   tabBarActiveBackgroundColor: '#ffffff',
   tabBarInactiveBackgroundColor: '#ffffff',
-  tabBarStyle: { backgroundColor: '#ffffff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
+  tabBarStyle: {
+    backgroundColor: '#ffffff',
+    borderTopWidth: 0.5,
+    borderTopColor: '#ccc',
+    height: TAB_BAR_HEIGHT + bottomInset,
+    paddingBottom: bottomInset,
+  },
   tabBarLabelStyle: { fontSize: 11, margin: 1 },
-};
+});

@@ -1,4 +1,3 @@
-import { AntDesign } from '@expo/vector-icons';
 import { Flex, List, WhiteSpace } from '@ant-design/react-native';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type {
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 
 import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { Panel } from '../../components/Panel';
 import {
@@ -66,20 +66,6 @@ const NAV_ENTRIES: NavEntry[] = [
   { label: 'Saffrel精品', icon: require('../../resources/images/nav_videos.png') },
 ];
 
-function SearchButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="搜索"
-      hitSlop={8}
-      onPress={onPress}
-      testID="TabFront.search"
-    >
-      <AntDesign name="search" size={22} color={color.white} style={styles.headerButton} />
-    </Pressable>
-  );
-}
-
 /** The home feed: featured slides, the column entries, the ticker and the recommended list. */
 export class HomeScreen extends Component<Props, State> {
   static options = ({ navigation }: Props): NativeStackNavigationOptions => ({
@@ -91,7 +77,15 @@ export class HomeScreen extends Component<Props, State> {
         accessibilityLabel="台标"
       />
     ),
-    headerRight: () => <SearchButton onPress={() => navigation.navigate('SearchResult')} />,
+    headerRight: () => (
+      <HeaderIconButton
+        glyph="search"
+        size={22}
+        label="搜索"
+        onPress={() => navigation.navigate('SearchResult')}
+        testID="TabFront.search"
+      />
+    ),
   });
 
   override state: State = {
@@ -332,7 +326,6 @@ export class HomeScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },
   logo: { width: 24, height: 24, opacity: 1, marginHorizontal: 8 },
-  headerButton: { marginHorizontal: 8 },
   slidePlaceholder: { width: screen.width, height: screen.width / 2 },
   navCell: { alignItems: 'center' },
   navIcon: { width: screen.width / 7, height: screen.width / 7 },

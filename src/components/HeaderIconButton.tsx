@@ -1,0 +1,35 @@
+import { AntDesign } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { color } from '../theme';
+
+type Glyph = React.ComponentProps<typeof AntDesign>['name'];
+
+interface Props {
+  glyph: Glyph;
+  size: number;
+  /** What a screen reader says for the icon. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A white icon in a header slot, with room around it for a thumb. */
+export function HeaderIconButton({ glyph, size, label, onPress, testID }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      testID={testID}
+    >
+      <AntDesign name={glyph} size={size} color={color.white} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { marginHorizontal: 8 },
+});
