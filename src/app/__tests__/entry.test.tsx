@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { LocalStore } from '../../services/LocalStore';
@@ -15,6 +15,7 @@ describe('entry', () => {
     const [, provider] = register.mock.calls.find(([name]) => name === 'mobile_kotla')!;
     const Root = provider();
     render(<Root />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(await screen.findByText('Tobrel首页')).toBeTruthy();
     // Nothing stored: the session becomes anonymous without a request.
     await waitFor(() => expect(LocalStore.memGet('user')).toEqual({ id: 0 }));

@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { LocalStore } from '../../services/LocalStore';
+import { installFetch } from '../../test/fakeFetch';
 import { RootScene } from '../RootScene';
 import { RootSceneObject } from '../RootSceneObject';
 
@@ -12,18 +13,24 @@ function setPlatform(os: typeof Platform.OS) {
 }
 
 beforeEach(() => {
+  // The home tab loads its feed as it opens; an empty one keeps these tests about navigation.
+  installFetch({
+    json: { code: 200, data: { flashList: [], latestNews: [], list: [], page: {} } },
+  });
   LocalStore.resetForTests();
   setPlatform('android');
 });
 afterEach(() => setPlatform(realOS));
 
-function renderApp() {
+/** Draws the app and lets the home tab's first loads settle inside act. */
+async function renderApp() {
   render(<RootScene />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 describe('tab bar', () => {
   it('shows the four tabs with their labels, home first', async () => {
-    renderApp();
+    await renderApp();
     for (const label of ['Tobrel首页', '网上办事', '互动交流', '我的主页']) {
       expect(await screen.findByText(label)).toBeTruthy();
     }
@@ -37,7 +44,7 @@ describe('User-tab guard', () => {
     ['for an anonymous user', { id: 0 as const }],
   ])('%s opens the login screen over the tab that stays selected', async (_case, record) => {
     if (record) LocalStore.memSet('user', record);
-    renderApp();
+    await renderApp();
     fireEvent.press(await screen.findByTestId('Tab.Work'));
     fireEvent.press(screen.getByTestId('Tab.User'));
     expect(await screen.findAllByText('登录')).not.toHaveLength(0);
@@ -51,7 +58,7 @@ describe('User-tab guard', () => {
 
   it('shows my page to a logged-in user, on every press', async () => {
     LocalStore.memSet('user', { id: 5, token: 't' });
-    renderApp();
+    await renderApp();
     fireEvent.press(await screen.findByTestId('Tab.User'));
     await waitFor(() => expect(screen.getByTestId('Tab.User')).toBeSelected());
     expect(screen.queryAllByText('登录')).toHaveLength(0);
@@ -63,7 +70,7 @@ describe('User-tab guard', () => {
 
 describe('status-bar spacer', () => {
   it('is 24 high on Android and follows the root scene handle', async () => {
-    renderApp();
+    await renderApp();
     const spacer = () => screen.getByTestId('RootScene.spacer');
     expect(spacer()).toHaveStyle({ height: 24 });
     act(() => RootSceneObject.get()?.setStatusBarHeight(0));
@@ -72,9 +79,9 @@ describe('status-bar spacer', () => {
     expect(spacer()).toHaveStyle({ height: 24 });
   });
 
-  it.each(['ios', 'web'] as const)('is absent on %s', (os) => {
+  it.each(['ios', 'web'] as const)('is absent on %s', async (os) => {
     setPlatform(os);
-    renderApp();
+    await renderApp();
     expect(screen.queryByTestId('RootScene.spacer')).toBeNull();
   });
 });
