@@ -10,26 +10,17 @@ import {
 import type { ListPage } from '../../services/records';
 import { deferred, newsPage } from '../../test/newsFixtures';
 import { createLogger } from '../../services/logger';
-
-function scroll(content: number, visible: number, offset: number) {
-  return {
-    nativeEvent: {
-      contentSize: { height: content, width: 360 },
-      layoutMeasurement: { height: visible, width: 360 },
-      contentOffset: { y: offset, x: 0 },
-    },
-  };
-}
+import { scrollEvent } from '../../test/scrollEvents';
 
 describe('scroll-end rule', () => {
   it.each([
-    ['content shorter than the view', scroll(300, 500, 0), false, false],
-    ['drag ends exactly at the end (Y + V = C)', scroll(1000, 500, 500), false, true],
-    ['drag ends one point above the end', scroll(1000, 500, 499), false, false],
-    ['drag pulled past the end', scroll(1000, 500, 560), false, true],
-    ['halves round up: 499.5 counts as 500', scroll(1000, 500, 499.5), false, true],
-    ['below a half rounds down', scroll(1000, 500, 499.4), false, false],
-    ['list already done', scroll(1000, 500, 500), true, false],
+    ['content shorter than the view', scrollEvent(300, 500, 0), false, false],
+    ['drag ends exactly at the end (Y + V = C)', scrollEvent(1000, 500, 500), false, true],
+    ['drag ends one point above the end', scrollEvent(1000, 500, 499), false, false],
+    ['drag pulled past the end', scrollEvent(1000, 500, 560), false, true],
+    ['halves round up: 499.5 counts as 500', scrollEvent(1000, 500, 499.5), false, true],
+    ['below a half rounds down', scrollEvent(1000, 500, 499.4), false, false],
+    ['list already done', scrollEvent(1000, 500, 500), true, false],
   ])('%s', (_case, event, done, expected) => {
     expect(handleScrollEnd(event, done)).toBe(expected);
   });
@@ -103,8 +94,8 @@ describe('paged list', () => {
     const { list, fields } = makeList(fetchPage);
     void list.loadFirst();
     await settle();
-    list.handleScrollEnd(scroll(1000, 500, 500));
-    list.handleScrollEnd(scroll(1000, 500, 500));
+    list.handleScrollEnd(scrollEvent(1000, 500, 500));
+    list.handleScrollEnd(scrollEvent(1000, 500, 500));
     await settle();
     expect(fetchPage.mock.calls).toEqual([[undefined], [2]]);
     expect(fields().listLoadMoreStatus).toBe('2');

@@ -6,6 +6,7 @@ import { api } from '../../../services/endpoints';
 import type { HomeFeed, ListPage, NewsItem } from '../../../services/records';
 import { deferred, homeFeed, newsPage } from '../../../test/newsFixtures';
 import { HomeScreen } from '../HomeScreen';
+import { scrollEvent } from '../../../test/scrollEvents';
 
 jest.mock('../../../services/endpoints', () => ({
   api: { homeFeed: jest.fn(), homeList: jest.fn() },
@@ -30,16 +31,7 @@ async function flush(ms = 0) {
   });
 }
 
-function scroll(content: number, visible: number, offset: number) {
-  return {
-    nativeEvent: {
-      contentSize: { height: content, width: 360 },
-      layoutMeasurement: { height: visible, width: 360 },
-      contentOffset: { y: offset, x: 0 },
-    },
-  };
-}
-const atBottom = scroll(2000, 600, 1400);
+const atBottom = scrollEvent(2000, 600, 1400);
 
 /** The offsets the ticker was scrolled to, in order. */
 function tickerOffsets(): number[] {

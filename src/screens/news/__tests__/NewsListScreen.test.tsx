@@ -5,6 +5,7 @@ import { api } from '../../../services/endpoints';
 import type { ListPage, NewsItem } from '../../../services/records';
 import { banners, categories, deferred, newsPage } from '../../../test/newsFixtures';
 import { NewsListScreen } from '../NewsListScreen';
+import { scrollEvent } from '../../../test/scrollEvents';
 
 jest.mock('../../../services/endpoints', () => ({
   api: { newsBanner: jest.fn(), newsCategory: jest.fn(), newsList: jest.fn() },
@@ -33,13 +34,7 @@ async function flush() {
   }
 }
 
-const atBottom = {
-  nativeEvent: {
-    contentSize: { height: 800, width: 360 },
-    layoutMeasurement: { height: 600, width: 360 },
-    contentOffset: { y: 200, x: 0 },
-  },
-};
+const atBottom = scrollEvent(800, 600, 200);
 const list = () => screen.getByTestId('NewsList.list');
 const footer = () => screen.getByTestId('LoadMoreFooter.text');
 
