@@ -15,7 +15,7 @@ interface NewsItem {
   title: string;
 }
 interface ArticleDetail {
-  info: { title: string; is_link: unknown; content: string };
+  info: { title: string; is_link: unknown; content: string; url?: string; lm_id?: unknown };
 }
 
 let app: AppSession;
@@ -94,4 +94,38 @@ test('the home list pages to its end', async () => {
   await lastRow.waitFor();
   assert.equal(await footer.textContent(), '没有更多数据了');
   await snapshot(page, 'home-end');
+});
+
+test('an outside-page article shows only that page, a column-60 article keeps its pictures in place', async () => {
+  const feed = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
+  const details = await Promise.all(
+    feed.list.map(async (item) => ({
+      aid: item.aid,
+      info: (
+        await apiData<ArticleDetail & { info: { lm_id: unknown } }>(`news/detail?aid=${item.aid}`)
+      ).info,
+    })),
+  );
+  const link = details.find(({ info }) => info.is_link === '1')!;
+  const column60 = details.find(({ info }) => info.lm_id === '60')!;
+  assert.ok(link && column60, 'the first home page holds both kinds');
+
+  await page.getByTestId(`TabFront.item.${link.aid}`).click();
+  const outside = page.getByTestId('NewsDetail.page').locator('iframe');
+  await outside.waitFor();
+  const frame = await (await outside.elementHandle())!.contentFrame();
+  await frame!.waitForLoadState();
+  assert.equal(frame!.url(), link.info.url);
+  assert.equal(await page.getByTestId('NewsDetail.title').count(), 0);
+
+  await page.getByTestId('header.back').click();
+  await page.getByTestId(`TabFront.item.${column60.aid}`).click();
+  const body = page.getByTestId('NewsDetail.body').locator('iframe');
+  await body.waitFor();
+  const article = await (await body.elementHandle())!.contentFrame();
+  const shifts = await article!.evaluate(() =>
+    Array.from(document.querySelectorAll('p img')).map((img) => getComputedStyle(img).marginLeft),
+  );
+  assert.ok(shifts.length > 0, 'the article has pictures inside paragraphs');
+  assert.deepEqual(new Set(shifts), new Set(['0px']));
 });
