@@ -25,7 +25,10 @@ const HEIGHT = screen.width / 2;
 
 type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 
-/** Featured pictures with a caption band, advancing by themselves every 2 s. */
+/**
+ * Featured pictures with a caption band, advancing by themselves every 2 s. Without
+ * pictures it keeps its place as an empty area of the same size.
+ */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -76,6 +79,13 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
   override render() {
     const images = this.props.images ?? [];
     const count = images.length;
+    if (count === 0)
+      return (
+        <View
+          style={styles.carousel}
+          testID={this.props.testID && `${this.props.testID}.slides.empty`}
+        />
+      );
     return (
       <Carousel
         style={styles.carousel}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { banners } from '../../test/newsFixtures';
 import { SlideShow } from '../SlideShow';
@@ -44,5 +45,8 @@ describe('SlideShow', () => {
     fireEvent.press(screen.getByTestId('TabFront.slide.0'), { touchHistory: history(1, 1) });
     screen.rerender(<SlideShow testID="TabFront" />);
     expect(screen.queryByTestId('TabFront.slide.0')).toBeNull();
+    // The empty slide show keeps its place, half as high as the screen is wide.
+    const { width } = Dimensions.get('window');
+    expect(screen.getByTestId('TabFront.slides.empty')).toHaveStyle({ width, height: width / 2 });
   });
 });

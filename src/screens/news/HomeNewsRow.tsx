@@ -29,15 +29,14 @@ function MetaLine({ item, tint }: { item: NewsItem; tint: string }) {
 
 /** One recommended article: a picture row when it has a thumbnail, else title and summary. */
 function HomeNewsRowView({ item, onPress }: Props) {
-  const title = (
-    <TextTool.H4 title={removeWhitespace(item.title)} numberOfLines={2} style={styles.title} />
-  );
+  const titleText = removeWhitespace(item.title);
+  const title = <TextTool.H4 title={titleText} numberOfLines={2} style={styles.title} />;
   const withPicture = !!item.thumbnail;
   return (
     <List.Item
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={removeWhitespace(item.title) || '文章'}
+      accessibilityLabel={titleText || '文章'}
       testID={`TabFront.item.${item.aid}`}
     >
       {withPicture ? (

@@ -62,7 +62,7 @@ interface NavEntry {
 const NAV_ENTRIES: NavEntry[] = [
   { label: '新闻中心', icon: require('../../resources/images/nav_news.png'), sid: 36 },
   { label: '政务公开', icon: require('../../resources/images/nav_public.png'), sid: 37 },
-  { label: '专题栏目', icon: require('../../resources/images/nav_special.png'), sid: 74 },
+  { label: '专题栏目', icon: require('../../resources/images/nav_topics.png'), sid: 74 },
   { label: 'Saffrel精品', icon: require('../../resources/images/nav_videos.png') },
 ];
 
@@ -197,7 +197,6 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   renderSlideShow() {
-    if (this.state.flashList.length === 0) return <View style={styles.slidePlaceholder} />;
     return (
       <SlideShow images={this.state.flashList} onTouch={this._openArticle} testID="TabFront" />
     );
@@ -326,7 +325,6 @@ export class HomeScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },
   logo: { width: 24, height: 24, opacity: 1, marginHorizontal: 8 },
-  slidePlaceholder: { width: screen.width, height: screen.width / 2 },
   navCell: { alignItems: 'center' },
   navIcon: { width: screen.width / 7, height: screen.width / 7 },
   tickerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -133,7 +133,6 @@ export class NewsListScreen extends Component<Props, State> {
   }
 
   renderSlideShow() {
-    if (this.state.slideShow.length === 0) return <View style={styles.slidePlaceholder} />;
     return (
       <SlideShow images={this.state.slideShow} onTouch={this._openArticle} testID="NewsList" />
     );
@@ -247,7 +246,6 @@ export class NewsListScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.background },
   fill: { flex: 1 },
-  slidePlaceholder: { width: screen.width, height: screen.width / 2 },
   tabBar: { height: 45, backgroundColor: TAB_BAR_FILL },
   tab: { width: 'auto', minWidth: 80, height: 45, paddingHorizontal: 12 },
   label: { fontWeight: '600' },
