@@ -12,6 +12,20 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // The web bundle takes what is imported: one icon set, each kit component by its own path.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Draw icons through src/components/AppIcon.' },
+            {
+              name: '@ant-design/react-native',
+              message: "Import each component from '@ant-design/react-native/lib/<name>'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

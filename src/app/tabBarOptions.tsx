@@ -1,14 +1,12 @@
-import { AntDesign } from '@expo/vector-icons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { color } from '../theme';
 import type { TabParamList } from './routes';
 
-type Glyph = React.ComponentProps<typeof AntDesign>['name'];
-
 /** Label and glyph of each tab ("message" is the icon font's speech bubble). */
-export const tabs: Record<keyof TabParamList, { label: string; glyph: Glyph }> = {
+export const tabs: Record<keyof TabParamList, { label: string; glyph: AppIconName }> = {
   Front: { label: 'Tobrel首页', glyph: 'home' },
   Work: { label: '网上办事', glyph: 'bars' },
   Discuss: { label: '互动交流', glyph: 'message' },
@@ -21,7 +19,7 @@ export function tabOptions(name: keyof TabParamList): BottomTabNavigationOptions
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `Tab.${name}`,
-    tabBarIcon: ({ color: tint }) => <AntDesign name={glyph} size={26} color={tint} />,
+    tabBarIcon: ({ color: tint }) => <AppIcon name={glyph} size={26} color={tint} />,
   };
 }
 

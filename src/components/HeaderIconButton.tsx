@@ -1,13 +1,11 @@
-import { AntDesign } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { color } from '../theme';
-
-type Glyph = React.ComponentProps<typeof AntDesign>['name'];
+import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
-  glyph: Glyph;
+  glyph: AppIconName;
   size: number;
   /** What a screen reader says for the icon. */
   label: string;
@@ -25,7 +23,7 @@ export function HeaderIconButton({ glyph, size, label, onPress, testID }: Props)
       onPress={onPress}
       testID={testID}
     >
-      <AntDesign name={glyph} size={size} color={color.white} style={styles.icon} />
+      <AppIcon name={glyph} size={size} color={color.white} style={styles.icon} />
     </Pressable>
   );
 }

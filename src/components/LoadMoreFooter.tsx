@@ -1,4 +1,4 @@
-import { ActivityIndicator } from '@ant-design/react-native';
+import ActivityIndicator from '@ant-design/react-native/lib/activity-indicator';
 import React from 'react';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 

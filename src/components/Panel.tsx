@@ -1,4 +1,4 @@
-import { WhiteSpace } from '@ant-design/react-native';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { Component } from 'react';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 

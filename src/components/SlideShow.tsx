@@ -1,4 +1,4 @@
-import { Carousel } from '@ant-design/react-native';
+import Carousel from '@ant-design/react-native/lib/carousel';
 import React, { Component } from 'react';
 import { GestureResponderEvent, Image, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,8 +1,9 @@
-import { AntDesign } from '@expo/vector-icons';
-import { List, WhiteSpace } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../components/AppIcon';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
 import { color, screen, TextTool } from '../../theme';
@@ -21,7 +22,7 @@ function MetaLine({ item, tint }: { item: NewsItem; tint: string }) {
       <Text style={[styles.metaText, { color: tint }]}>{item.t}</Text>
       <Text style={[styles.metaText, { color: tint }]}>
         {' '}
-        <AntDesign name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
+        <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
       </Text>
     </View>
   );

@@ -1,4 +1,6 @@
-import { Flex, List, WhiteSpace } from '@ant-design/react-native';
+import Flex from '@ant-design/react-native/lib/flex';
+import List from '@ant-design/react-native/lib/list';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,

@@ -1,4 +1,5 @@
-import { List, WhiteSpace } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { WhiteSpace } from '@ant-design/react-native';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, Text } from 'react-native';
