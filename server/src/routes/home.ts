@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { pagedQuery } from '../db/paged';
-import { listPage, pageRequest, type ListPage } from '../http/paging';
+import { articlePage, banners } from '../content/articles';
+import { pageRequest, type ListPage } from '../http/paging';
 import { apiRoutes } from '../http/route';
 import type { HomeFeed, NewsItem } from '../records';
-import { ARTICLE_ITEM_COLUMNS, banners, toNewsItem, type ArticleRow } from './articles';
 
 const HOME_SLIDES = 0;
 const TICKER_ROWS = 8;
@@ -20,18 +19,9 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
     return { flashList: banners(db, req, config, HOME_SLIDES), latestNews };
   });
 
-  api.get('index/datalist', ({ req, input }): ListPage<NewsItem> => {
-    const page = pageRequest(input);
-    const { total, rows } = pagedQuery<ArticleRow>(db, page, {
-      columns: ARTICLE_ITEM_COLUMNS,
-      from: 'article WHERE is_recommend = 1',
-      orderBy: 'published_at DESC, aid DESC',
-      params: [],
-    });
-    return listPage(
-      page,
-      total,
-      rows.map((row) => toNewsItem(req, config, row)),
-    );
-  });
+  api.get(
+    'index/datalist',
+    ({ req, input }): ListPage<NewsItem> =>
+      articlePage(ctx, req, pageRequest(input), 'is_recommend = 1', []),
+  );
 }

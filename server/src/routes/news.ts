@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { pagedQuery } from '../db/paged';
+import { articlePage, banners } from '../content/articles';
+import { absolutizeMedia } from '../content/html';
 import { notFound } from '../http/envelope';
-import { listPage, pageRequest, type ListPage } from '../http/paging';
+import { pageRequest, type ListPage } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { absolute } from '../http/urls';
 import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '../records';
 import { displayDateTime } from '../util/time';
-import { ARTICLE_ITEM_COLUMNS, banners, toNewsItem, type ArticleRow } from './articles';
 
 interface DetailRow {
   title: string;
@@ -39,18 +39,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get('news/datalist', ({ req, input }): ListPage<NewsItem> => {
     const categoryId = int(input, 'sid', '分类编号', ID);
-    const page = pageRequest(input);
-    const { total, rows } = pagedQuery<ArticleRow>(db, page, {
-      columns: ARTICLE_ITEM_COLUMNS,
-      from: 'article WHERE category_id = ?',
-      orderBy: 'published_at DESC, aid DESC',
-      params: [categoryId],
-    });
-    return listPage(
-      page,
-      total,
-      rows.map((row) => toNewsItem(req, config, row)),
-    );
+    return articlePage(ctx, req, pageRequest(input), 'category_id = ?', [categoryId]);
   });
 
   api.get('news/detail', ({ req, input }): { info: ArticleInfo } => {
@@ -76,9 +65,4 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     };
   });
-}
-
-/** Article bodies refer to pictures as `/media/...`; the app's web view needs full addresses. */
-export function absolutizeMedia(html: string, base: string): string {
-  return html.replace(/(src|href)="\/(media|uploads)\//g, `$1="${base}$2/`);
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { pagedQuery } from '../db/paged';
-import { listPage, pageRequest } from '../http/paging';
+import { articlePage } from '../content/articles';
+import { videoPage } from '../content/videos';
+import { pageRequest } from '../http/paging';
 import { int, text } from '../http/params';
 import { apiRoutes } from '../http/route';
-import { ARTICLE_ITEM_COLUMNS, toNewsItem, type ArticleRow } from './articles';
-import { videoPage } from './video';
 
 /** LIKE pattern matching the keyword literally anywhere in the text. */
 export function containsPattern(keyword: string): string {
@@ -23,16 +22,6 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = pageRequest(input);
     const pattern = containsPattern(keyword);
     if (type === 2) return videoPage(ctx, req, page, TITLE_MATCHES, [pattern]);
-    const { total, rows } = pagedQuery<ArticleRow>(ctx.db, page, {
-      columns: ARTICLE_ITEM_COLUMNS,
-      from: `article WHERE ${TITLE_MATCHES}`,
-      orderBy: 'published_at DESC, aid DESC',
-      params: [pattern],
-    });
-    return listPage(
-      page,
-      total,
-      rows.map((row) => toNewsItem(req, ctx.config, row)),
-    );
+    return articlePage(ctx, req, page, TITLE_MATCHES, [pattern]);
   });
 }

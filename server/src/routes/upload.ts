@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { ApiFail, badRequest } from '../http/envelope';
 import { apiRoutes } from '../http/route';
 import { origin } from '../http/urls';
-import { detectImage } from './image-type';
+import { detectImage } from '../util/image-type';
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;

@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { pagedQuery } from '../db/paged';
+import { absolutizeMedia } from '../content/html';
+import { videoPage } from '../content/videos';
 import { notFound } from '../http/envelope';
-import { listPage, pageRequest, type ListPage, type PageRequest } from '../http/paging';
+import { pageRequest } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { absolute } from '../http/urls';
-import type { VideoCategory, VideoInfo, VideoItem } from '../records';
-import { absolutizeMedia } from './news';
+import type { VideoCategory, VideoInfo } from '../records';
 
 interface VideoRow {
   id: number;
@@ -16,24 +16,6 @@ interface VideoRow {
   type: string;
   video: string;
   content: string;
-}
-
-/** One page of videos matching `where` (with `?` placeholders). */
-export function videoPage(
-  ctx: AppContext,
-  req: FastifyRequest,
-  page: PageRequest,
-  where: string,
-  params: unknown[],
-): ListPage<VideoItem> {
-  const { total, rows } = pagedQuery<VideoItem>(ctx.db, page, {
-    columns: 'id, title, pic',
-    from: `video WHERE ${where}`,
-    orderBy: 'published_at DESC, id DESC',
-    params,
-  });
-  const list = rows.map((row) => ({ ...row, pic: absolute(req, ctx.config, row.pic) }));
-  return listPage(page, total, list);
 }
 
 export function videoRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
+import { pagedQuery } from '../db/paged';
+import { listPage, type ListPage, type PageRequest } from '../http/paging';
 import { absolute } from '../http/urls';
 import type { BannerItem, NewsItem } from '../records';
 import { displayDate } from '../util/time';
 
-// Shared by the home feed, the news columns and search.
+// Article lists of the home feed, the news columns and search.
 
-export interface ArticleRow {
+interface ArticleRow {
   aid: number;
   title: string;
   thumbnail: string;
@@ -17,10 +20,7 @@ export interface ArticleRow {
   is_flash: number;
 }
 
-export const ARTICLE_ITEM_COLUMNS =
-  'aid, title, thumbnail, description, published_at, views, is_flash';
-
-export function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow): NewsItem {
+function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow): NewsItem {
   return {
     aid: row.aid,
     title: row.title,
@@ -30,6 +30,24 @@ export function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow)
     n: String(row.views),
     is_flash: row.is_flash,
   };
+}
+
+/** One page of articles matching `where` (with `?` placeholders), newest first. */
+export function articlePage(
+  ctx: AppContext,
+  req: FastifyRequest,
+  page: PageRequest,
+  where: string,
+  params: unknown[],
+): ListPage<NewsItem> {
+  const { total, rows } = pagedQuery<ArticleRow>(ctx.db, page, {
+    columns: 'aid, title, thumbnail, description, published_at, views, is_flash',
+    from: `article WHERE ${where}`,
+    orderBy: 'published_at DESC, aid DESC',
+    params,
+  });
+  const list = rows.map((row) => toNewsItem(req, ctx.config, row));
+  return listPage(page, total, list);
 }
 
 export function banners(
