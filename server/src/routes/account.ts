@@ -52,12 +52,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   api.post('login/index', async ({ req, input }): Promise<LoginAnswer> => {
     const mobile = readMobile(input);
     const type = int(input, 'type', '登录方式', { min: 1, max: 2 });
-    const keys = [`m:${mobile}`, `ip:${req.ip}`];
-    if (keys.some((key) => ctx.loginFails.blocked(key))) {
-      throw tooMany('登录失败次数过多，请稍后再试');
-    }
+    const wait = ctx.loginFails.waitS(req.ip, mobile);
+    if (wait > 0) throw tooMany('登录失败次数过多，请稍后再试', wait);
     const failed = (msg: string) => {
-      keys.forEach((key) => ctx.loginFails.hit(key));
+      ctx.loginFails.failed(req.ip, mobile);
       return badRequest(msg);
     };
     if (type === 1) {
@@ -68,6 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!row || !(await verifyPassword(password, row.password_hash))) {
         throw failed('手机号或密码错误');
       }
+      ctx.loginFails.succeeded(req.ip, mobile);
       return tokens.issue(row.id);
     }
     const code = text(input, 'code', '验证码', { required: true, max: 10 });
@@ -76,9 +75,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     try {
       codes.consume(mobile, 'login', code);
     } catch (err) {
-      keys.forEach((key) => ctx.loginFails.hit(key));
+      ctx.loginFails.failed(req.ip, mobile);
       throw err;
     }
+    ctx.loginFails.succeeded(req.ip, mobile);
     return tokens.issue(userId);
   });
 
