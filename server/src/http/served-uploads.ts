@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { IMAGE_MIME, storedUploadKind } from '../routes/image-type';
+import { IMAGE_MIME, storedUploadKind } from '../util/image-type';
 import { fail } from './envelope';
 
 /**
