@@ -185,9 +185,11 @@ export class LoginRegisterScreen extends Component<Props, State> {
 
   _startCooldown(key: CooldownKey) {
     if (this.timers[key] !== undefined) return;
-    this.setState({ [key]: COOLDOWN_TICKS } as Pick<State, CooldownKey>);
+    // The count lives here too: a tick must not read a state update that is still pending.
+    let left = COOLDOWN_TICKS;
+    this.setState({ [key]: left } as Pick<State, CooldownKey>);
     this.timers[key] = setInterval(() => {
-      const left = this.state[key] - 1;
+      left -= 1;
       this.setState({ [key]: left } as Pick<State, CooldownKey>);
       if (left <= 0) {
         clearInterval(this.timers[key]);

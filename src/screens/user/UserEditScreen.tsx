@@ -223,16 +223,18 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     const birthDate = typeof s.birth === 'string' ? parseDate(s.birth) : s.birth;
     return (
       <List>
-        <InputItem
-          value={s.nickname}
-          onChange={(nickname) => this.setState({ nickname })}
-          placeholder="请输入昵称"
-          accessibilityLabel="昵称"
-          autoComplete="nickname"
-          testID="UserEdit.nickname"
-        >
-          <TextTool.H3 title="昵称" />
-        </InputItem>
+        <View style={styles.inputRow}>
+          <InputItem
+            value={s.nickname}
+            onChange={(nickname) => this.setState({ nickname })}
+            placeholder="请输入昵称"
+            accessibilityLabel="昵称"
+            autoComplete="nickname"
+            testID="UserEdit.nickname"
+          >
+            <TextTool.H3 title="昵称" />
+          </InputItem>
+        </View>
         <Picker
           title="选择性别"
           data={SEX_CHOICES}
@@ -317,6 +319,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: color.background,
   },
+  inputRow: { backgroundColor: color.white },
   avatarPicture: { width: '100%', height: '100%' },
   avatarStrip: {
     position: 'absolute',
