@@ -4,6 +4,9 @@ import { HomeScreen } from '../screens/news/HomeScreen';
 import { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
 import { NewsListScreen } from '../screens/news/NewsListScreen';
 import { makePlaceholder } from '../screens/PlaceholderScreen';
+import { LoginRegisterScreen } from '../screens/user/LoginRegisterScreen';
+import { UserEditScreen } from '../screens/user/UserEditScreen';
+import { UserScreen } from '../screens/user/UserScreen';
 import { BrowserScreen } from '../screens/web/BrowserScreen';
 import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
 import type { RootStackParamList } from './routes';
@@ -21,7 +24,7 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
   TabFront: { component: HomeScreen, options: HomeScreen.options },
   TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
   TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
-  TabUser: { component: makePlaceholder('我的'), options: { headerShown: false } },
+  TabUser: { component: UserScreen, options: UserScreen.options },
 };
 
 /** The screen behind every route pushed on the root stack, in the stack's order. */
@@ -31,8 +34,8 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsList: { component: NewsListScreen, options: NewsListScreen.options },
   VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
   Browser: { component: BrowserScreen, options: BrowserScreen.options },
-  LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
-  UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
+  LoginRegister: { component: LoginRegisterScreen, options: LoginRegisterScreen.options },
+  UserEdit: { component: UserEditScreen, options: UserEditScreen.options },
   HTMLViewer: { component: HTMLViewerScreen, options: HTMLViewerScreen.options },
   DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
   DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },

@@ -42,6 +42,7 @@ export const Paths = {
   userAbout: 'user/about',
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
+  logout: 'login/logout',
 } as const;
 
 /** Page numbers start at 1; the first page is asked for without `p`. */
@@ -132,4 +133,6 @@ export const api = {
     client(c).GET<HtmlContent>(Paths.userCopyright, { token }),
   userEdit: (profile: ProfileEdit, c?: ApiClient) =>
     client(c).POST<unknown>(Paths.userEdit, { ...profile }),
+  /** Revokes the given token at the service; the token itself authenticates the call. */
+  logout: (token: string) => ApiClient.getInstance().POST<unknown>(Paths.logout, { token }),
 };
