@@ -7,6 +7,11 @@ import { makePlaceholder } from '../screens/PlaceholderScreen';
 import { LoginRegisterScreen } from '../screens/user/LoginRegisterScreen';
 import { UserEditScreen } from '../screens/user/UserEditScreen';
 import { UserScreen } from '../screens/user/UserScreen';
+import { DiscussAddScreen } from '../screens/discuss/DiscussAddScreen';
+import { DiscussDetailScreen } from '../screens/discuss/DiscussDetailScreen';
+import { DiscussListScreen } from '../screens/discuss/DiscussListScreen';
+import { DiscussScreen } from '../screens/discuss/DiscussScreen';
+import { WorkScreen } from '../screens/work/WorkScreen';
 import { BrowserScreen } from '../screens/web/BrowserScreen';
 import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
 import type { RootStackParamList } from './routes';
@@ -22,8 +27,8 @@ export interface ScreenEntry {
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
   TabFront: { component: HomeScreen, options: HomeScreen.options },
-  TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
-  TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
+  TabWork: { component: WorkScreen, options: WorkScreen.options },
+  TabDiscuss: { component: DiscussScreen, options: DiscussScreen.options },
   TabUser: { component: UserScreen, options: UserScreen.options },
 };
 
@@ -37,8 +42,8 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   LoginRegister: { component: LoginRegisterScreen, options: LoginRegisterScreen.options },
   UserEdit: { component: UserEditScreen, options: UserEditScreen.options },
   HTMLViewer: { component: HTMLViewerScreen, options: HTMLViewerScreen.options },
-  DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
-  DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
-  DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
+  DiscussList: { component: DiscussListScreen, options: DiscussListScreen.options },
+  DiscussDetail: { component: DiscussDetailScreen, options: DiscussDetailScreen.options },
+  DiscussAdd: { component: DiscussAddScreen, options: DiscussAddScreen.options },
   SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
 };

@@ -111,6 +111,8 @@ const migrations: string[] = [
     content TEXT NOT NULL
   );
   `,
+  // the private boxes list one writer's messages
+  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
 ];
 
 export function migrate(db: Db): void {
