@@ -28,7 +28,13 @@ export interface Config {
   host: string;
   port: number;
   publicUrl: string;
+  /** `postgres://…` puts the data in PostgreSQL; empty keeps the SQLite file `dbPath`. */
+  databaseUrl: string;
   dbPath: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  dbPoolSize: number;
+  /** `redis://…` keeps rate limits and failure counts in Redis; empty = in the database. */
+  redisUrl: string;
   webDir: string;
   mediaDir: string;
   uploadDir: string;
@@ -37,7 +43,10 @@ export interface Config {
   scryptCost: number;
   tokenTtlDays: number;
   logLevel: string;
+  /** Behind a reverse proxy: the client address comes from its header. */
   trustProxy: boolean;
+  /** Whom to believe: 1 = the one proxy in front (its hop only), or its addresses/ranges. */
+  trustedProxy: number | string;
   corsOrigin: string;
   /** Whole request (headers and body) must arrive within this; headers alone too. */
   requestTimeoutMs: number;
@@ -76,6 +85,14 @@ function list(env: Env, name: string): string[] | null {
     .filter((item) => item !== '');
 }
 
+/**
+ * `1` trusts the one proxy in front: the address it appended to X-Forwarded-For, never the
+ * entries a client sent ahead of it. Otherwise a list of the proxies' addresses or ranges.
+ */
+function proxyTrust(raw: string): number | string {
+  return /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+}
+
 const WILDCARDS = ['0.0.0.0', '::', ''];
 
 /** The listening address and localhost; a wildcard stands for every local interface. */
@@ -102,7 +119,10 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port: num(env, 'PORT', 8080),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    databaseUrl: text(env, 'DATABASE_URL', ''),
     dbPath: dir(env, 'DB_PATH', path.join(serverRoot, 'data', 'kotla.db')),
+    dbPoolSize: num(env, 'DB_POOL_SIZE', 10),
+    redisUrl: text(env, 'REDIS_URL', ''),
     webDir: dir(env, 'WEB_DIR', path.join(serverRoot, '..', 'dist')),
     mediaDir: path.join(serverRoot, 'media'),
     uploadDir: dir(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
@@ -111,7 +131,8 @@ export function loadConfig(env: Env = process.env): Config {
     scryptCost,
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', '') === '1',
+    trustProxy: !['', '0'].includes(text(env, 'TRUST_PROXY', '')),
+    trustedProxy: proxyTrust(text(env, 'TRUST_PROXY', '')),
     corsOrigin: env.CORS_ORIGIN ?? '*',
     requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),

@@ -1,14 +1,15 @@
 import type { Config } from './config';
-import type { Db } from './db/connection';
 import { Limiter, LoginGuard } from './auth/limiter';
 import { SmsCodes } from './auth/sms-codes';
 import { TokenStore } from './auth/tokens';
 import type { SmsSender } from './sms/sender';
+import type { Storage } from './storage';
+import type { Counters } from './storage/counters';
 
-/** What the routes share: settings, the database and the stateful helpers. */
+/** What the routes share: settings, the storage and the stateful helpers (all shared state). */
 export interface AppContext {
   config: Config;
-  db: Db;
+  storage: Storage;
   now: () => number;
   tokens: TokenStore;
   codes: SmsCodes;
@@ -17,15 +18,22 @@ export interface AppContext {
   apiPerIp: Limiter;
 }
 
-export function createContext(config: Config, db: Db, sender: SmsSender, now: () => number) {
+export function createContext(
+  config: Config,
+  storage: Storage,
+  counters: Counters,
+  sender: SmsSender,
+  now: () => number,
+) {
   const { limits } = config;
   const ctx: AppContext = {
     config,
-    db,
+    storage,
     now,
-    tokens: new TokenStore(db, config.tokenTtlDays, now),
-    codes: new SmsCodes(db, sender, limits, now),
+    tokens: new TokenStore(storage, config.tokenTtlDays, now),
+    codes: new SmsCodes(storage, sender, limits, now),
     loginFails: new LoginGuard(
+      counters,
       {
         pairMax: limits.loginMax,
         ipMax: limits.loginIpMax,
@@ -34,8 +42,8 @@ export function createContext(config: Config, db: Db, sender: SmsSender, now: ()
       },
       now,
     ),
-    smsPerIp: new Limiter(limits.smsPerIpHour, 3600_000, now),
-    apiPerIp: new Limiter(limits.apiPerMinute, 60_000, now),
+    smsPerIp: new Limiter(counters, 'sms-ip', limits.smsPerIpHour, 3600_000, now),
+    apiPerIp: new Limiter(counters, 'api-ip', limits.apiPerMinute, 60_000, now),
   };
   return ctx;
 }

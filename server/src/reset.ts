@@ -1,17 +1,21 @@
 import fs from 'node:fs';
 import { loadConfig } from './config';
-import { openDb } from './db/connection';
-import { migrate } from './db/migrate';
-import { seedIfEmpty } from './seed/index';
+import { seedData } from './seed/index';
+import { storageFor } from './storage';
 
-// Back to the seed: drop the database and every uploaded file, then build both anew.
+// Back to the seed: drop the data and every uploaded file, then build both anew.
 const config = loadConfig();
-for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
+if (config.databaseUrl) {
+  const storage = storageFor(config);
+  await storage.dropAll();
+  await storage.close();
+} else {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
+}
 fs.rmSync(config.uploadDir, { recursive: true, force: true });
 fs.mkdirSync(config.uploadDir, { recursive: true });
 
-const db = openDb(config.dbPath);
-migrate(db);
-await seedIfEmpty(db, config);
-db.close();
-console.log(`数据已重置为初始内容: ${config.dbPath}`);
+const storage = storageFor(config);
+await storage.open(() => seedData(config));
+await storage.close();
+console.log(`数据已重置为初始内容: ${config.databaseUrl ? '数据库' : config.dbPath}`);

@@ -4,9 +4,8 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
-import { openDb } from './db/connection';
-import { migrate } from './db/migrate';
-import { seedIfEmpty } from './seed/index';
+import { seedData } from './seed/index';
+import { countersFor, storageFor } from './storage';
 import { tooMany } from './http/envelope';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
@@ -23,6 +22,13 @@ import { videoRoutes } from './routes/video';
 import { OutboxSender, type SmsSender } from './sms/sender';
 import { registerStatic } from './web/static';
 
+/** Fastify's trust: a hop count counts from our side, so a client's own entries never count. */
+function proxyTrust(config: Config) {
+  if (!config.trustProxy) return false;
+  const trusted = config.trustedProxy;
+  return typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted;
+}
+
 export interface ServerDeps {
   /** Milliseconds since the epoch; tests move it forward. */
   now?: () => number;
@@ -33,9 +39,9 @@ export interface ServerDeps {
 
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
-  const db = openDb(config.dbPath);
-  migrate(db);
-  await seedIfEmpty(db, config);
+  const storage = storageFor(config);
+  await storage.open(() => seedData(config));
+  const counters = countersFor(config, storage);
 
   const app = Fastify({
     logger: {
@@ -51,23 +57,32 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     },
     // the built-in request lines are replaced by our own, see installRequestLog
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config),
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await counters.close();
+    await storage.close();
+  });
   app.decorateRequest('userId', null);
 
-  const ctx = createContext(config, db, deps.sms ?? new OutboxSender(config.smsOutbox), now);
+  const ctx = createContext(
+    config,
+    storage,
+    counters,
+    deps.sms ?? new OutboxSender(config.smsOutbox),
+    now,
+  );
 
   installRequestLog(app, now);
   installErrorHandlers(app, config);
   installHardening(app, config);
   installCors(app, config.corsOrigin);
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/') && ctx.apiPerIp.take(req.ip)) {
-      throw tooMany(undefined, ctx.apiPerIp.retryAfterS(req.ip));
-    }
+    if (!req.url.startsWith('/api/')) return;
+    const wait = await ctx.apiPerIp.take(req.ip);
+    if (wait > 0) throw tooMany(undefined, wait);
   });
 
   await app.register(fastifyFormbody);

@@ -1,57 +1,47 @@
-/** Fixed-window counters in memory; enough for one process. */
-export class Limiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+import type { Counters } from '../storage/counters';
+import type { CounterWindow } from '../storage/storage';
 
+/** Fixed-window limit over shared counters: every instance counts into the same windows. */
+export class Limiter {
   constructor(
-    private readonly max: number,
+    private readonly counters: Counters,
+    /** Keeps this limiter's keys apart from the others'. */
+    private readonly name: string,
+    readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
-  private current(key: string) {
-    const t = this.now();
-    const entry = this.windows.get(key);
-    if (entry && t - entry.start < this.windowMs) return entry;
-    if (this.windows.size > 50_000) this.sweep(t);
-    const fresh = { start: t, count: 0 };
-    this.windows.set(key, fresh);
-    return fresh;
+  private key(key: string) {
+    return `${this.name}:${key}`;
   }
 
-  private sweep(t: number) {
-    for (const [key, entry] of this.windows) {
-      if (t - entry.start >= this.windowMs) this.windows.delete(key);
-    }
+  window(key: string): Promise<CounterWindow | null> {
+    return this.counters.peek(this.key(key), this.now());
   }
 
-  blocked(key: string): boolean {
-    return this.current(key).count >= this.max;
+  async blocked(key: string): Promise<boolean> {
+    return ((await this.window(key))?.count ?? 0) >= this.max;
   }
 
-  hit(key: string): void {
-    this.current(key).count++;
+  hit(key: string): Promise<CounterWindow> {
+    return this.counters.hit(this.key(key), this.windowMs, this.now());
   }
 
-  /** Counts the request and tells whether it went over the limit. */
-  take(key: string): boolean {
-    const entry = this.current(key);
-    entry.count++;
-    return entry.count > this.max;
+  /** Counts the request; 0 when it is within the limit, else the seconds to wait. */
+  async take(key: string): Promise<number> {
+    const window = await this.hit(key);
+    return window.count > this.max ? this.retryAfterS(window) : 0;
   }
 
-  /** Failures counted for the key in its current window. */
-  count(key: string): number {
-    return this.current(key).count;
+  /** Whole seconds until the window ends (at least 1). */
+  retryAfterS(window: CounterWindow | null): number {
+    const end = (window?.startMs ?? this.now()) + this.windowMs;
+    return Math.max(1, Math.ceil((end - this.now()) / 1000));
   }
 
-  /** Whole seconds until the key's window ends (at least 1). */
-  retryAfterS(key: string): number {
-    const entry = this.current(key);
-    return Math.max(1, Math.ceil((entry.start + this.windowMs - this.now()) / 1000));
-  }
-
-  reset(key: string): void {
-    this.windows.delete(key);
+  reset(key: string): Promise<void> {
+    return this.counters.reset(this.key(key));
   }
 }
 
@@ -75,61 +65,54 @@ export function backoffS(failures: number, max: number): number {
 /**
  * Failed logins slow and then stop the address and the (address, number) pair that makes
  * them, so that a stranger guessing from elsewhere cannot lock the owner out; the number's
- * own ceiling only stops a guess spread over very many addresses.
+ * own ceiling only stops a guess spread over very many addresses. The backoff runs from the
+ * last failure of each window, so it holds across instances as the counts do.
  */
 export class LoginGuard {
   private readonly pair: Limiter;
   private readonly ip: Limiter;
   private readonly number: Limiter;
-  /** Earliest next attempt per key, after the backoff of its last failure. */
-  private readonly nextTry = new Map<string, number>();
 
   constructor(
-    private readonly limits: LoginLimits,
+    counters: Counters,
+    limits: LoginLimits,
     private readonly now: () => number,
   ) {
-    this.pair = new Limiter(limits.pairMax, limits.windowMs, now);
-    this.ip = new Limiter(limits.ipMax, limits.windowMs, now);
-    this.number = new Limiter(limits.numberMax, limits.windowMs, now);
+    this.pair = new Limiter(counters, 'login-pair', limits.pairMax, limits.windowMs, now);
+    this.ip = new Limiter(counters, 'login-ip', limits.ipMax, limits.windowMs, now);
+    this.number = new Limiter(counters, 'login-number', limits.numberMax, limits.windowMs, now);
   }
 
   private keys(ip: string, mobile: string) {
     return [
-      { limiter: this.pair, key: `${ip}|${mobile}`, max: this.limits.pairMax, slow: true },
-      { limiter: this.ip, key: ip, max: this.limits.ipMax, slow: true },
-      { limiter: this.number, key: mobile, max: this.limits.numberMax, slow: false },
+      { limiter: this.pair, key: `${ip}|${mobile}`, slow: true },
+      { limiter: this.ip, key: ip, slow: true },
+      { limiter: this.number, key: mobile, slow: false },
     ];
   }
 
   /** Seconds the caller must wait before this attempt may be checked; 0 = go ahead. */
-  waitS(ip: string, mobile: string): number {
-    let wait = 0;
-    for (const { limiter, key } of this.keys(ip, mobile)) {
-      if (limiter.blocked(key)) wait = Math.max(wait, limiter.retryAfterS(key));
-      const next = this.nextTry.get(key) ?? 0;
-      if (next > this.now()) wait = Math.max(wait, Math.ceil((next - this.now()) / 1000));
-    }
-    return wait;
+  async waitS(ip: string, mobile: string): Promise<number> {
+    const t = this.now();
+    const waits = await Promise.all(
+      this.keys(ip, mobile).map(async ({ limiter, key, slow }) => {
+        const window = await limiter.window(key);
+        if (!window) return 0;
+        let wait = window.count >= limiter.max ? limiter.retryAfterS(window) : 0;
+        const next = slow ? window.lastMs + backoffS(window.count, limiter.max) * 1000 : 0;
+        if (next > t) wait = Math.max(wait, Math.ceil((next - t) / 1000));
+        return wait;
+      }),
+    );
+    return Math.max(0, ...waits);
   }
 
-  failed(ip: string, mobile: string): void {
-    if (this.nextTry.size > 50_000) this.sweep();
-    for (const { limiter, key, max, slow } of this.keys(ip, mobile)) {
-      limiter.hit(key);
-      const pause = slow ? backoffS(limiter.count(key), max) : 0;
-      if (pause > 0) this.nextTry.set(key, this.now() + pause * 1000);
-    }
+  async failed(ip: string, mobile: string): Promise<void> {
+    await Promise.all(this.keys(ip, mobile).map(({ limiter, key }) => limiter.hit(key)));
   }
 
   /** The right password from this address clears that pair, not the address or the number. */
-  succeeded(ip: string, mobile: string): void {
-    const key = `${ip}|${mobile}`;
-    this.pair.reset(key);
-    this.nextTry.delete(key);
-  }
-
-  private sweep() {
-    const t = this.now();
-    for (const [key, next] of this.nextTry) if (next <= t) this.nextTry.delete(key);
+  succeeded(ip: string, mobile: string): Promise<void> {
+    return this.pair.reset(`${ip}|${mobile}`);
   }
 }

@@ -1,23 +1,17 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/connection';
 import type { Limits } from '../config';
 import { badRequest, tooMany } from '../http/envelope';
 import type { SmsPurpose, SmsSender } from '../sms/sender';
+import type { Storage } from '../storage';
 import { dayStart } from '../util/time';
 import { sha256 } from './hash';
 
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-}
+const EXPIRED = '验证码已失效，请重新获取';
 
 /** One-time SMS codes: hashed at rest, bound to number and purpose, single use. */
 export class SmsCodes {
   constructor(
-    private readonly db: Db,
+    private readonly storage: Storage,
     private readonly sender: SmsSender,
     private readonly limits: Limits,
     private readonly now: () => number,
@@ -29,61 +23,44 @@ export class SmsCodes {
 
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
     const nowS = this.nowS();
-    const last = this.db
-      .prepare('SELECT created_at FROM sms_code WHERE mobile = ? ORDER BY created_at DESC LIMIT 1')
-      .get(mobile) as { created_at: number } | undefined;
-    if (last && nowS - last.created_at < this.limits.smsCooldownS) {
-      const wait = this.limits.smsCooldownS - (nowS - last.created_at);
-      throw tooMany(`发送过于频繁，请 ${wait} 秒后再试`);
-    }
-    const { sent } = this.db
-      .prepare('SELECT COUNT(*) AS sent FROM sms_code WHERE mobile = ? AND created_at >= ?')
-      .get(mobile, dayStart(nowS)) as { sent: number };
-    if (sent >= this.limits.smsDailyCap) throw tooMany('今日验证码发送次数已达上限，请明天再试');
-
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    const id = this.db.transaction(() => {
-      // a new code replaces every earlier one of the same purpose
-      this.db
-        .prepare('UPDATE sms_code SET spent = 1 WHERE mobile = ? AND purpose = ? AND spent = 0')
-        .run(mobile, purpose);
-      return this.db
-        .prepare(
-          `INSERT INTO sms_code (mobile, purpose, salt, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, purpose, salt, sha256(salt + code), nowS, nowS + this.limits.codeTtlS)
-        .lastInsertRowid;
-    })();
+    const issued = await this.storage.issueCode({
+      mobile,
+      purpose,
+      salt,
+      codeHash: sha256(salt + code),
+      nowS,
+      ttlS: this.limits.codeTtlS,
+      cooldownS: this.limits.smsCooldownS,
+      dailyCap: this.limits.smsDailyCap,
+      dayStartS: dayStart(nowS),
+    });
+    if ('waitS' in issued) throw tooMany(`发送过于频繁，请 ${issued.waitS} 秒后再试`);
+    if ('capped' in issued) throw tooMany('今日验证码发送次数已达上限，请明天再试');
     try {
       await this.sender.send({ mobile, code, purpose });
     } catch (err) {
-      this.db.prepare('DELETE FROM sms_code WHERE id = ?').run(id);
+      await this.storage.dropCode(issued.id);
       throw err;
     }
   }
 
   /** Spends the code when it matches; refuses with a message otherwise. */
-  consume(mobile: string, purpose: SmsPurpose, code: string): void {
-    const row = this.db
-      .prepare(
-        `SELECT id, salt, code_hash, expires_at, tries FROM sms_code
-         WHERE mobile = ? AND purpose = ? AND spent = 0 ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(mobile, purpose) as CodeRow | undefined;
-    if (!row || row.expires_at <= this.nowS()) throw badRequest('验证码已失效，请重新获取');
+  async consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+    const row = await this.storage.liveCode(mobile, purpose);
+    if (!row || row.expires_at <= this.nowS()) throw badRequest(EXPIRED);
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = Buffer.from(sha256(row.salt + code), 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(actual, expected)) {
-      this.db.prepare('UPDATE sms_code SET spent = 1 WHERE id = ?').run(row.id);
-      return;
+      // a parallel request with the same code may have spent it first
+      if (await this.storage.spendCode(row.id)) return;
+      throw badRequest(EXPIRED);
     }
-    const tries = row.tries + 1;
-    const dead = tries >= this.limits.codeMaxTries;
-    this.db
-      .prepare('UPDATE sms_code SET tries = ?, spent = ? WHERE id = ?')
-      .run(tries, dead ? 1 : 0, row.id);
-    throw badRequest(dead ? '验证码错误次数过多，请重新获取' : '验证码错误');
+    const tries = await this.storage.missCode(row.id, this.limits.codeMaxTries);
+    if (tries === null) throw badRequest(EXPIRED);
+    throw badRequest(
+      tries >= this.limits.codeMaxTries ? '验证码错误次数过多，请重新获取' : '验证码错误',
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { Storage } from '../storage';
 import { sha256 } from './hash';
 
 export interface IssuedToken {
@@ -7,35 +7,34 @@ export interface IssuedToken {
   expire_t: number;
 }
 
+const TOKEN = /^[0-9a-f]{64}$/;
+
+/** Login tokens, kept as hashes in the shared database: any instance resolves any token. */
 export class TokenStore {
   constructor(
-    private readonly db: Db,
+    private readonly storage: Storage,
     private readonly ttlDays: number,
     private readonly now: () => number,
   ) {}
 
-  issue(userId: number): IssuedToken {
+  async issue(userId: number): Promise<IssuedToken> {
     const token = randomBytes(32).toString('hex');
     const nowS = Math.floor(this.now() / 1000);
     const expire_t = nowS + Math.round(this.ttlDays * 86400);
-    this.db
-      .prepare('INSERT INTO token (hash, user_id, expire_t, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), userId, expire_t, nowS);
+    await this.storage.addToken(sha256(token), userId, expire_t, nowS);
     return { token, expire_t };
   }
 
   /** Ends the token's life at once; true when it was a live token. */
-  revoke(token: string): boolean {
-    if (!/^[0-9a-f]{64}$/.test(token)) return false;
-    return this.db.prepare('DELETE FROM token WHERE hash = ?').run(sha256(token)).changes > 0;
+  async revoke(token: string): Promise<boolean> {
+    if (!TOKEN.test(token)) return false;
+    return this.storage.revokeToken(sha256(token));
   }
 
   /** The user id the token stands for, or null when unknown or expired. */
-  resolve(token: string): number | null {
-    if (!/^[0-9a-f]{64}$/.test(token)) return null;
-    const row = this.db
-      .prepare('SELECT user_id, expire_t FROM token WHERE hash = ?')
-      .get(sha256(token)) as { user_id: number; expire_t: number } | undefined;
+  async resolve(token: string): Promise<number | null> {
+    if (!TOKEN.test(token)) return null;
+    const row = await this.storage.tokenOwner(sha256(token));
     if (!row || row.expire_t <= Math.floor(this.now() / 1000)) return null;
     return row.user_id;
   }

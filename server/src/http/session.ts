@@ -24,7 +24,7 @@ export function presentedToken(req: FastifyRequest): string {
 export function identify(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (req) => {
     const token = presentedToken(req);
-    req.userId = token ? ctx.tokens.resolve(token) : null;
+    req.userId = token ? await ctx.tokens.resolve(token) : null;
   };
 }
 

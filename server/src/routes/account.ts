@@ -16,25 +16,26 @@ function readPassword(input: Source, name: string, label: string): string {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db, codes, tokens, config } = ctx;
+  const { storage, codes, tokens, config } = ctx;
   const api = apiRoutes(app, ctx);
 
-  const userIdByMobile = (mobile: string) =>
-    (db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)
-      ?.id;
+  const userIdByMobile = (mobile: string) => storage.userIdByMobile(mobile);
 
   const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
-    if (ctx.smsPerIp.blocked(ip)) throw tooMany(undefined, ctx.smsPerIp.retryAfterS(ip));
+    const sent = await ctx.smsPerIp.window(ip);
+    if ((sent?.count ?? 0) >= ctx.smsPerIp.max) {
+      throw tooMany(undefined, ctx.smsPerIp.retryAfterS(sent));
+    }
     await codes.send(mobile, purpose);
-    ctx.smsPerIp.hit(ip);
+    await ctx.smsPerIp.hit(ip);
     return null;
   };
 
   api.get(
     'login/sendSms',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const mobile = readMobile(input);
-      if (userIdByMobile(mobile) === undefined) throw badRequest('该手机号尚未注册');
+      if ((await userIdByMobile(mobile)) === undefined) throw badRequest('该手机号尚未注册');
       return sendCode(req.ip, mobile, 'login');
     },
     { success: SENT },
@@ -42,9 +43,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'register/sendSms',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const mobile = readMobile(input);
-      if (userIdByMobile(mobile) !== undefined) throw badRequest('该手机号已注册');
+      if ((await userIdByMobile(mobile)) !== undefined) throw badRequest('该手机号已注册');
       return sendCode(req.ip, mobile, 'register');
     },
     { success: SENT },
@@ -53,33 +54,31 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   api.post('login/index', async ({ req, input }): Promise<LoginAnswer> => {
     const mobile = readMobile(input);
     const type = int(input, 'type', '登录方式', { min: 1, max: 2 });
-    const wait = ctx.loginFails.waitS(req.ip, mobile);
+    const wait = await ctx.loginFails.waitS(req.ip, mobile);
     if (wait > 0) throw tooMany('登录失败次数过多，请稍后再试', wait);
-    const failed = (msg: string) => {
-      ctx.loginFails.failed(req.ip, mobile);
+    const failed = async (msg: string) => {
+      await ctx.loginFails.failed(req.ip, mobile);
       return badRequest(msg);
     };
     if (type === 1) {
       const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
-      const row = db.prepare('SELECT id, password_hash FROM user WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined;
+      const row = await storage.credentials(mobile);
       if (!row || !(await verifyPassword(password, row.password_hash))) {
-        throw failed('手机号或密码错误');
+        throw await failed('手机号或密码错误');
       }
-      ctx.loginFails.succeeded(req.ip, mobile);
+      await ctx.loginFails.succeeded(req.ip, mobile);
       return tokens.issue(row.id);
     }
     const code = text(input, 'code', '验证码', { required: true, max: 10 });
-    const userId = userIdByMobile(mobile);
-    if (userId === undefined) throw failed('该手机号尚未注册');
+    const userId = await userIdByMobile(mobile);
+    if (userId === undefined) throw await failed('该手机号尚未注册');
     try {
-      codes.consume(mobile, 'login', code);
+      await codes.consume(mobile, 'login', code);
     } catch (err) {
-      ctx.loginFails.failed(req.ip, mobile);
+      await ctx.loginFails.failed(req.ip, mobile);
       throw err;
     }
-    ctx.loginFails.succeeded(req.ip, mobile);
+    await ctx.loginFails.succeeded(req.ip, mobile);
     return tokens.issue(userId);
   });
 
@@ -89,30 +88,25 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const password = readPassword(input, 'password', '密码');
     const confirm = text(input, 'confirm_password', '确认密码', { required: true, trim: false });
     if (password !== confirm) throw badRequest('两次输入的密码不一致');
-    if (userIdByMobile(mobile) !== undefined) throw badRequest('该手机号已注册');
-    codes.consume(mobile, 'register', code);
+    if ((await userIdByMobile(mobile)) !== undefined) throw badRequest('该手机号已注册');
+    await codes.consume(mobile, 'register', code);
     const hash = await hashPassword(password, config.scryptCost);
-    try {
-      const result = db
-        .prepare(
-          'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
-      return tokens.issue(Number(result.lastInsertRowid));
-    } catch (err) {
-      // a parallel registration of the same number won the race
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw badRequest('该手机号已注册');
-      }
-      throw err;
-    }
+    const userId = await storage.createUser({
+      mobile,
+      password_hash: hash,
+      head_img: NEW_USER_AVATAR,
+      created_at: Math.floor(ctx.now() / 1000),
+    });
+    // a parallel registration of the same number won the race
+    if (userId === null) throw badRequest('该手机号已注册');
+    return tokens.issue(userId);
   });
 
   // The token that authenticates this call is the one revoked: afterwards it is refused everywhere.
   api.post(
     'login/logout',
-    ({ req }) => {
-      tokens.revoke(presentedToken(req));
+    async ({ req }) => {
+      await tokens.revoke(presentedToken(req));
       return null;
     },
     { auth: 'user' },

@@ -9,19 +9,20 @@ const HOME_SLIDES = 0;
 const TICKER_ROWS = 8;
 
 export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db, config } = ctx;
+  const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
 
-  api.get('index/index', ({ req }): HomeFeed => {
-    const latestNews = db
-      .prepare('SELECT aid, title FROM article ORDER BY published_at DESC, aid DESC LIMIT ?')
-      .all(TICKER_ROWS) as HomeFeed['latestNews'];
-    return { flashList: banners(db, req, config, HOME_SLIDES), latestNews };
+  api.get('index/index', async ({ req }): Promise<HomeFeed> => {
+    const [flashList, latestNews] = await Promise.all([
+      banners(storage, req, config, HOME_SLIDES),
+      storage.latestTitles(TICKER_ROWS),
+    ]);
+    return { flashList, latestNews };
   });
 
   api.get(
     'index/datalist',
-    ({ req, input }): ListPage<NewsItem> =>
-      articlePage(ctx, req, pageRequest(input), 'is_recommend = 1', []),
+    ({ req, input }): Promise<ListPage<NewsItem>> =>
+      articlePage(ctx, req, pageRequest(input), { recommended: true }),
   );
 }

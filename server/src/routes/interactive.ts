@@ -14,68 +14,38 @@ const BOX = { min: 1, max: 3 };
 const PUBLIC_BOX = 2;
 const LIST_LIMIT = 200;
 
-interface MessageRow {
-  user_id: number;
-  type: number;
-  title: string;
-  content: string;
-  mobile: string;
-  account_mobile: string;
-  created_at: number;
-  huifu: string;
-  hf_at: number | null;
-  pics: string;
-}
-
 export function maskMobile(mobile: string): string {
   if (mobile.length >= 7) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
   return mobile === '' ? '' : '****';
 }
 
 export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
+  const { storage } = ctx;
   const api = apiRoutes(app, ctx);
 
-  const load = (input: Source) => {
+  const load = async (input: Source) => {
     const id = int(input, 'id', '留言编号', ID);
-    const row = db
-      .prepare(
-        `SELECT m.user_id, m.type, m.title, m.content, m.mobile, u.mobile AS account_mobile,
-                m.created_at, m.huifu, m.hf_at, m.pics
-         FROM message m JOIN user u ON u.id = m.user_id WHERE m.id = ?`,
-      )
-      .get(id) as MessageRow | undefined;
+    const row = await storage.message(id);
     if (!row) throw notFound('留言不存在');
     return { id, row };
   };
 
-  // the bureau's reply is what marks a row as answered
-  const listColumns = "id, title, CASE WHEN huifu <> '' THEN 1 ELSE 0 END AS is_huifu";
-  const publicList = db.prepare(
-    `SELECT ${listColumns} FROM message WHERE type = ?
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  const ownList = db.prepare(
-    `SELECT ${listColumns} FROM message WHERE type = ? AND user_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-
   api.get(
     'interactive/index',
-    ({ req, input }): { list: MessageItem[] } => {
+    async ({ req, input }): Promise<{ list: MessageItem[] }> => {
       const type = int(input, 'type', '信箱类型', BOX);
-      if (type === PUBLIC_BOX) return { list: publicList.all(type, LIST_LIMIT) as MessageItem[] };
+      if (type === PUBLIC_BOX) return { list: await storage.messageList(type, null, LIST_LIMIT) };
       // letters and complaints are private: a caller sees only their own, anonymous callers none
       if (req.userId === null) return { list: [] };
-      return { list: ownList.all(type, req.userId, LIST_LIMIT) as MessageItem[] };
+      return { list: await storage.messageList(type, req.userId, LIST_LIMIT) };
     },
     { auth: 'optional' },
   );
 
   api.get(
     'interactive/detail',
-    ({ req, input }): MessageDetail => {
-      const { row } = load(input);
+    async ({ req, input }): Promise<MessageDetail> => {
+      const { row } = await load(input);
       const own = req.userId === row.user_id;
       if (!own && row.type !== PUBLIC_BOX) throw forbidden('无权查看该留言');
       const writer = row.mobile || row.account_mobile;
@@ -94,10 +64,10 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'interactive/delete',
-    ({ req, input }) => {
-      const { id, row } = load(input);
+    async ({ req, input }) => {
+      const { id, row } = await load(input);
       if (req.userId !== row.user_id) throw forbidden('只能删除自己的留言');
-      db.prepare('DELETE FROM message WHERE id = ?').run(id);
+      await storage.deleteMessage(id);
       return null;
     },
     { auth: 'optional' },
@@ -105,7 +75,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.post(
     'interactive/submit',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const userId = userIdOf(req);
       const type = int(input, 'type', '信箱类型', BOX);
       const title = text(input, 'title', '标题', { required: true, max: 100 });
@@ -115,23 +85,18 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       const email = text(input, 'email', '邮箱', { max: 100 });
       const mobile = text(input, 'mobile', '电话', { max: 30 });
       const pics = checkedPics(list(input, 'pics'), ctx.config.uploadDir);
-      const result = db
-        .prepare(
-          `INSERT INTO message (user_id, type, title, content, name, email, mobile, pics, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          type,
-          title,
-          content,
-          name,
-          email,
-          mobile,
-          JSON.stringify(pics),
-          Math.floor(ctx.now() / 1000),
-        );
-      return { id: Number(result.lastInsertRowid) };
+      const id = await storage.addMessage({
+        user_id: userId,
+        type,
+        title,
+        content,
+        name,
+        email,
+        mobile,
+        pics: JSON.stringify(pics),
+        created_at: Math.floor(ctx.now() / 1000),
+      });
+      return { id };
     },
     { auth: 'user' },
   );

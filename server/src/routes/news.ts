@@ -10,48 +10,32 @@ import { absolute } from '../http/urls';
 import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '../records';
 import { displayDateTime } from '../util/time';
 
-interface DetailRow {
-  title: string;
-  ntitle: string;
-  content: string;
-  published_at: number;
-  auth: string;
-  is_link: number;
-  url: string;
-  lm_id: string;
-}
-
 export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db, config } = ctx;
+  const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
 
-  api.get('news/banner', ({ req, input }): BannerItem[] =>
-    banners(db, req, config, int(input, 'sid', '栏目编号', ID)),
+  api.get(
+    'news/banner',
+    ({ req, input }): Promise<BannerItem[]> =>
+      banners(storage, req, config, int(input, 'sid', '栏目编号', ID)),
   );
 
   api.get(
     'news/category',
-    ({ input }): NewsCategory[] =>
-      db
-        .prepare('SELECT id, name FROM news_category WHERE column_id = ? ORDER BY sort, id')
-        .all(int(input, 'sid', '栏目编号', ID)) as NewsCategory[],
+    ({ input }): Promise<NewsCategory[]> =>
+      storage.newsCategories(int(input, 'sid', '栏目编号', ID)),
   );
 
-  api.get('news/datalist', ({ req, input }): ListPage<NewsItem> => {
-    const categoryId = int(input, 'sid', '分类编号', ID);
-    return articlePage(ctx, req, pageRequest(input), 'category_id = ?', [categoryId]);
+  api.get('news/datalist', ({ req, input }): Promise<ListPage<NewsItem>> => {
+    const category = int(input, 'sid', '分类编号', ID);
+    return articlePage(ctx, req, pageRequest(input), { category });
   });
 
-  api.get('news/detail', ({ req, input }): { info: ArticleInfo } => {
+  api.get('news/detail', async ({ req, input }): Promise<{ info: ArticleInfo }> => {
     const aid = int(input, 'aid', '文章编号', ID);
-    const row = db
-      .prepare(
-        `SELECT title, ntitle, content, published_at, auth, is_link, url, lm_id
-         FROM article WHERE aid = ?`,
-      )
-      .get(aid) as DetailRow | undefined;
+    const row = await storage.articleDetail(aid);
     if (!row) throw notFound('文章不存在');
-    db.prepare('UPDATE article SET views = views + 1 WHERE aid = ?').run(aid);
+    await storage.countView(aid);
     return {
       info: {
         title: row.title,

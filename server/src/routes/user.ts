@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest } from '../http/envelope';
+import { badRequest, loginRequired } from '../http/envelope';
 import { has, int, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { presentedToken, userIdOf } from '../http/session';
 import { absolute } from '../http/urls';
 import type { HtmlContent, UserRecord } from '../records';
+import type { ProfileChanges } from '../storage/storage';
 import { checkRegion, type RegionCodes } from './regions';
-
-type StoredUser = Omit<UserRecord, 'token' | 'username'> & { mobile: string };
 
 const REGION_CODE = /^\d{6}$/;
 const AVATAR_PATH = /^\/(uploads|media)\/[A-Za-z0-9_\-/]+\.(jpg|jpeg|png|gif|webp)$/i;
@@ -68,24 +67,18 @@ const REGION_COLUMNS = ['province_id', 'city_id', 'country_id'];
 const FIELD_OF: Record<string, string> = { country_id: 'district_id' };
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db, config } = ctx;
+  const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
-  const page = (name: string): HtmlContent => {
-    const row = db.prepare('SELECT content FROM page WHERE name = ?').get(name) as
-      | HtmlContent
-      | undefined;
-    return { content: row?.content ?? '' };
-  };
+  const page = async (name: string): Promise<HtmlContent> => ({
+    content: (await storage.page(name)) ?? '',
+  });
 
   api.get(
     'user/index',
-    ({ req }): UserRecord => {
-      const row = db
-        .prepare(
-          `SELECT id, mobile, nickname, head_img, sex, age, birth, province, city, district,
-                  province_id, city_id, country_id, job_id FROM user WHERE id = ?`,
-        )
-        .get(userIdOf(req)) as StoredUser;
+    async ({ req }): Promise<UserRecord> => {
+      const row = await storage.profile(userIdOf(req));
+      // a token outlives nothing: the user row goes with its tokens
+      if (!row) throw loginRequired();
       const { mobile, ...rest } = row;
       return {
         ...rest,
@@ -102,7 +95,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.post(
     'user/edit',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const changes = Object.entries(editable).filter(([column]) =>
         has(input, FIELD_OF[column] ?? column),
       );
@@ -110,13 +103,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       const values = changes.map(([, read]) => read(input));
       const changed = Object.fromEntries(changes.map(([column], i) => [column, values[i]]));
       if (REGION_COLUMNS.some((column) => column in changed)) {
-        const stored = db
-          .prepare('SELECT province_id, city_id, country_id FROM user WHERE id = ?')
-          .get(userIdOf(req)) as RegionCodes;
+        const stored = await storage.profile(userIdOf(req));
         checkRegion({ ...stored, ...changed } as RegionCodes);
       }
-      const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
-      db.prepare(`UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
+      await storage.updateProfile(userIdOf(req), changed as ProfileChanges);
       return null;
     },
     { auth: 'user' },

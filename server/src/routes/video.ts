@@ -9,34 +9,19 @@ import { apiRoutes } from '../http/route';
 import { absolute } from '../http/urls';
 import type { VideoCategory, VideoInfo } from '../records';
 
-interface VideoRow {
-  id: number;
-  title: string;
-  jianjie: string;
-  type: string;
-  video: string;
-  content: string;
-}
-
 export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db, config } = ctx;
+  const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
 
-  api.get(
-    'video/category',
-    (): VideoCategory[] =>
-      db.prepare('SELECT id, title FROM video_category ORDER BY sort, id').all() as VideoCategory[],
-  );
+  api.get('video/category', (): Promise<VideoCategory[]> => storage.videoCategories());
 
   api.get('video/datalist', ({ req, input }) =>
-    videoPage(ctx, req, pageRequest(input), 'category_id = ?', [int(input, 'cid', '分类编号', ID)]),
+    videoPage(ctx, req, pageRequest(input), { category: int(input, 'cid', '分类编号', ID) }),
   );
 
-  api.get('video/detail', ({ req, input }): { info: VideoInfo } => {
+  api.get('video/detail', async ({ req, input }): Promise<{ info: VideoInfo }> => {
     const id = int(input, 'id', '视频编号', ID);
-    const row = db
-      .prepare('SELECT id, title, jianjie, type, video, content FROM video WHERE id = ?')
-      .get(id) as VideoRow | undefined;
+    const row = await storage.videoDetail(id);
     if (!row) throw notFound('视频不存在');
     return {
       info: {

@@ -1,24 +1,18 @@
 import type { Config } from '../config';
-import type { Db } from '../db/connection';
-import { seedNews } from './news';
-import { seedPages } from './pages';
-import { seedPeople } from './people';
-import { seedVideos } from './videos';
+import type { SeedData } from '../storage';
+import { newsRows } from './news';
+import { pageRows } from './pages';
+import { peopleRows } from './people';
+import { videoRows } from './videos';
 
-/** Fills a new database with the demo content; a database that has articles is left alone. */
-export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM article').get() as { n: number };
-  if (n > 0) return false;
-  db.exec('BEGIN');
-  try {
-    seedNews(db);
-    seedVideos(db);
-    seedPages(db);
-    await seedPeople(db, config.scryptCost);
-    db.exec('COMMIT');
-  } catch (err) {
-    db.exec('ROLLBACK');
-    throw err;
-  }
-  return true;
+/** The demo content a new database is filled with. */
+export async function seedData(config: Config): Promise<SeedData> {
+  const { video_category, video } = videoRows();
+  return {
+    ...newsRows(),
+    video_category,
+    video,
+    page: pageRows(),
+    ...(await peopleRows(config.scryptCost)),
+  };
 }

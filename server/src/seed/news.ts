@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { SeedData } from '../storage';
 import { beijing } from '../util/time';
 import { CATEGORIES, COLUMNS, PERIODS, PLACES, type CategorySeed } from './news-topics';
 
@@ -165,38 +165,30 @@ function specialise(articles: ArticleSeed[]) {
   return { links: links.map((_, i) => notices[i * 2]!.aid), story: story.aid };
 }
 
-export function seedNews(db: Db): void {
+export function newsRows(): Pick<SeedData, 'news_category' | 'article' | 'banner'> {
   const articles = buildArticles();
   specialise(articles);
 
-  const insertCategory = db.prepare(
-    'INSERT INTO news_category (id, column_id, name, sort) VALUES (?, ?, ?, ?)',
-  );
-  CATEGORIES.forEach((c, i) => insertCategory.run(c.id, c.column, c.name, i));
+  const news_category = CATEGORIES.map((c, i) => ({
+    id: c.id,
+    column_id: c.column,
+    name: c.name,
+    sort: i,
+  }));
 
-  const insertArticle = db.prepare(
-    `INSERT INTO article (aid, category_id, lm_id, title, ntitle, description, thumbnail, content,
-       auth, is_link, url, is_flash, is_recommend, views, published_at)
-     VALUES (@aid, @category_id, @lm_id, @title, @ntitle, @description, @thumbnail, @content,
-       @auth, @is_link, @url, @is_flash, @is_recommend, @views, @published_at)`,
-  );
-  for (const article of articles) insertArticle.run(article);
-
-  const insertBanner = db.prepare(
-    'INSERT INTO banner (column_id, aid, title, thumbnail, sort) VALUES (?, ?, ?, ?, ?)',
-  );
+  const banner: SeedData['banner'] = [];
   const columnOfCategory = new Map(CATEGORIES.map((c) => [c.id, c.column]));
   const pictureArticles = articles.filter((a) => a.thumbnail && !a.is_link);
   let picture = 0;
   const addBanners = (columnId: number, candidates: ArticleSeed[], count: number) => {
     candidates.slice(0, count).forEach((a, sort) => {
-      insertBanner.run(
-        columnId,
-        a.aid,
-        a.title,
-        `/media/img/banner${(picture++ % 10) + 1}.jpg`,
+      banner.push({
+        column_id: columnId,
+        aid: a.aid,
+        title: a.title,
+        thumbnail: `/media/img/banner${(picture++ % 10) + 1}.jpg`,
         sort,
-      );
+      });
     });
   };
   addBanners(0, pictureArticles, 4);
@@ -206,4 +198,5 @@ export function seedNews(db: Db): void {
     );
     addBanners(column.id, inColumn.slice(1), column.id === 37 ? 3 : 4);
   }
+  return { news_category, article: articles, banner };
 }

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/connection';
+import type { SeedData } from '../storage';
 import { beijing } from '../util/time';
 
 /** Demo accounts; their passwords are documented in the README. */
@@ -131,34 +131,24 @@ const MESSAGES: [number, number, string, string, Reply][] = [
   ],
 ];
 
-export async function seedPeople(db: Db, scryptCost: number): Promise<void> {
-  const insertUser = db.prepare(
-    `INSERT INTO user (mobile, password_hash, nickname, head_img, sex, age, birth, province, city,
-       district, province_id, city_id, country_id, job_id, created_at)
-     VALUES (@mobile, @password_hash, @nickname, @head_img, @sex, @age, @birth, @province, @city,
-       @district, @province_id, @city_id, @country_id, @job_id, @created_at)`,
-  );
-  const ids: number[] = [];
-  for (const { password, ...user } of DEMO_USERS) {
+export async function peopleRows(scryptCost: number): Promise<Pick<SeedData, 'user' | 'message'>> {
+  const user: SeedData['user'] = [];
+  for (const [i, { password, ...fields }] of DEMO_USERS.entries()) {
     const password_hash = await hashPassword(password, scryptCost);
-    const created_at = beijing(2026, 6, 1, 9, 0);
-    ids.push(Number(insertUser.run({ ...user, password_hash, created_at }).lastInsertRowid));
+    user.push({ id: i + 1, ...fields, password_hash, created_at: beijing(2026, 6, 1, 9, 0) });
   }
 
-  const insertMessage = db.prepare(
-    `INSERT INTO message (user_id, type, title, content, created_at, huifu, hf_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  MESSAGES.forEach(([box, writer, title, content, reply], i) => {
+  const message = MESSAGES.map(([box, writer, title, content, reply], i) => {
     const at = beijing(2026, 12, 18, 9, 15) - (MESSAGES.length - i) * 29 * 3600;
-    insertMessage.run(
-      ids[writer],
-      box,
+    return {
+      user_id: writer + 1,
+      type: box,
       title,
       content,
-      at,
-      reply?.[0] ?? '',
-      reply ? at + reply[1] * 3600 : null,
-    );
+      created_at: at,
+      huifu: reply?.[0] ?? '',
+      hf_at: reply ? at + reply[1] * 3600 : null,
+    };
   });
+  return { user, message };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { SeedData } from '../storage';
 import { beijing } from '../util/time';
 import { PLACES } from './news-topics';
 
@@ -34,15 +34,9 @@ export interface VideoIds {
   hidden: number;
 }
 
-export function seedVideos(db: Db): VideoIds {
-  const insertCategory = db.prepare(
-    'INSERT INTO video_category (id, title, sort) VALUES (?, ?, ?)',
-  );
-  const insertVideo = db.prepare(
-    `INSERT INTO video (id, category_id, title, pic, jianjie, type, video, content, published_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  CATEGORIES.forEach((c, i) => insertCategory.run(c.id, c.title, i));
+export function videoRows(): Pick<SeedData, 'video_category' | 'video'> & { ids: VideoIds } {
+  const video_category = CATEGORIES.map((c, i) => ({ id: c.id, title: c.title, sort: i }));
+  const video: SeedData['video'] = [];
 
   let id = 0;
   for (let n = 0; n < PER_CATEGORY; n++) {
@@ -58,33 +52,34 @@ export function seedVideos(db: Db): VideoIds {
         `<p>节目由${place}广播电视台与省广播电视局联合出品，记录当地群众的生产生活和精神风貌。</p>`,
         '<p>欢迎观众通过“互动”栏目留言，提出意见和建议。</p>',
       ].join('\n');
-      insertVideo.run(
+      video.push({
         id,
-        category.id,
+        category_id: category.id,
         title,
-        `/media/img/vcover${(id % 6) + 1}.jpg`,
+        pic: `/media/img/vcover${(id % 6) + 1}.jpg`,
         jianjie,
-        '2',
-        SAMPLE,
+        type: '2',
+        video: SAMPLE,
         content,
-        NEWEST - id * 9 * 3600,
-      );
+        published_at: NEWEST - id * 9 * 3600,
+      });
     }
   }
 
   // second and third of the news videos: a live page opened in a web view, and one not shown
   const webPage = 4;
   const hidden = 7;
-  db.prepare("UPDATE video SET type = '1', video = ?, title = ?, jianjie = ? WHERE id = ?").run(
-    '/media/pages/live.html',
-    '省广播电视台新闻频道 直播',
-    '新闻频道全天直播，在网页中打开收看。',
-    webPage,
-  );
-  db.prepare("UPDATE video SET type = '', video = '', title = ?, jianjie = ? WHERE id = ?").run(
-    '节目预告：跨年文艺晚会（即将上线）',
-    '节目正在制作中，敬请期待。',
-    hidden,
-  );
-  return { webPage, hidden };
+  Object.assign(video[webPage - 1]!, {
+    type: '1',
+    video: '/media/pages/live.html',
+    title: '省广播电视台新闻频道 直播',
+    jianjie: '新闻频道全天直播，在网页中打开收看。',
+  });
+  Object.assign(video[hidden - 1]!, {
+    type: '',
+    video: '',
+    title: '节目预告：跨年文艺晚会（即将上线）',
+    jianjie: '节目正在制作中，敬请期待。',
+  });
+  return { video_category, video, ids: { webPage, hidden } };
 }

@@ -1,0 +1,115 @@
+import { Redis } from 'ioredis';
+import type { CounterWindow, Storage } from './storage';
+
+/** Fixed-window counters: rate limits and failure counts, by key. */
+export interface Counters {
+  /** Counts one hit in the key's window; a new window starts once the old one is over. */
+  hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow>;
+  /** The key's running window, or null. */
+  peek(key: string, nowMs: number): Promise<CounterWindow | null>;
+  reset(key: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** In the process: enough for the one SQLite instance. */
+export class MemoryCounters implements Counters {
+  private readonly windows = new Map<string, CounterWindow & { expiresMs: number }>();
+
+  async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
+    let entry = this.windows.get(key);
+    if (!entry || entry.expiresMs <= nowMs) {
+      if (this.windows.size > 50_000) this.sweep(nowMs);
+      entry = { count: 0, startMs: nowMs, lastMs: nowMs, expiresMs: nowMs + windowMs };
+      this.windows.set(key, entry);
+    }
+    entry.count++;
+    entry.lastMs = nowMs;
+    return { count: entry.count, startMs: entry.startMs, lastMs: entry.lastMs };
+  }
+
+  async peek(key: string, nowMs: number): Promise<CounterWindow | null> {
+    const entry = this.windows.get(key);
+    if (!entry || entry.expiresMs <= nowMs) return null;
+    return { count: entry.count, startMs: entry.startMs, lastMs: entry.lastMs };
+  }
+
+  async reset(key: string): Promise<void> {
+    this.windows.delete(key);
+  }
+
+  async close(): Promise<void> {}
+
+  private sweep(nowMs: number) {
+    for (const [key, entry] of this.windows) if (entry.expiresMs <= nowMs) this.windows.delete(key);
+  }
+}
+
+/** In the shared database, for instances without Redis. */
+export class StorageCounters implements Counters {
+  constructor(private readonly storage: Storage) {}
+  hit(key: string, windowMs: number, nowMs: number) {
+    return this.storage.hitCounter(key, windowMs, nowMs);
+  }
+  peek(key: string, nowMs: number) {
+    return this.storage.peekCounter(key, nowMs);
+  }
+  reset(key: string) {
+    return this.storage.resetCounter(key);
+  }
+  async close(): Promise<void> {}
+}
+
+// One round trip per hit: the window (start, last, count, end) lives in one hash that
+// expires with the window. Times come from the service's clock, not Redis's.
+const HIT = `
+local w = redis.call('HMGET', KEYS[1], 's', 'e', 'c')
+local now = tonumber(ARGV[1])
+if not w[2] or tonumber(w[2]) <= now then
+  redis.call('HSET', KEYS[1], 's', now, 'l', now, 'c', 1, 'e', now + tonumber(ARGV[2]))
+  redis.call('PEXPIRE', KEYS[1], ARGV[2])
+  return {1, now, now}
+end
+local c = redis.call('HINCRBY', KEYS[1], 'c', 1)
+redis.call('HSET', KEYS[1], 'l', now)
+return {c, tonumber(w[1]), now}
+`;
+
+type RedisWithHit = Redis & {
+  kotlaHit(key: string, nowMs: number, windowMs: number): Promise<[number, number, number]>;
+};
+
+/** In Redis (`REDIS_URL`): the per-request API limit stays off the database. */
+export class RedisCounters implements Counters {
+  private readonly redis: RedisWithHit;
+
+  constructor(url: string) {
+    const redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    redis.defineCommand('kotlaHit', { numberOfKeys: 1, lua: HIT });
+    // reconnects by itself; a request meanwhile fails with a 500
+    redis.on('error', () => {});
+    this.redis = redis as RedisWithHit;
+  }
+
+  private key(key: string) {
+    return `kotla:${key}`;
+  }
+
+  async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
+    const [count, startMs, lastMs] = await this.redis.kotlaHit(this.key(key), nowMs, windowMs);
+    return { count, startMs, lastMs };
+  }
+
+  async peek(key: string, nowMs: number): Promise<CounterWindow | null> {
+    const [s, l, c, e] = await this.redis.hmget(this.key(key), 's', 'l', 'c', 'e');
+    if (!e || Number(e) <= nowMs) return null;
+    return { count: Number(c), startMs: Number(s), lastMs: Number(l) };
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.redis.del(this.key(key));
+  }
+
+  async close(): Promise<void> {
+    await this.redis.quit();
+  }
+}

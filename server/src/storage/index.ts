@@ -1,0 +1,32 @@
+import { MemoryCounters, RedisCounters, StorageCounters } from './counters';
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
+import { Storage, type SeedData } from './storage';
+
+export interface StorageSettings {
+  /** `postgres://…` selects PostgreSQL; empty keeps the SQLite file. */
+  databaseUrl: string;
+  dbPath: string;
+  dbPoolSize: number;
+}
+
+export function storageFor(settings: StorageSettings): Storage {
+  return new Storage(
+    settings.databaseUrl
+      ? openPostgres(settings.databaseUrl, settings.dbPoolSize)
+      : openSqlite(settings.dbPath),
+  );
+}
+
+export type { Storage, SeedData } from './storage';
+export type { Counters } from './counters';
+
+/**
+ * Where limits count: Redis when given; else the shared database when it is PostgreSQL;
+ * the single SQLite instance keeps them in its memory, as before.
+ */
+export function countersFor(settings: StorageSettings & { redisUrl: string }, storage: Storage) {
+  if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
+  if (settings.databaseUrl) return new StorageCounters(storage);
+  return new MemoryCounters();
+}

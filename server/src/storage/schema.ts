@@ -1,0 +1,136 @@
+import type { Generated } from 'kysely';
+
+// The tables as the query builder sees them; times are unix seconds unless named `_ms`.
+
+export interface NewsCategoryTable {
+  id: number;
+  column_id: number;
+  name: string;
+  sort: number;
+}
+
+export interface ArticleTable {
+  aid: number;
+  category_id: number;
+  lm_id: string;
+  title: string;
+  ntitle: string;
+  description: string;
+  thumbnail: string;
+  content: string;
+  auth: string;
+  is_link: number;
+  url: string;
+  is_flash: number;
+  is_recommend: number;
+  views: number;
+  published_at: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  column_id: number;
+  aid: number;
+  title: string;
+  thumbnail: string;
+  sort: number;
+}
+
+export interface VideoCategoryTable {
+  id: number;
+  title: string;
+  sort: number;
+}
+
+export interface VideoTable {
+  id: number;
+  category_id: number;
+  title: string;
+  pic: string;
+  jianjie: string;
+  type: string;
+  video: string;
+  content: string;
+  published_at: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  nickname: Generated<string>;
+  head_img: Generated<string>;
+  sex: Generated<number>;
+  age: Generated<number>;
+  birth: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  province_id: Generated<string>;
+  city_id: Generated<string>;
+  country_id: Generated<string>;
+  job_id: Generated<string>;
+  created_at: number;
+}
+
+export interface TokenTable {
+  hash: string;
+  user_id: number;
+  expire_t: number;
+  created_at: number;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: string;
+  salt: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  spent: Generated<number>;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  user_id: number;
+  type: number;
+  title: string;
+  content: string;
+  name: Generated<string>;
+  email: Generated<string>;
+  mobile: Generated<string>;
+  pics: Generated<string>;
+  created_at: number;
+  huifu: Generated<string>;
+  hf_at: number | null;
+}
+
+export interface PageTable {
+  name: string;
+  content: string;
+}
+
+/** Fixed-window counters shared by every instance (rate limits, login failures). */
+export interface CounterTable {
+  key: string;
+  start_ms: number;
+  last_ms: number;
+  count: number;
+  expires_ms: number;
+}
+
+export interface Database {
+  news_category: NewsCategoryTable;
+  article: ArticleTable;
+  banner: BannerTable;
+  video_category: VideoCategoryTable;
+  video: VideoTable;
+  user: UserTable;
+  token: TokenTable;
+  sms_code: SmsCodeTable;
+  message: MessageTable;
+  page: PageTable;
+  counter: CounterTable;
+}
