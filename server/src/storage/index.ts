@@ -1,7 +1,7 @@
 import { MemoryCounters, RedisCounters, StorageCounters } from './counters';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
-import { Storage, type SeedData } from './storage';
+import { Storage } from './storage';
 
 export interface StorageSettings {
   /** `postgres://…` selects PostgreSQL; empty keeps the SQLite file. */
