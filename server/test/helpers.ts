@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config';
 import { buildServer, type ServerDeps } from '../src/server';
 import type { SmsMessage, SmsSender } from '../src/sms/sender';
+import { createTestDatabase, testDatabaseUrl } from './databases';
 
 export const USER1 = { mobile: '13800000001', password: 'kotla123' };
 export const USER2 = { mobile: '13800000002', password: 'kotla456' };
@@ -52,7 +53,10 @@ export async function startServer(
   deps: Partial<ServerDeps> = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-test-'));
+  // the same suite on PostgreSQL when the run names a server: a database of its own
+  const database = testDatabaseUrl ? await createTestDatabase() : null;
   const config = loadConfig({
+    ...(database ? { DATABASE_URL: database.url } : {}),
     DB_PATH: path.join(dir, 'kotla.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),
     SMS_OUTBOX: path.join(dir, 'outbox.jsonl'),
@@ -104,6 +108,7 @@ export async function startServer(
     },
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

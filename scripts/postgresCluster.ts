@@ -1,0 +1,112 @@
+// A private PostgreSQL cluster in a temporary folder, on its own port and socket folder:
+// for the tests, the benchmark and the scale-out set-up on one machine. Nothing of the
+// machine's own PostgreSQL is touched.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface Cluster {
+  /** Superuser address of the `postgres` database (trust on 127.0.0.1 only). */
+  url: string;
+  port: number;
+  dir: string;
+  stop(): void;
+}
+
+/** The folder of initdb and pg_ctl, or null when PostgreSQL's server is not installed. */
+export function postgresBin(): string | null {
+  const candidates: string[] = [];
+  try {
+    candidates.push(execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim());
+  } catch {
+    // no pg_config on PATH
+  }
+  candidates.push('/usr/lib/postgresql/15/bin');
+  return candidates.find((dir) => existsSync(path.join(dir, 'initdb'))) ?? null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const isRoot = () => process.getuid?.() === 0;
+
+/** Runs a server binary; as root through the postgres account, which the server requires. */
+function run(bin: string, args: string[]) {
+  const [file, argv] = isRoot() ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+export interface ClusterOptions {
+  /** Test speed over durability (no fsync); never for data that matters. */
+  throwaway?: boolean;
+  maxConnections?: number;
+}
+
+export async function startPostgres(options: ClusterOptions = {}): Promise<Cluster> {
+  const bin = postgresBin();
+  if (!bin) throw new Error('PostgreSQL server binaries not found (apt-get install postgresql)');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kotla-pg-'));
+  const data = path.join(dir, 'data');
+  const socket = path.join(dir, 'socket');
+  mkdirSync(socket);
+  if (isRoot()) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+    for (const p of [dir, socket]) chownSync(p, uid, gid);
+  }
+  const port = await freePort();
+  run(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+  ]);
+  const settings = [
+    `-p ${port}`,
+    `-k ${socket}`,
+    '-c listen_addresses=127.0.0.1',
+    `-c max_connections=${options.maxConnections ?? 100}`,
+    ...(options.throwaway
+      ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']
+      : []),
+  ];
+  run(path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-o',
+    settings.join(' '),
+    '-l',
+    path.join(dir, 'server.log'),
+    '-w',
+    'start',
+  ]);
+  let stopped = false;
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    port,
+    dir,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      try {
+        run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
