@@ -54,7 +54,7 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-test-'));
   // the same suite on PostgreSQL when the run names a server: a database of its own
-  const database = testDatabaseUrl ? await createTestDatabase() : null;
+  const database = testDatabaseUrl && !env.DATABASE_URL ? await createTestDatabase() : null;
   const config = loadConfig({
     ...(database ? { DATABASE_URL: database.url } : {}),
     DB_PATH: path.join(dir, 'kotla.db'),

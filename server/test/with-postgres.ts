@@ -1,11 +1,12 @@
 // npm run test:pg: the whole suite again on PostgreSQL. Uses TEST_DATABASE_URL when set
 // (a superuser address: every test server creates and drops a database of its own),
-// else starts a private throwaway cluster for the run.
+// else starts a private throwaway cluster for the run (and a private Redis when installed).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgres, type Cluster } from '../../scripts/postgresCluster';
+import { startRedis, type RedisServer } from '../../scripts/redisServer';
 
 const testDir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -21,6 +22,13 @@ if (!url) {
   cluster = await startPostgres({ throwaway: true, maxConnections: 300 });
   url = cluster.url;
 }
+// Redis too where installed: the counters' cases and the shared-limit test use it
+let redis: RedisServer | null = null;
+let redisUrl = process.env.TEST_REDIS_URL ?? '';
+if (!redisUrl) {
+  redis = await startRedis().catch(() => null);
+  redisUrl = redis?.url ?? '';
+}
 try {
   const run = spawnSync(
     process.execPath,
@@ -28,10 +36,11 @@ try {
     {
       stdio: 'inherit',
       cwd: path.join(testDir, '..'),
-      env: { ...process.env, TEST_DATABASE_URL: url },
+      env: { ...process.env, TEST_DATABASE_URL: url, TEST_REDIS_URL: redisUrl },
     },
   );
   process.exitCode = run.status ?? 1;
 } finally {
   cluster?.stop();
+  redis?.stop();
 }
