@@ -12,6 +12,8 @@ export interface Cluster {
   url: string;
   port: number;
   dir: string;
+  /** Creates a database and gives its address. */
+  createDatabase(name: string): string;
   stop(): void;
 }
 
@@ -99,6 +101,11 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
     dir,
+    createDatabase(name: string) {
+      const where = ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres'];
+      execFileSync(path.join(bin, 'createdb'), [...where, name], { stdio: 'inherit' });
+      return `postgres://postgres@127.0.0.1:${port}/${name}`;
+    },
     stop() {
       if (stopped) return;
       stopped = true;

@@ -1,0 +1,228 @@
+// The scale-out set-up on one machine: PostgreSQL, Redis, N service instances and nginx in
+// front, serving the web app and the API on one address. `npm run scaleout -- --instances 3`
+// runs it until Ctrl-C; the tests and the benchmark start it through `startScaleOut`.
+// Spread over machines it is the same: one database, one Redis, instances with the same
+// settings and a shared upload folder, and the load balancer's upstream list.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort, startPostgres, type Cluster } from './postgresCluster';
+import { startRedis, type RedisServer } from './redisServer';
+
+// __filename is right both when run and when imported from the service's ES module tests
+const root = path.resolve(path.dirname(__filename), '..');
+const serverDir = path.join(root, 'server');
+
+export interface ScaleOutOptions {
+  instances: number;
+  /** Port of the load balancer; a free one by default. */
+  port?: number;
+  /** The web build the instances serve at `/`. */
+  webDir?: string;
+  /** Rate limits and failure counts in Redis (else in PostgreSQL). */
+  redis?: boolean;
+  /** An existing PostgreSQL database instead of a private cluster. */
+  databaseUrl?: string;
+  /** More settings for every instance. */
+  env?: Record<string, string>;
+  nginxWorkers?: number;
+  /** Instance output to this process's (else discarded). */
+  verbose?: boolean;
+}
+
+export interface Instance {
+  port: number;
+  process: ChildProcess;
+}
+
+export interface ScaleOut {
+  /** The load balancer's address, ending in `/`. */
+  url: string;
+  databaseUrl: string;
+  redisUrl: string;
+  uploadDir: string;
+  smsOutbox: string;
+  instances: Instance[];
+  stop(): void;
+}
+
+function nginxConf(dir: string, port: number, upstreams: number[], workers: number): string {
+  const temp = (name: string) => {
+    const p = path.join(dir, name);
+    mkdirSync(p, { recursive: true });
+    // nginx workers run unprivileged when the master is root
+    chmodSync(p, 0o777);
+    return p;
+  };
+  return `
+worker_processes ${workers};
+pid ${path.join(dir, 'nginx.pid')};
+error_log ${path.join(dir, 'nginx-error.log')} warn;
+daemon off;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${temp('body')};
+  proxy_temp_path ${temp('proxy')};
+  fastcgi_temp_path ${temp('fastcgi')};
+  uwsgi_temp_path ${temp('uwsgi')};
+  scgi_temp_path ${temp('scgi')};
+  upstream kotla {
+${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
+    keepalive 64;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    # the service answers 413 itself above its own limit
+    client_max_body_size 16m;
+    location / {
+      proxy_pass http://kotla;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      # replaced, not appended: the instances trust this one hop (TRUST_PROXY=1)
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      # a refused connection goes to the next instance; a sent POST is never sent twice
+      proxy_next_upstream error timeout;
+      proxy_connect_timeout 2s;
+    }
+  }
+}
+`;
+}
+
+async function answering(url: string, child: ChildProcess, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${what} exited during start`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what} did not start within 60 s`);
+}
+
+/** This process's environment without what would make a child a test-runner child. */
+function inherited(): NodeJS.ProcessEnv {
+  const { NODE_TEST_CONTEXT: _, ...env } = process.env;
+  return env;
+}
+
+export async function startInstance(
+  env: Record<string, string>,
+  verbose = false,
+): Promise<Instance> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: ['ignore', verbose ? 'inherit' : 'ignore', 'inherit'],
+    env: { ...inherited(), ...env, HOST: '127.0.0.1', PORT: String(port) },
+  });
+  await answering(`http://127.0.0.1:${port}/api/video/category`, child, `instance :${port}`);
+  return { port, process: child };
+}
+
+export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kotla-scaleout-'));
+  const stoppers: (() => void)[] = [() => rmSync(dir, { recursive: true, force: true })];
+  const stop = () => {
+    for (const s of stoppers.splice(0).reverse()) {
+      try {
+        s();
+      } catch {
+        // stop the rest anyway
+      }
+    }
+  };
+  try {
+    let cluster: Cluster | null = null;
+    let databaseUrl = options.databaseUrl ?? '';
+    if (!databaseUrl) {
+      cluster = await startPostgres({ maxConnections: 200 });
+      stoppers.push(() => cluster?.stop());
+      databaseUrl = cluster.createDatabase('kotla');
+    }
+    let redis: RedisServer | null = null;
+    if (options.redis !== false) {
+      redis = await startRedis();
+      stoppers.push(() => redis?.stop());
+    }
+    const uploadDir = path.join(dir, 'uploads');
+    const smsOutbox = path.join(dir, 'sms-outbox.jsonl');
+    mkdirSync(uploadDir);
+    const env: Record<string, string> = {
+      DATABASE_URL: databaseUrl,
+      REDIS_URL: redis?.url ?? '',
+      TRUST_PROXY: '1',
+      UPLOAD_DIR: uploadDir,
+      SMS_OUTBOX: smsOutbox,
+      WEB_DIR: options.webDir ?? path.join(dir, 'no-web'),
+      LOG_LEVEL: 'warn',
+      ...options.env,
+    };
+    // the first creates the schema and the seed; the others start together once it is there
+    const first = await startInstance(env, options.verbose);
+    const instances = [first];
+    stoppers.push(() => instances.forEach((i) => i.process.kill('SIGTERM')));
+    instances.push(
+      ...(await Promise.all(
+        Array.from({ length: options.instances - 1 }, () => startInstance(env, options.verbose)),
+      )),
+    );
+
+    const port = options.port ?? (await freePort());
+    const confFile = path.join(dir, 'nginx.conf');
+    const workers = options.nginxWorkers ?? 2;
+    writeFileSync(
+      confFile,
+      nginxConf(
+        dir,
+        port,
+        instances.map((i) => i.port),
+        workers,
+      ),
+    );
+    const nginx = spawn('nginx', ['-c', confFile, '-p', dir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    stoppers.push(() => nginx.kill('SIGTERM'));
+    const url = `http://127.0.0.1:${port}/`;
+    await answering(`${url}api/video/category`, nginx, 'nginx');
+    return { url, databaseUrl, redisUrl: redis?.url ?? '', uploadDir, smsOutbox, instances, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  }
+}
+
+function argument(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+async function main() {
+  const { distDir, ensureWebBuild } = await import('./webBuild.mjs');
+  ensureWebBuild({ force: process.env.FORCE_WEB_BUILD === '1' });
+  const set = await startScaleOut({
+    instances: argument('instances', 2),
+    port: argument('port', 8080),
+    webDir: distDir,
+    verbose: true,
+  });
+  console.log(
+    `kotla 已启动 (${set.instances.length} 个实例, nginx, PostgreSQL, Redis): ${set.url}`,
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      set.stop();
+      process.exit(0);
+    });
+  }
+}
+
+if (require.main === module) void main();
