@@ -34,6 +34,8 @@ export interface Config {
   logLevel: string;
   trustProxy: boolean;
   corsOrigin: string;
+  /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
+  seedScale: number;
   limits: Limits;
 }
 
@@ -56,6 +58,12 @@ function dir(env: Env, name: string, fallback: string): string {
   return path.resolve(text(env, name, fallback));
 }
 
+function seedScale(env: Env): number {
+  const scale = num(env, 'SEED_SCALE', 1);
+  if (!Number.isInteger(scale) || scale < 1) throw new Error('设置 SEED_SCALE 必须是正整数');
+  return scale;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptCost = num(env, 'SCRYPT_COST', 2 ** 15);
   if (!Number.isInteger(Math.log2(scryptCost)) || scryptCost < 2) {
@@ -76,6 +84,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '') === '1',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    seedScale: seedScale(env),
     limits: {
       loginMax: num(env, 'LOGIN_MAX_FAILS', 10),
       loginWindowMs: num(env, 'LOGIN_WINDOW_MIN', 15) * 60_000,
