@@ -6,6 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config';
 import { openDb, type Db } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
+import { PagedList } from '../src/db/paged';
+import {
+  indexedMatch,
+  indexServes,
+  searchTitles,
+  searchWay,
+  TITLE_MATCHES,
+} from '../src/content/title-search';
 import { seedIfEmpty } from '../src/seed/index';
 import { startServer, type TestServer } from './helpers';
 
@@ -149,6 +157,48 @@ describe('the title index follows the content', () => {
     });
   }
 
+  test('index lookup and walk find the same rows in the same order', async () => {
+    const db = await open(3);
+    try {
+      for (const table of ['article', 'video'] as const) {
+        const id = table === 'article' ? 'aid' : 'id';
+        const list = (where: string) =>
+          new PagedList<{ id: number }>(db, {
+            table,
+            columns: `${id} AS id`,
+            from: `${table} WHERE ${where}`,
+            orderBy: `published_at DESC, ${id} DESC`,
+          });
+        const lists = {
+          indexed: list(indexedMatch(table)),
+          walked: list(TITLE_MATCHES),
+          all: list('1'),
+        };
+        const rows = titles(db, table);
+        // pages of 7 rows, so that offsets and a short last page are crossed
+        const read = (keyword: string, way: 'index' | 'walk') => {
+          const ids: number[] = [];
+          for (let p = 1; ; p++) {
+            const page = { page: p, limit: 7, offset: (p - 1) * 7 };
+            const { total, rows: found } = searchTitles(lists, page, keyword, way);
+            ids.push(...found.map((r) => r.id));
+            if (page.offset + page.limit >= total) return { ids, total };
+          }
+        };
+        for (const keyword of KEYWORDS.filter(indexServes)) {
+          const want = expected(rows, keyword);
+          for (const way of ['index', 'walk'] as const) {
+            const got = read(keyword, way);
+            assert.deepEqual(got.ids, want, `${table} ${keyword} by ${way}`);
+            assert.equal(got.total, want.length);
+          }
+        }
+      }
+    } finally {
+      db.close();
+    }
+  });
+
   test('inserts, title changes and deletes', async () => {
     const db = await open(1);
     try {
@@ -167,5 +217,26 @@ describe('the title index follows the content', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('which way a search takes', () => {
+  const first = { page: 1, limit: 10, offset: 0 };
+  const cases = [
+    { keyword: '县', matches: 68, size: 297, way: 'walk' },
+    { keyword: '广电', matches: 0, size: 29700, way: 'walk' },
+    { keyword: '安全播出', matches: 11, size: 297, way: 'index' },
+    { keyword: '安全播出', matches: 1100, size: 29700, way: 'walk' },
+    { keyword: '工作推进会', matches: 300, size: 29700, way: 'index' },
+    { keyword: '无此标题', matches: 0, size: 29700, way: 'index' },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.keyword}: ${c.matches} of ${c.size} titles`, () => {
+      assert.equal(searchWay(c.keyword, first, c.matches, c.size), c.way);
+    });
+  }
+  test('deep pages of a common keyword go back to the index', () => {
+    const deep = { page: 100, limit: 10, offset: 990 };
+    assert.equal(searchWay('安全播出', deep, 1100, 29700), 'index');
   });
 });
