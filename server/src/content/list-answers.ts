@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { listPage, type ListPage, type PageRequest } from '../http/paging';
+import type { SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
-import { FreshCache, keyOf } from './fresh-cache';
+import { AnswerCache, keyOf } from './fresh-cache';
 
 /** Rows of one page and the total of the list. */
 export type RowSource<Row> = (
@@ -14,7 +15,7 @@ export type ListAnswers<Item> = (
   req: FastifyRequest,
   page: PageRequest,
   params: unknown[],
-) => ListPage<Item>;
+) => SerializedAnswer<ListPage<Item>>;
 
 /** List pages built from `source`, each kept for a moment. */
 export function listAnswers<Row, Item>(
@@ -22,7 +23,7 @@ export function listAnswers<Row, Item>(
   source: RowSource<Row>,
   toItem: (req: FastifyRequest, row: Row) => Item,
 ): ListAnswers<Item> {
-  const answers = new FreshCache<ListPage<Item>>();
+  const answers = new AnswerCache<ListPage<Item>>();
   return (req, page, params) =>
     // addresses are built on the request's origin, so it is part of the key
     answers.get(keyOf(origin(req, ctx.config), page.page, ...params), () => {
