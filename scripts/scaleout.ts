@@ -206,7 +206,12 @@ function argument(name: string, fallback: number): number {
 }
 
 async function main() {
-  const { distDir, ensureWebBuild } = await import('./webBuild.mjs');
+  // a module of plain JavaScript, shared with the one-command start
+  const webBuild = './webBuild.mjs';
+  const { distDir, ensureWebBuild } = (await import(webBuild)) as {
+    distDir: string;
+    ensureWebBuild(options: { force: boolean }): void;
+  };
   ensureWebBuild({ force: process.env.FORCE_WEB_BUILD === '1' });
   const set = await startScaleOut({
     instances: argument('instances', 2),

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { buildServer, type ServerDeps } from '../src/server';
 import type { SmsMessage, SmsSender } from '../src/sms/sender';
 import { createTestDatabase, testDatabaseUrl } from './databases';
@@ -30,6 +30,7 @@ export class MemorySender implements SmsSender {
 
 export interface TestServer {
   app: FastifyInstance;
+  config: Config;
   base: string;
   dir: string;
   sms: MemorySender;
@@ -87,6 +88,7 @@ export async function startServer(
   };
   const server: TestServer = {
     app,
+    config,
     base,
     dir,
     sms,

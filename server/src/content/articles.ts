@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Config } from '../config';
-import { listPage, type ListPage, type PageRequest } from '../http/paging';
 import { absolute } from '../http/urls';
 import type { BannerItem, NewsItem } from '../records';
 import type { ArticleFilter, ArticleRow, Storage } from '../storage/storage';
 import { displayDate } from '../util/time';
+import { listAnswers, type ListAnswers } from './list-answers';
 
 // Article lists of the home feed, the news columns and search.
 
@@ -21,16 +21,13 @@ function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow): NewsI
   };
 }
 
-/** One page of the articles the filter picks, newest first. */
-export async function articlePage(
-  ctx: AppContext,
-  req: FastifyRequest,
-  page: PageRequest,
-  filter: ArticleFilter,
-): Promise<ListPage<NewsItem>> {
-  const { total, rows } = await ctx.storage.articlePage(filter, page);
-  const list = rows.map((row) => toNewsItem(req, ctx.config, row));
-  return listPage(page, total, list);
+/** Pages of the articles the filter picks, newest first, each kept for a moment. */
+export function articlePages(ctx: AppContext): ListAnswers<ArticleFilter, NewsItem> {
+  return listAnswers(
+    ctx,
+    (filter: ArticleFilter, page) => ctx.storage.articlePage(filter, page),
+    (req, row) => toNewsItem(req, ctx.config, row),
+  );
 }
 
 export async function banners(

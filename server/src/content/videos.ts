@@ -1,20 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { listPage, type ListPage, type PageRequest } from '../http/paging';
 import { absolute } from '../http/urls';
 import type { VideoItem } from '../records';
-import type { VideoFilter } from '../storage/storage';
+import type { VideoFilter, VideoRow } from '../storage/storage';
+import { listAnswers, type ListAnswers } from './list-answers';
 
 // Video lists of the catalogue and search.
 
-/** One page of the videos the filter picks, newest first. */
-export async function videoPage(
-  ctx: AppContext,
-  req: FastifyRequest,
-  page: PageRequest,
-  filter: VideoFilter,
-): Promise<ListPage<VideoItem>> {
-  const { total, rows } = await ctx.storage.videoPage(filter, page);
-  const list = rows.map((row) => ({ ...row, pic: absolute(req, ctx.config, row.pic) }));
-  return listPage(page, total, list);
+function toVideoItem(ctx: AppContext, req: FastifyRequest, row: VideoRow): VideoItem {
+  return { ...row, pic: absolute(req, ctx.config, row.pic) };
+}
+
+/** Pages of the videos the filter picks, newest first, each kept for a moment. */
+export function videoPages(ctx: AppContext): ListAnswers<VideoFilter, VideoItem> {
+  return listAnswers(
+    ctx,
+    (filter: VideoFilter, page) => ctx.storage.videoPage(filter, page),
+    (req, row) => toVideoItem(ctx, req, row),
+  );
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { articlePage, banners } from '../content/articles';
+import { articlePages, banners } from '../content/articles';
+import { AnswerCache } from '../content/fresh-cache';
 import { pageRequest, type ListPage } from '../http/paging';
-import { apiRoutes } from '../http/route';
+import { apiRoutes, type SerializedAnswer } from '../http/route';
+import { origin } from '../http/urls';
 import type { HomeFeed, NewsItem } from '../records';
 
 const HOME_SLIDES = 0;
@@ -11,18 +13,24 @@ const TICKER_ROWS = 8;
 export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
+  const pages = articlePages(ctx);
+  const feeds = new AnswerCache<HomeFeed>();
 
-  api.get('index/index', async ({ req }): Promise<HomeFeed> => {
-    const [flashList, latestNews] = await Promise.all([
-      banners(storage, req, config, HOME_SLIDES),
-      storage.latestTitles(TICKER_ROWS),
-    ]);
-    return { flashList, latestNews };
-  });
+  api.get(
+    'index/index',
+    ({ req }): Promise<SerializedAnswer<HomeFeed>> =>
+      feeds.get(origin(req, config), async () => {
+        const [flashList, latestNews] = await Promise.all([
+          banners(storage, req, config, HOME_SLIDES),
+          storage.latestTitles(TICKER_ROWS),
+        ]);
+        return { flashList, latestNews };
+      }),
+  );
 
   api.get(
     'index/datalist',
-    ({ req, input }): Promise<ListPage<NewsItem>> =>
-      articlePage(ctx, req, pageRequest(input), { recommended: true }),
+    ({ req, input }): Promise<SerializedAnswer<ListPage<NewsItem>>> =>
+      pages(req, pageRequest(input), { recommended: true }),
   );
 }

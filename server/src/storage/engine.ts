@@ -1,5 +1,6 @@
 import type { Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
 import type { Database } from './schema';
+import type { SearchWay } from './title-search';
 
 export type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -13,8 +14,11 @@ export interface Engine {
    * on any instance (a check followed by a write).
    */
   exclusive<T>(key: string, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
-  /** `column` holds `keyword` literally (no wildcards), case folded as the engine does. */
-  contains(column: string, keyword: string): RawBuilder<SqlBool>;
+  /**
+   * The table's title holds the keyword literally, ASCII letters in either case; by the
+   * title index or by walking the rows (the same rows either way).
+   */
+  titleHas(table: 'article' | 'video', keyword: string, way: SearchWay): RawBuilder<SqlBool>;
   isUniqueViolation(err: unknown): boolean;
   /** After rows were written with explicit ids: move generated ids past them. */
   afterSeed(trx: Transaction<Database>): Promise<void>;
@@ -25,6 +29,7 @@ export interface Engine {
 
 /** The service's tables, children first. */
 export const TABLES = [
+  'list_version',
   'counter',
   'message',
   'sms_code',
@@ -37,8 +42,3 @@ export const TABLES = [
   'video',
   'video_category',
 ];
-
-/** LIKE pattern matching the keyword literally anywhere in the text (escape character `\`). */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

@@ -8,7 +8,8 @@ import {
   type PostgresPoolClient,
   type Transaction,
 } from 'kysely';
-import { containsPattern, TABLES, type Engine } from './engine';
+import { TABLES, type Engine } from './engine';
+import { containsPattern } from './title-search';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -22,6 +23,10 @@ const types = {
   getTypeParser: (oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
 };
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = UPPER.toLowerCase();
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 const STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
 
@@ -93,8 +98,11 @@ export function openPostgres(url: string, poolSize = 10): Engine {
         await lock(trx, key);
         return fn(trx);
       }),
-    contains: (column, keyword) =>
-      sql<boolean>`${sql.ref(column)} ILIKE ${containsPattern(keyword)} ESCAPE '\\'`,
+    // the same expression as the trigram indexes, so that they serve it; the planner chooses
+    titleHas: (_table, keyword) =>
+      sql<boolean>`translate(title, ${sql.raw(`'${UPPER}', '${LOWER}'`)}) LIKE ${asciiLower(
+        containsPattern(keyword),
+      )} ESCAPE '\\'`,
     isUniqueViolation: (err) => (err as { code?: string }).code === '23505',
     async afterSeed(trx) {
       for (const table of ['banner', 'user', 'sms_code', 'message']) {
@@ -106,6 +114,7 @@ export function openPostgres(url: string, poolSize = 10): Engine {
       for (const table of [...TABLES, 'schema_version']) {
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }
+      await sql`DROP FUNCTION IF EXISTS bump_list_version`.execute(db);
     },
     close: () => db.destroy(),
   };

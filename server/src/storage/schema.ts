@@ -121,6 +121,12 @@ export interface CounterTable {
   expires_ms: number;
 }
 
+/** Moves whenever a write changes which rows a list of that table holds, or their order. */
+export interface ListVersionTable {
+  name: string;
+  n: number;
+}
+
 export interface Database {
   news_category: NewsCategoryTable;
   article: ArticleTable;
@@ -133,4 +139,5 @@ export interface Database {
   message: MessageTable;
   page: PageTable;
   counter: CounterTable;
+  list_version: ListVersionTable;
 }

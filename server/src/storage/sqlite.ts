@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
-import { containsPattern, TABLES, type Engine } from './engine';
+import { TABLES, type Engine } from './engine';
+import { containsPattern, phraseQuery } from './title-search';
 import { migrations } from './migrations';
 import type { Database as Tables } from './schema';
 
@@ -39,8 +40,8 @@ function migrateFile(db: Database.Database): void {
   }
 }
 
-/** The embedded engine: one file, one process; the default. */
-export function openSqlite(file: string): Engine {
+/** The embedded engine: one file, one process; the default. `raw` is for its own tests. */
+export function openSqlite(file: string): Engine & { readonly raw: Database.Database } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
@@ -49,20 +50,28 @@ export function openSqlite(file: string): Engine {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
   return {
     db,
+    raw,
     async migrate() {
       migrateFile(raw);
     },
     // one connection, and the builder runs one transaction at a time on it
     exclusive: (_key, fn) => db.transaction().execute(fn),
-    contains: (column, keyword) =>
-      sql<boolean>`${sql.ref(column)} LIKE ${containsPattern(keyword)} ESCAPE '\\'`,
+    titleHas(table, keyword, way) {
+      const like = sql<boolean>`title LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
+      if (way === 'walk') return like;
+      const id = sql.ref(table === 'article' ? 'aid' : 'id');
+      const index = sql.table(`${table}_title`);
+      return sql<boolean>`${id} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ${phraseQuery(keyword)}) AND ${like}`;
+    },
     isUniqueViolation: (err) =>
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
       String((err as { code?: string }).code) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
     afterSeed: async () => {},
     async dropAll() {
       raw.pragma('foreign_keys = OFF');
-      for (const table of TABLES) raw.exec(`DROP TABLE IF EXISTS "${table}"`);
+      for (const table of [...TABLES, 'article_title', 'video_title']) {
+        raw.exec(`DROP TABLE IF EXISTS "${table}"`);
+      }
       raw.pragma('user_version = 0');
       raw.pragma('foreign_keys = ON');
     },

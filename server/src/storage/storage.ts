@@ -1,6 +1,15 @@
-import { sql, type Insertable, type Updateable } from 'kysely';
+import { performance } from 'node:perf_hooks';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type SqlBool,
+  type Updateable,
+} from 'kysely';
 import type { Engine } from './engine';
 import type { Database, UserTable } from './schema';
+import { indexServes, searchWay, type SearchWay } from './title-search';
 
 // The one door to the data: the service asks in its own terms and never sees SQL or the engine.
 
@@ -14,8 +23,20 @@ export interface Paged<Row> {
   rows: Row[];
 }
 
-export type ArticleFilter = { recommended: true } | { category: number } | { titleHas: string };
-export type VideoFilter = { category: number } | { titleHas: string };
+/** A title search may name its way (tests); else it takes the cheaper one. */
+export type TitleFilter = { titleHas: string; way?: SearchWay };
+export type ArticleFilter = { recommended: true } | { category: number } | TitleFilter;
+export type VideoFilter = { category: number } | TitleFilter;
+
+interface List<Row> {
+  count(): Promise<number>;
+  rows(take: number, offset: number): Promise<Row[]>;
+}
+
+/** Most distinct totals kept; search keywords are open-ended. */
+const MAX_TOTALS = 1000;
+/** The list version is read at most this often: lists follow a write within that time. */
+const VERSION_CHECK_MS = 1000;
 
 export interface ArticleRow {
   aid: number;
@@ -161,6 +182,9 @@ const ARTICLE_LIST = [
 export class Storage {
   private readonly db;
   private counterHits = 0;
+  private readonly totals = new Map<string, number>();
+  private totalsVersion = '';
+  private versionCheckedAt = -Infinity;
 
   constructor(private readonly engine: Engine) {
     this.db = engine.db;
@@ -227,37 +251,157 @@ export class Storage {
       .execute();
   }
 
-  /** Newest first, with the count of all matching rows from the same query. */
-  async articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
-    const base = this.db
-      .selectFrom('article')
-      .where((eb) =>
-        'recommended' in filter
-          ? eb('is_recommend', '=', 1)
-          : 'category' in filter
-            ? eb('category_id', '=', filter.category)
-            : this.engine.contains('title', filter.titleHas),
+  /** Newest first, with the count of all matching rows. */
+  articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
+    const where = (eb: ExpressionBuilder<Database, 'article'>, f: ArticleFilter) =>
+      'recommended' in f
+        ? eb('is_recommend', '=', 1)
+        : eb('category_id', '=', (f as { category: number }).category);
+    const list = (
+      cond: (eb: ExpressionBuilder<Database, 'article'>) => Expression<SqlBool>,
+    ): List<ArticleRow> => ({
+      count: async () =>
+        (
+          await this.db
+            .selectFrom('article')
+            .where(cond)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      rows: (take, offset) =>
+        this.db
+          .selectFrom('article')
+          .where(cond)
+          .select(ARTICLE_LIST)
+          .orderBy('published_at', 'desc')
+          .orderBy('aid', 'desc')
+          .limit(take)
+          .offset(offset)
+          .execute(),
+    });
+    if ('titleHas' in filter) {
+      return this.search('article', filter, page, (way) =>
+        list(() => this.engine.titleHas('article', filter.titleHas, way)),
       );
-    const rows = await base
-      .select([...ARTICLE_LIST, sql<number>`COUNT(*) OVER ()`.as('total')])
-      .orderBy('published_at', 'desc')
-      .orderBy('aid', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
-    return this.paged(rows, page, () =>
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    }
+    return this.listPage(
+      `article:${JSON.stringify(filter)}`,
+      list((eb) => where(eb, filter)),
+      page,
     );
   }
 
-  /** The rows without their window count; past the last page one counting query finds the total. */
-  private async paged<Row extends { total: number }>(
-    rows: Row[],
+  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
+    const list = (
+      cond: (eb: ExpressionBuilder<Database, 'video'>) => Expression<SqlBool>,
+    ): List<VideoRow> => ({
+      count: async () =>
+        (
+          await this.db
+            .selectFrom('video')
+            .where(cond)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      rows: (take, offset) =>
+        this.db
+          .selectFrom('video')
+          .where(cond)
+          .select(['id', 'title', 'pic'])
+          .orderBy('published_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(take)
+          .offset(offset)
+          .execute(),
+    });
+    if ('titleHas' in filter) {
+      return this.search('video', filter, page, (way) =>
+        list(() => this.engine.titleHas('video', filter.titleHas, way)),
+      );
+    }
+    return this.listPage(
+      `video:${JSON.stringify(filter)}`,
+      list((eb) => eb('category_id', '=', filter.category)),
+      page,
+    );
+  }
+
+  private async listPage<Row>(key: string, list: List<Row>, page: PageWindow): Promise<Paged<Row>> {
+    const total = await this.total(key, list.count);
+    return { total, rows: await this.rowsOf(list, page, total) };
+  }
+
+  /** The page's rows; the known total lets the read stop at the last match. */
+  private rowsOf<Row>(list: List<Row>, page: PageWindow, total: number): Promise<Row[]> {
+    const take = Math.min(page.limit, total - page.offset);
+    return take > 0 ? list.rows(take, page.offset) : Promise.resolve([]);
+  }
+
+  private async search<Row>(
+    table: 'article' | 'video',
+    filter: { titleHas: string; way?: SearchWay },
     page: PageWindow,
-    count: () => Promise<{ n: number }>,
-  ): Promise<Paged<Omit<Row, 'total'>>> {
-    const total = rows[0]?.total ?? (page.offset === 0 ? 0 : (await count()).n);
-    return { total, rows: rows.map(({ total: _, ...row }) => row) };
+    list: (way: SearchWay) => List<Row>,
+  ): Promise<Paged<Row>> {
+    const keyword = filter.titleHas;
+    // no title holds a NUL, and neither engine takes one inside a pattern
+    if (keyword.includes('\u0000')) return { total: 0, rows: [] };
+    if (!indexServes(keyword)) return this.listPage(`${table}:walk:${keyword}`, list('walk'), page);
+    const indexed = list('index');
+    const total = await this.total(`${table}:index:${keyword}`, indexed.count);
+    const size = await this.total(`${table}:all`, () => this.tableSize(table));
+    const way = filter.way ?? searchWay(keyword, page, total, size);
+    return { total, rows: await this.rowsOf(way === 'walk' ? list('walk') : indexed, page, total) };
+  }
+
+  private async tableSize(table: 'article' | 'video'): Promise<number> {
+    const row = await this.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return row.n;
+  }
+
+  /**
+   * List totals, counted once per list and kept until a write moves the table's list
+   * version (read at most once a second): a page then costs one range read however long
+   * the list grows. Every instance checks the shared version, so all follow a write.
+   */
+  private async total(key: string, count: () => Promise<number>): Promise<number> {
+    const now = performance.now();
+    if (now - this.versionCheckedAt >= VERSION_CHECK_MS) {
+      this.versionCheckedAt = now;
+      const rows = await this.db
+        .selectFrom('list_version')
+        .select(['name', 'n'])
+        .orderBy('name')
+        .execute();
+      const version = rows.map((r) => `${r.name}=${r.n}`).join(',');
+      if (version !== this.totalsVersion) {
+        this.totals.clear();
+        this.totalsVersion = version;
+      }
+    }
+    let total = this.totals.get(key);
+    if (total === undefined) {
+      total = await count();
+      if (this.totals.size >= MAX_TOTALS) this.totals.delete(this.totals.keys().next().value!);
+      this.totals.set(key, total);
+    }
+    return total;
+  }
+
+  /** Adds views counted elsewhere, all in one transaction. */
+  async addViews(counts: Map<number, number>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (const [aid, n] of counts) {
+        await trx
+          .updateTable('article')
+          .set((eb) => ({ views: eb('views', '+', n) }))
+          .where('aid', '=', aid)
+          .execute();
+      }
+    });
   }
 
   articleDetail(aid: number): Promise<ArticleDetailRow | undefined> {
@@ -268,14 +412,6 @@ export class Storage {
       .executeTakeFirst();
   }
 
-  async countView(aid: number): Promise<void> {
-    await this.db
-      .updateTable('article')
-      .set((eb) => ({ views: eb('views', '+', 1) }))
-      .where('aid', '=', aid)
-      .execute();
-  }
-
   videoCategories(): Promise<{ id: number; title: string }[]> {
     return this.db
       .selectFrom('video_category')
@@ -283,26 +419,6 @@ export class Storage {
       .orderBy('sort')
       .orderBy('id')
       .execute();
-  }
-
-  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
-    const base = this.db
-      .selectFrom('video')
-      .where((eb) =>
-        'category' in filter
-          ? eb('category_id', '=', filter.category)
-          : this.engine.contains('title', filter.titleHas),
-      );
-    const rows = await base
-      .select(['id', 'title', 'pic', sql<number>`COUNT(*) OVER ()`.as('total')])
-      .orderBy('published_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
-    return this.paged(rows, page, () =>
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    );
   }
 
   videoDetail(id: number): Promise<VideoDetailRow | undefined> {
