@@ -109,7 +109,8 @@ async function answering(url: string, child: ChildProcess, what: string): Promis
 
 /** This process's environment without what would make a child a test-runner child. */
 function inherited(): NodeJS.ProcessEnv {
-  const { NODE_TEST_CONTEXT: _, ...env } = process.env;
+  const env = { ...process.env };
+  delete env.NODE_TEST_CONTEXT;
   return env;
 }
 
