@@ -1,9 +1,11 @@
 // npm run bench: speed figures, each against a baseline measured in the same run.
+import { scaleOut } from './scaleOut';
 import { serviceThroughput } from './serviceThroughput';
 
 async function main() {
   let missed = 0;
   missed += await serviceThroughput();
+  missed += await scaleOut();
   process.exitCode = missed ? 1 : 0;
 }
 

@@ -26,7 +26,7 @@ const TARGETS = {
   growth: 0.7,
 };
 
-interface Endpoint {
+export interface Endpoint {
   name: string;
   kind: 'read' | 'search';
   /** Paths to cycle through, so that pages, ids and keywords vary. */
@@ -37,7 +37,7 @@ const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + f
 const query = (path: string, params: Record<string, string | number>) =>
   `/api/${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 
-function endpoints(): Endpoint[] {
+export function endpoints(): Endpoint[] {
   const categories = [101, 102, 111, 112, 121, 122];
   const longKeywords = ['安全播出', '广播电视局', '融媒体', '工作推进会', '纪录片', '应急广播'];
   const shortKeywords = ['广电', '文化', '政务', '视听', '县', '省'];
@@ -103,13 +103,13 @@ function endpoints(): Endpoint[] {
   ];
 }
 
-interface Figure {
+export interface Figure {
   perSecond: number;
   p99: number;
 }
 
 /** One load run at CONNECTIONS connections cycling through `paths`, for a time or a count. */
-async function load(
+export async function load(
   origin: string,
   paths: string[],
   run: { seconds: number } | { requests: number },
@@ -199,7 +199,7 @@ async function startService(scale: number, dataDir: string): Promise<Child> {
   });
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;

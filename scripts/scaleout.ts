@@ -24,6 +24,8 @@ export interface ScaleOutOptions {
   redis?: boolean;
   /** An existing PostgreSQL database instead of a private cluster. */
   databaseUrl?: string;
+  /** One instance on a SQLite file instead (for comparison): no PostgreSQL, no Redis. */
+  sqlite?: boolean;
   /** More settings for every instance. */
   env?: Record<string, string>;
   nginxWorkers?: number;
@@ -44,7 +46,8 @@ export interface ScaleOut {
   uploadDir: string;
   smsOutbox: string;
   instances: Instance[];
-  stop(): void;
+  /** Stops everything, the instances before the database they write to. */
+  stop(): Promise<void>;
 }
 
 function nginxConf(dir: string, port: number, upstreams: number[], workers: number): string {
@@ -107,6 +110,20 @@ async function answering(url: string, child: ChildProcess, what: string): Promis
   throw new Error(`${what} did not start within 60 s`);
 }
 
+/** SIGTERM, so that it finishes its requests and writes; SIGKILL after 5 s. */
+export function stopInstance(instance: Instance): Promise<void> {
+  const child = instance.process;
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
 /** This process's environment without what would make a child a test-runner child. */
 function inherited(): NodeJS.ProcessEnv {
   const env = { ...process.env };
@@ -130,11 +147,13 @@ export async function startInstance(
 
 export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kotla-scaleout-'));
-  const stoppers: (() => void)[] = [() => rmSync(dir, { recursive: true, force: true })];
-  const stop = () => {
+  const stoppers: (() => void | Promise<void>)[] = [
+    () => rmSync(dir, { recursive: true, force: true }),
+  ];
+  const stop = async () => {
     for (const s of stoppers.splice(0).reverse()) {
       try {
-        s();
+        await s();
       } catch {
         // stop the rest anyway
       }
@@ -143,13 +162,13 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
   try {
     let cluster: Cluster | null = null;
     let databaseUrl = options.databaseUrl ?? '';
-    if (!databaseUrl) {
+    if (!databaseUrl && !options.sqlite) {
       cluster = await startPostgres({ maxConnections: 200 });
       stoppers.push(() => cluster?.stop());
       databaseUrl = cluster.createDatabase('kotla');
     }
     let redis: RedisServer | null = null;
-    if (options.redis !== false) {
+    if (options.redis !== false && !options.sqlite) {
       redis = await startRedis();
       stoppers.push(() => redis?.stop());
     }
@@ -158,6 +177,7 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     mkdirSync(uploadDir);
     const env: Record<string, string> = {
       DATABASE_URL: databaseUrl,
+      DB_PATH: path.join(dir, 'kotla.db'),
       REDIS_URL: redis?.url ?? '',
       TRUST_PROXY: '1',
       UPLOAD_DIR: uploadDir,
@@ -169,7 +189,7 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     // the first creates the schema and the seed; the others start together once it is there
     const first = await startInstance(env, options.verbose);
     const instances = [first];
-    stoppers.push(() => instances.forEach((i) => i.process.kill('SIGTERM')));
+    stoppers.push(() => Promise.all(instances.map(stopInstance)).then(() => {}));
     instances.push(
       ...(await Promise.all(
         Array.from({ length: options.instances - 1 }, () => startInstance(env, options.verbose)),
@@ -191,12 +211,14 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     const nginx = spawn('nginx', ['-c', confFile, '-p', dir], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    stoppers.push(() => nginx.kill('SIGTERM'));
+    stoppers.push(() => {
+      nginx.kill('SIGTERM');
+    });
     const url = `http://127.0.0.1:${port}/`;
     await answering(`${url}api/video/category`, nginx, 'nginx');
     return { url, databaseUrl, redisUrl: redis?.url ?? '', uploadDir, smsOutbox, instances, stop };
   } catch (err) {
-    stop();
+    await stop();
     throw err;
   }
 }
@@ -225,8 +247,7 @@ async function main() {
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      set.stop();
-      process.exit(0);
+      void set.stop().then(() => process.exit(0));
     });
   }
 }

@@ -29,7 +29,7 @@ describe('an instance killed in the middle of writes behind nginx', { skip }, ()
     });
   });
   after(async () => {
-    set?.stop();
+    await set?.stop();
     await db?.drop();
   });
 
