@@ -187,15 +187,21 @@ test('logout ends the login at the service; login again by password and by SMS c
 
   await page.getByTestId('TabUser.logout').click();
   await openMyPage();
+  await page.getByTestId('LoginRegister.loginPassword').waitFor();
   await page.getByTestId('LoginRegister.mode').click();
+  await page.getByTestId('LoginRegister.loginCode').waitFor();
   // The registration code went to this number less than a minute ago: the service refuses,
   // the browser's own alert says why, and no cooldown starts.
   await page.getByTestId('LoginRegister.loginPhone').fill(MOBILE);
-  const refusal = page.waitForEvent('dialog');
+  // A browser dialog blocks the page: answer it from a listener, never from the awaited click.
+  const refusal = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
   await page.getByTestId('LoginRegister.loginSend').click();
-  const dialog = await refusal;
-  assert.match(dialog.message(), /秒后再试/);
-  await dialog.accept();
+  assert.match(await refusal, /秒后再试/);
   await page.getByTestId('LoginRegister.loginSend').getByText('获取验证码').waitFor();
 
   await page.getByTestId('LoginRegister.loginPhone').fill(DEMO.mobile);
