@@ -50,18 +50,25 @@ async function storedToken(): Promise<string> {
 async function turnWheelTo(label: string) {
   const item = page.getByText(label, { exact: true }).last();
   await item.waitFor();
-  await item.evaluate((element) => {
-    let scroller = element.parentElement;
-    while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) throw new Error('no wheel around the item');
-    const box = element.getBoundingClientRect();
-    const frame = scroller.getBoundingClientRect();
-    scroller.scrollTop += box.top + box.height / 2 - (frame.top + frame.height / 2);
-  });
-  // The wheel settles on its choice a moment after the scrolling stops.
-  await page.waitForTimeout(400);
+  // A wheel that redraws (a new month has other days) may jump back: turn until it stays.
+  for (let tries = 0; tries < 10; tries++) {
+    const offCentre = await item.evaluate((element) => {
+      let scroller = element.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no wheel around the item');
+      const box = element.getBoundingClientRect();
+      const frame = scroller.getBoundingClientRect();
+      const delta = box.top + box.height / 2 - (frame.top + frame.height / 2);
+      if (Math.abs(delta) >= box.height / 2) scroller.scrollTop += delta;
+      return Math.abs(delta) >= box.height / 2;
+    });
+    // The wheel settles on its choice a moment after the scrolling stops.
+    await page.waitForTimeout(400);
+    if (!offCentre && tries > 0) return;
+  }
+  throw new Error(`the wheel does not stay on ${label}`);
 }
 
 async function choose(row: string, labels: string[]) {

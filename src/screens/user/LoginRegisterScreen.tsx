@@ -218,12 +218,13 @@ export class LoginRegisterScreen extends Component<Props, State> {
       placeholder: string;
       type: 'phone' | 'number' | 'password';
       autoComplete: TextInputProps['autoComplete'];
-      extra?: React.ReactNode;
+      /** The send-code button at the row's end. */
+      button?: React.ReactNode;
       last?: boolean;
       testID: string;
     },
   ) {
-    return (
+    const input = (
       <InputItem
         type={options.type}
         value={this.state[key]}
@@ -232,12 +233,20 @@ export class LoginRegisterScreen extends Component<Props, State> {
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}
-        extra={options.extra}
-        last={options.last}
+        last={options.last || options.button !== undefined}
         testID={options.testID}
       >
         {this.renderBadge(options.glyph)}
       </InputItem>
+    );
+    if (options.button === undefined) return input;
+    // The button sits beside the field, not in the kit's extra slot, whose wrapper would
+    // hide it from screen readers.
+    return (
+      <View style={[styles.buttonRow, options.last ? null : styles.rowLine]}>
+        <View style={styles.fill}>{input}</View>
+        <View style={styles.rowButton}>{options.button}</View>
+      </View>
     );
   }
 
@@ -278,7 +287,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
                 placeholder: '请输入短信验证码',
                 type: 'number',
                 autoComplete: 'one-time-code',
-                extra: this.renderSendButton(
+                button: this.renderSendButton(
                   this.state.loginSmsCodeSendColdDown,
                   this.doSendLoginSms,
                   'LoginRegister.loginSend',
@@ -336,7 +345,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
             placeholder: '请输入短信验证码',
             type: 'number',
             autoComplete: 'one-time-code',
-            extra: this.renderSendButton(
+            button: this.renderSendButton(
               this.state.registerSmsCodeSendColdDown,
               this.doSendRegisterSms,
               'LoginRegister.registerSend',
@@ -407,6 +416,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.panelBorder },
+  fill: { flex: 1 },
+  rowButton: { paddingHorizontal: 12 },
   modeLink: { alignSelf: 'flex-end' },
   primary: { backgroundColor: color.theme, borderColor: color.theme },
 });

@@ -8,6 +8,7 @@ import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { LoginRegisterScreen } from '../LoginRegisterScreen';
 
 const TOKEN = 'b'.repeat(64);
@@ -193,6 +194,20 @@ describe('doRegister', () => {
     expect(field('registerPhone').autoComplete).toBe('tel');
     expect(field('registerCode').autoComplete).toBe('one-time-code');
     expect(field('registerPassword').autoComplete).toBe('new-password');
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    // the send-code button, the mode link and 登 录
+    ['login', 3],
+    // the send-code button and 注册账号
+    ['register', 2],
+  ])('labels every touch area of the %s form', (mode, count) => {
+    show(mode as string);
+    if (mode === 'login') fireEvent.press(screen.getByTestId('LoginRegister.mode'));
+    expect(expectLabelledTouchAreas()).toBe(count);
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
   });
 });
 

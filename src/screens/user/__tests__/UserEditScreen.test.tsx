@@ -10,6 +10,7 @@ import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import type { UserRecord } from '../../../services/records';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { UserEditScreen } from '../UserEditScreen';
 
@@ -67,6 +68,8 @@ beforeEach(() => {
 describe('header', () => {
   it('reads 编辑资料; 完成 reaches the live form the screen put into its route', () => {
     const { navigation } = show();
+    // the avatar and the four picker rows
+    expect(expectLabelledTouchAreas()).toBe(5);
     const [[{ InitComponent }]] = navigation.setParams.mock.calls;
     expect(InitComponent).toBeInstanceOf(UserEditScreen);
     const saveUserProfile = jest.fn();

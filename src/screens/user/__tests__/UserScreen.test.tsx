@@ -6,6 +6,7 @@ import { RootSceneObject } from '../../../app/RootSceneObject';
 import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { UserScreen } from '../UserScreen';
 
@@ -75,6 +76,8 @@ describe('focus and blur', () => {
     expect(screen.getByTestId('TabUser.avatar').props.source).toEqual({
       uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
     });
+    // the edit cell and the three rows
+    expect(expectLabelledTouchAreas()).toBe(4);
     fireEvent.press(screen.getByRole('button', { name: '编辑资料' }));
     expect(navigation.navigate).toHaveBeenCalledWith('UserEdit');
   });
