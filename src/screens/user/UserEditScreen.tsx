@@ -11,6 +11,7 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { pickImage, type PickedImage } from '../../services/imagePicker';
@@ -21,7 +22,7 @@ import { currentUser, isLoggedIn } from '../../services/session';
 import { color, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
 import { addressPath, formatDate, initialSex, parseDate } from './profileForm';
-import { regionNames, regionTree } from './regionTree';
+import { loadRegionTree, regionNames, type RegionEntry } from './regionTree';
 
 const log = createLogger('UserEdit');
 
@@ -49,9 +50,11 @@ interface State {
   birth: string | Date;
   job_id: string;
   tmpAvatar?: PickedImage;
+  /** The region picker's choices, once the dataset has loaded. */
+  regions: RegionEntry[];
 }
 
-function stateFrom(user: Partial<UserRecord>): State {
+function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions'> {
   return {
     nickname: user.nickname ?? '',
     sex: initialSex(user.sex),
@@ -92,12 +95,18 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   constructor(props: Props) {
     super(props);
     const user = currentUser();
-    this.state = stateFrom(isLoggedIn(user) ? user : {});
+    this.state = { ...stateFrom(isLoggedIn(user) ? user : {}), regions: [] };
   }
 
   override componentDidMount() {
     // The header's button reaches the live form through the route (never part of an address).
     this.props.navigation.setParams({ InitComponent: this });
+    loadRegionTree().then(
+      (regions) => {
+        if (!this.unmounted) this.setState({ regions });
+      },
+      (error: unknown) => log.warn('region data failed:', error),
+    );
   }
 
   override componentWillUnmount() {
@@ -143,8 +152,10 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   /** Upload, names from ids, `user/edit`, then the fresh record into memory; throws on failure. */
   async _save(): Promise<void> {
     const headImg = await this._uploadAvatar();
+    const tree = await loadRegionTree().catch(() => Promise.reject(ApiError.network()));
     const s = this.state;
-    const names = regionNames(s, { province: s.province, city: s.city, district: s.district });
+    const loaded = { province: s.province, city: s.city, district: s.district };
+    const names = regionNames(s, loaded, tree);
     this.setState({ head_img: headImg, ...names, district: names.district ?? '' });
     await api.userEdit({
       head_img: headImg,
@@ -263,7 +274,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         </DatePicker>
         <Picker
           title="选择地区"
-          data={regionTree()}
+          data={s.regions}
           cols={3}
           cascade
           value={[s.province_id ?? '', s.city_id ?? '', s.country_id]}
