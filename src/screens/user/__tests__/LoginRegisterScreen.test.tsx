@@ -148,22 +148,26 @@ describe('doLogin', () => {
     expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
   });
 
-  it.each<[string, Reply]>([
-    ['refused', refused(401, '请先登录')],
-    ['lost', { fail: new TypeError('Network request failed') }],
-  ])('says so when user/index is %s after the login; the token stays stored', async (_c, reply) => {
-    installFetch(ok({ token: TOKEN, expire_t: 1 }), reply);
-    LocalStore.memSet('user', { id: 0 });
-    const { navigation } = show('login');
-    type('LoginRegister.loginPhone', '13800000002');
-    type('LoginRegister.loginPassword', 'kotla456');
-    fireEvent.press(screen.getByTestId('LoginRegister.login'));
-    await settle();
-    expect(screen.getByText('fail' in reply ? '网络错误' : '请先登录')).toBeTruthy();
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
-    expect(LocalStore.memGet('user')).toEqual({ id: 0 });
-    expect(navigation.popTo).not.toHaveBeenCalled();
-  });
+  it.each<[string, Reply, string]>([
+    ['refused', refused(401, '请先登录'), '请先登录'],
+    ['lost', { fail: new TypeError('Network request failed') }, '网络错误'],
+    ['empty', ok(), '网络错误'],
+  ])(
+    'says so when user/index is %s after the login; the token stays stored',
+    async (_c, reply, msg) => {
+      installFetch(ok({ token: TOKEN, expire_t: 1 }), reply);
+      LocalStore.memSet('user', { id: 0 });
+      const { navigation } = show('login');
+      type('LoginRegister.loginPhone', '13800000002');
+      type('LoginRegister.loginPassword', 'kotla456');
+      fireEvent.press(screen.getByTestId('LoginRegister.login'));
+      await settle();
+      expect(screen.getByText(msg)).toBeTruthy();
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
+      expect(LocalStore.memGet('user')).toEqual({ id: 0 });
+      expect(navigation.popTo).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('doRegister', () => {
