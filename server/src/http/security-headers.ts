@@ -74,6 +74,9 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    // a 304 carries no type; the browser keeps the policy of the answer it has stored,
+    // and a policy sent here would replace it
+    if (reply.statusCode === 304) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     const path = req.url.split('?')[0] ?? '';
     if (!type.startsWith('text/html')) {

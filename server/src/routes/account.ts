@@ -23,7 +23,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       ?.id;
 
   const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
-    if (ctx.smsPerIp.blocked(ip)) throw tooMany();
+    if (ctx.smsPerIp.blocked(ip)) throw tooMany(undefined, ctx.smsPerIp.retryAfterS(ip));
     await codes.send(mobile, purpose);
     ctx.smsPerIp.hit(ip);
     return null;
