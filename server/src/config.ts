@@ -45,6 +45,8 @@ export interface Config {
   maxConnectionsPerIp: number;
   /** Host names (optionally host:port) that may shape handed-out addresses. */
   allowedHosts: string[];
+  /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
+  seedScale: number;
   limits: Limits;
 }
 
@@ -91,6 +93,12 @@ function defaultHosts(host: string): string[] {
   return [...hosts];
 }
 
+function seedScale(env: Env): number {
+  const scale = num(env, 'SEED_SCALE', 1);
+  if (!Number.isInteger(scale) || scale < 1) throw new Error('设置 SEED_SCALE 必须是正整数');
+  return scale;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptCost = num(env, 'SCRYPT_COST', 2 ** 15);
   if (!Number.isInteger(Math.log2(scryptCost)) || scryptCost < 2) {
@@ -116,6 +124,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
+    seedScale: seedScale(env),
     limits: {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest, tooMany } from '../http/envelope';
 import { int, mobile as readMobile, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
@@ -19,8 +20,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = apiRoutes(app, ctx);
 
   const userIdByMobile = (mobile: string) =>
-    (db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)
-      ?.id;
+    (
+      statement(db, 'SELECT id FROM user WHERE mobile = ?').get(mobile) as
+        | { id: number }
+        | undefined
+    )?.id;
 
   const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
     if (ctx.smsPerIp.blocked(ip)) throw tooMany(undefined, ctx.smsPerIp.retryAfterS(ip));
@@ -60,9 +64,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     };
     if (type === 1) {
       const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
-      const row = db.prepare('SELECT id, password_hash FROM user WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined;
+      const row = statement(db, 'SELECT id, password_hash FROM user WHERE mobile = ?').get(
+        mobile,
+      ) as { id: number; password_hash: string } | undefined;
       if (!row || !(await verifyPassword(password, row.password_hash))) {
         throw failed('手机号或密码错误');
       }
@@ -92,11 +96,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     codes.consume(mobile, 'register', code);
     const hash = await hashPassword(password, config.scryptCost);
     try {
-      const result = db
-        .prepare(
-          'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
+      const result = statement(
+        db,
+        'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
+      ).run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
       return tokens.issue(Number(result.lastInsertRowid));
     } catch (err) {
       // a parallel registration of the same number won the race

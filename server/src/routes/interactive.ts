@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest, forbidden, notFound } from '../http/envelope';
 import { ID, int, list, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
@@ -35,24 +36,22 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const load = (input: Source) => {
     const id = int(input, 'id', '留言编号', ID);
-    const row = db
-      .prepare(
-        `SELECT m.user_id, m.type, m.title, m.content, m.mobile, u.mobile AS account_mobile,
+    const row = statement(
+      db,
+      `SELECT m.user_id, m.type, m.title, m.content, m.mobile, u.mobile AS account_mobile,
                 m.created_at, m.huifu, m.hf_at
          FROM message m JOIN user u ON u.id = m.user_id WHERE m.id = ?`,
-      )
-      .get(id) as MessageRow | undefined;
+    ).get(id) as MessageRow | undefined;
     if (!row) throw notFound('留言不存在');
     return { id, row };
   };
 
   api.get('interactive/index', ({ input }): { list: MessageItem[] } => {
     const type = int(input, 'type', '信箱类型', BOX);
-    const rows = db
-      .prepare(
-        'SELECT id, title FROM message WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-      )
-      .all(type, LIST_LIMIT) as MessageItem[];
+    const rows = statement(
+      db,
+      'SELECT id, title FROM message WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ).all(type, LIST_LIMIT) as MessageItem[];
     return { list: rows };
   });
 
@@ -80,7 +79,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
     ({ req, input }) => {
       const { id, row } = load(input);
       if (req.userId !== row.user_id) throw forbidden('只能删除自己的留言');
-      db.prepare('DELETE FROM message WHERE id = ?').run(id);
+      statement(db, 'DELETE FROM message WHERE id = ?').run(id);
       return null;
     },
     { auth: 'optional' },
@@ -99,22 +98,21 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       const mobile = text(input, 'mobile', '电话', { max: 30 });
       const pics = list(input, 'pics');
       if (pics.length > 9) throw badRequest('最多上传 9 张图片');
-      const result = db
-        .prepare(
-          `INSERT INTO message (user_id, type, title, content, name, email, mobile, pics, created_at)
+      const result = statement(
+        db,
+        `INSERT INTO message (user_id, type, title, content, name, email, mobile, pics, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          type,
-          title,
-          content,
-          name,
-          email,
-          mobile,
-          JSON.stringify(pics),
-          Math.floor(ctx.now() / 1000),
-        );
+      ).run(
+        userId,
+        type,
+        title,
+        content,
+        name,
+        email,
+        mobile,
+        JSON.stringify(pics),
+        Math.floor(ctx.now() / 1000),
+      );
       return { id: Number(result.lastInsertRowid) };
     },
     { auth: 'user' },

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { articlePage, banners } from '../content/articles';
+import { articlePages, banners } from '../content/articles';
+import { FreshCache, keyOf } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
+import { ViewCounts } from '../content/view-counts';
+import { statement } from '../db/statements';
 import { notFound } from '../http/envelope';
 import { pageRequest, type ListPage } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes } from '../http/route';
-import { absolute } from '../http/urls';
+import { absolute, origin } from '../http/urls';
 import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '../records';
 import { displayDateTime } from '../util/time';
 
@@ -24,45 +27,60 @@ interface DetailRow {
 export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
+  const inCategory = articlePages(ctx, 'category_id = ?');
+  const views = new ViewCounts(db);
+  app.addHook('onClose', async () => views.close());
+  const slides = new FreshCache<BannerItem[]>();
+  const categories = new FreshCache<NewsCategory[]>();
+  const details = new FreshCache<{ info: ArticleInfo }>();
 
-  api.get('news/banner', ({ req, input }): BannerItem[] =>
-    banners(db, req, config, int(input, 'sid', '栏目编号', ID)),
-  );
+  api.get('news/banner', ({ req, input }): BannerItem[] => {
+    const columnId = int(input, 'sid', '栏目编号', ID);
+    return slides.get(keyOf(origin(req, config), columnId), () =>
+      banners(db, req, config, columnId),
+    );
+  });
 
-  api.get(
-    'news/category',
-    ({ input }): NewsCategory[] =>
-      db
-        .prepare('SELECT id, name FROM news_category WHERE column_id = ? ORDER BY sort, id')
-        .all(int(input, 'sid', '栏目编号', ID)) as NewsCategory[],
-  );
+  api.get('news/category', ({ input }): NewsCategory[] => {
+    const columnId = int(input, 'sid', '栏目编号', ID);
+    return categories.get(
+      keyOf(columnId),
+      () =>
+        statement(
+          db,
+          'SELECT id, name FROM news_category WHERE column_id = ? ORDER BY sort, id',
+        ).all(columnId) as NewsCategory[],
+    );
+  });
 
   api.get('news/datalist', ({ req, input }): ListPage<NewsItem> => {
     const categoryId = int(input, 'sid', '分类编号', ID);
-    return articlePage(ctx, req, pageRequest(input), 'category_id = ?', [categoryId]);
+    return inCategory(req, pageRequest(input), [categoryId]);
   });
 
   api.get('news/detail', ({ req, input }): { info: ArticleInfo } => {
     const aid = int(input, 'aid', '文章编号', ID);
-    const row = db
-      .prepare(
+    const detail = details.get(keyOf(origin(req, config), aid), () => {
+      const row = statement(
+        db,
         `SELECT title, ntitle, content, published_at, auth, is_link, url, lm_id
          FROM article WHERE aid = ?`,
-      )
-      .get(aid) as DetailRow | undefined;
-    if (!row) throw notFound('文章不存在');
-    db.prepare('UPDATE article SET views = views + 1 WHERE aid = ?').run(aid);
-    return {
-      info: {
-        title: row.title,
-        ntitle: row.ntitle,
-        content: absolutizeMedia(row.content, absolute(req, config, '/')),
-        t: displayDateTime(row.published_at),
-        auth: row.auth,
-        is_link: row.is_link ? '1' : '0',
-        url: absolute(req, config, row.url),
-        lm_id: row.lm_id,
-      },
-    };
+      ).get(aid) as DetailRow | undefined;
+      if (!row) throw notFound('文章不存在');
+      return {
+        info: {
+          title: row.title,
+          ntitle: row.ntitle,
+          content: absolutizeMedia(row.content, absolute(req, config, '/')),
+          t: displayDateTime(row.published_at),
+          auth: row.auth,
+          is_link: row.is_link ? '1' : '0',
+          url: absolute(req, config, row.url),
+          lm_id: row.lm_id,
+        },
+      };
+    });
+    views.seen(aid);
+    return detail;
   });
 }

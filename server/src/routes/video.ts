@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { FreshCache, keyOf } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
-import { videoPage } from '../content/videos';
+import { videoPages } from '../content/videos';
+import { statement } from '../db/statements';
 import { notFound } from '../http/envelope';
 import { pageRequest } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes } from '../http/route';
-import { absolute } from '../http/urls';
+import { absolute, origin } from '../http/urls';
 import type { VideoCategory, VideoInfo } from '../records';
 
 interface VideoRow {
@@ -21,33 +23,44 @@ interface VideoRow {
 export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
+  const inCategory = videoPages(ctx, 'category_id = ?');
+  const categories = new FreshCache<VideoCategory[]>();
+  const details = new FreshCache<{ info: VideoInfo }>();
 
-  api.get(
-    'video/category',
-    (): VideoCategory[] =>
-      db.prepare('SELECT id, title FROM video_category ORDER BY sort, id').all() as VideoCategory[],
+  api.get('video/category', (): VideoCategory[] =>
+    categories.get(
+      '',
+      () =>
+        statement(
+          db,
+          'SELECT id, title FROM video_category ORDER BY sort, id',
+        ).all() as VideoCategory[],
+    ),
   );
 
   api.get('video/datalist', ({ req, input }) =>
-    videoPage(ctx, req, pageRequest(input), 'category_id = ?', [int(input, 'cid', '分类编号', ID)]),
+    inCategory(req, pageRequest(input), [int(input, 'cid', '分类编号', ID)]),
   );
 
   api.get('video/detail', ({ req, input }): { info: VideoInfo } => {
     const id = int(input, 'id', '视频编号', ID);
-    const row = db
-      .prepare('SELECT id, title, jianjie, type, video, content FROM video WHERE id = ?')
-      .get(id) as VideoRow | undefined;
-    if (!row) throw notFound('视频不存在');
-    return {
-      info: {
-        id: row.id,
-        title: row.title,
-        jianjie: row.jianjie,
-        // the app plays only the number 2 itself; the empty text means nothing to show
-        type: row.type === '' ? '' : Number(row.type),
-        video: absolute(req, config, row.video),
-        content: absolutizeMedia(row.content, absolute(req, config, '/')),
-      },
-    };
+    return details.get(keyOf(origin(req, config), id), () => {
+      const row = statement(
+        db,
+        'SELECT id, title, jianjie, type, video, content FROM video WHERE id = ?',
+      ).get(id) as VideoRow | undefined;
+      if (!row) throw notFound('视频不存在');
+      return {
+        info: {
+          id: row.id,
+          title: row.title,
+          jianjie: row.jianjie,
+          // the app plays only the number 2 itself; the empty text means nothing to show
+          type: row.type === '' ? '' : Number(row.type),
+          video: absolute(req, config, row.video),
+          content: absolutizeMedia(row.content, absolute(req, config, '/')),
+        },
+      };
+    });
   });
 }
