@@ -37,6 +37,9 @@ export class WebPage extends Component<WebPageProps> {
     return (
       <View style={[styles.box, style]} testID={testID}>
         <iframe
+          // A new document gets a new frame: Chromium may keep showing the first srcdoc when
+          // the attribute changes while that one is still loading.
+          key={'html' in source ? source.html : source.uri}
           ref={this.frame}
           title="网页内容"
           style={frameStyle}
