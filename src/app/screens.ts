@@ -1,20 +1,16 @@
-import type { ComponentType } from 'react';
-
 import { HomeScreen } from '../screens/news/HomeScreen';
-import { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
-import { NewsListScreen } from '../screens/news/NewsListScreen';
 import { makePlaceholder } from '../screens/PlaceholderScreen';
-import { BrowserScreen } from '../screens/web/BrowserScreen';
-import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
+import { lazyScreen, type ScreenEntry } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+
+export type { ScreenEntry };
 
 type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
 
-export interface ScreenEntry {
-  // Screens are typed by their own route; the map only needs something mountable.
-  component: ComponentType<any>;
-  options?: any;
-}
+// Only the home tab is imported here. Every other screen is registered with
+//   Name: lazyScreen(() => import('../screens/<area>/<Name>Screen'), '<Name>Screen'),
+// so that its code (and the libraries only it uses) loads when it is first opened; a static
+// import of a screen anywhere else in the app would put it back into the first bundle.
 
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
@@ -26,14 +22,14 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
 
 /** The screen behind every route pushed on the root stack, in the stack's order. */
 export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
-  NewsDetail: { component: NewsDetailScreen, options: NewsDetailScreen.options },
+  NewsDetail: lazyScreen(() => import('../screens/news/NewsDetailScreen'), 'NewsDetailScreen'),
   VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
-  NewsList: { component: NewsListScreen, options: NewsListScreen.options },
+  NewsList: lazyScreen(() => import('../screens/news/NewsListScreen'), 'NewsListScreen'),
   VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
-  Browser: { component: BrowserScreen, options: BrowserScreen.options },
+  Browser: lazyScreen(() => import('../screens/web/BrowserScreen'), 'BrowserScreen'),
   LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
   UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
-  HTMLViewer: { component: HTMLViewerScreen, options: HTMLViewerScreen.options },
+  HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
   DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
   DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
   DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
