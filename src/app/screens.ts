@@ -17,7 +17,9 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
   TabFront: { component: HomeScreen, options: HomeScreen.options },
   TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
   TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
-  TabUser: { component: makePlaceholder('我的'), options: { headerShown: false } },
+  TabUser: lazyScreen(() => import('../screens/user/UserScreen'), 'UserScreen', {
+    headerShown: false,
+  }),
 };
 
 /** The screen behind every route pushed on the root stack, in the stack's order. */
@@ -27,8 +29,11 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsList: lazyScreen(() => import('../screens/news/NewsListScreen'), 'NewsListScreen'),
   VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
   Browser: lazyScreen(() => import('../screens/web/BrowserScreen'), 'BrowserScreen'),
-  LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
-  UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
+  LoginRegister: lazyScreen(
+    () => import('../screens/user/LoginRegisterScreen'),
+    'LoginRegisterScreen',
+  ),
+  UserEdit: lazyScreen(() => import('../screens/user/UserEditScreen'), 'UserEditScreen'),
   HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
   DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
   DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },

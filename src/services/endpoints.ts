@@ -42,6 +42,7 @@ export const Paths = {
   userAbout: 'user/about',
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
+  logout: 'login/logout',
 } as const;
 
 /** Page numbers start at 1; the first page is asked for without `p`. */
@@ -124,4 +125,6 @@ export const api = {
   userCopyright: (token: string | undefined) =>
     client().GET<HtmlContent>(Paths.userCopyright, { token }),
   userEdit: (profile: ProfileEdit) => client().POST<unknown>(Paths.userEdit, { ...profile }),
+  /** Revokes the given token at the service; the token itself authenticates the call. */
+  logout: (token: string) => client().POST<unknown>(Paths.logout, { token }),
 };

@@ -26,6 +26,12 @@ export class TokenStore {
     return { token, expire_t };
   }
 
+  /** Ends the token's life at once; true when it was a live token. */
+  revoke(token: string): boolean {
+    if (!/^[0-9a-f]{64}$/.test(token)) return false;
+    return this.db.prepare('DELETE FROM token WHERE hash = ?').run(sha256(token)).changes > 0;
+  }
+
   /** The user id the token stands for, or null when unknown or expired. */
   resolve(token: string): number | null {
     if (!/^[0-9a-f]{64}$/.test(token)) return null;

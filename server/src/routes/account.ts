@@ -5,6 +5,7 @@ import { statement } from '../db/statements';
 import { badRequest, tooMany } from '../http/envelope';
 import { int, mobile as readMobile, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
+import { presentedToken } from '../http/session';
 import type { LoginAnswer } from '../records';
 import type { SmsPurpose } from '../sms/sender';
 
@@ -109,4 +110,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw err;
     }
   });
+
+  // The token that authenticates this call is the one revoked: afterwards it is refused everywhere.
+  api.post(
+    'login/logout',
+    ({ req }) => {
+      tokens.revoke(presentedToken(req));
+      return null;
+    },
+    { auth: 'user' },
+  );
 }

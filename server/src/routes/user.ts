@@ -7,6 +7,7 @@ import { apiRoutes } from '../http/route';
 import { presentedToken, userIdOf } from '../http/session';
 import { absolute } from '../http/urls';
 import type { HtmlContent, UserRecord } from '../records';
+import { checkRegion, type RegionCodes } from './regions';
 
 type StoredUser = Omit<UserRecord, 'token' | 'username'> & { mobile: string };
 
@@ -62,6 +63,8 @@ const editable: Record<string, (input: Source) => string | number> = {
   job_id: (input) => String(int(input, 'job_id', '行业', { min: 1, max: 17, fallback: 0 }) || ''),
 };
 
+const REGION_COLUMNS = ['province_id', 'city_id', 'country_id'];
+
 /** The form field each column comes from, where the names differ. */
 const FIELD_OF: Record<string, string> = { country_id: 'district_id' };
 
@@ -105,6 +108,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       );
       if (changes.length === 0) throw badRequest('没有需要保存的资料');
       const values = changes.map(([, read]) => read(input));
+      const changed = Object.fromEntries(changes.map(([column], i) => [column, values[i]]));
+      if (REGION_COLUMNS.some((column) => column in changed)) {
+        const stored = db
+          .prepare('SELECT province_id, city_id, country_id FROM user WHERE id = ?')
+          .get(userIdOf(req)) as RegionCodes;
+        checkRegion({ ...stored, ...changed } as RegionCodes);
+      }
       const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
       statement(db, `UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
       return null;
