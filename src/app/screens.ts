@@ -15,8 +15,12 @@ type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
   TabFront: { component: HomeScreen, options: HomeScreen.options },
-  TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
-  TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
+  TabWork: lazyScreen(() => import('../screens/work/WorkScreen'), 'WorkScreen', {
+    title: '网上办事',
+  }),
+  TabDiscuss: lazyScreen(() => import('../screens/discuss/DiscussScreen'), 'DiscussScreen', {
+    title: '互动交流',
+  }),
   TabUser: lazyScreen(() => import('../screens/user/UserScreen'), 'UserScreen', {
     headerShown: false,
   }),
@@ -35,8 +39,14 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   ),
   UserEdit: lazyScreen(() => import('../screens/user/UserEditScreen'), 'UserEditScreen'),
   HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
-  DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
-  DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
-  DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
+  DiscussList: lazyScreen(
+    () => import('../screens/discuss/DiscussListScreen'),
+    'DiscussListScreen',
+  ),
+  DiscussDetail: lazyScreen(
+    () => import('../screens/discuss/DiscussDetailScreen'),
+    'DiscussDetailScreen',
+  ),
+  DiscussAdd: lazyScreen(() => import('../screens/discuss/DiscussAddScreen'), 'DiscussAddScreen'),
   SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
 };

@@ -167,6 +167,8 @@ const migrations: string[] = [
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
   END;
   `,
+  // the private boxes list one writer's messages
+  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
 ];
 
 export function migrate(db: Db): void {
