@@ -4,6 +4,7 @@ import { HomeScreen } from '../screens/news/HomeScreen';
 import { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
 import { NewsListScreen } from '../screens/news/NewsListScreen';
 import { makePlaceholder } from '../screens/PlaceholderScreen';
+import { VideoDetailScreen } from '../screens/video/VideoDetailScreen';
 import { BrowserScreen } from '../screens/web/BrowserScreen';
 import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
 import type { RootStackParamList } from './routes';
@@ -27,7 +28,7 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
 /** The screen behind every route pushed on the root stack, in the stack's order. */
 export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsDetail: { component: NewsDetailScreen, options: NewsDetailScreen.options },
-  VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
+  VideoDetail: { component: VideoDetailScreen, options: VideoDetailScreen.options },
   NewsList: { component: NewsListScreen, options: NewsListScreen.options },
   VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
   Browser: { component: BrowserScreen, options: BrowserScreen.options },

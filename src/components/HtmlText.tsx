@@ -1,0 +1,26 @@
+import React from 'react';
+import RenderHtml from 'react-native-render-html';
+
+import { color } from '../theme';
+
+interface Props {
+  html: string;
+  /** The width the text flows in. */
+  width: number;
+}
+
+const baseStyle = { fontSize: 14, lineHeight: 22, color: color.textGrey } as const;
+const tagsStyles = { p: { marginTop: 0, marginBottom: 8 } } as const;
+
+/** An HTML fragment drawn as native text, growing with its content. */
+export function HtmlText({ html, width }: Props) {
+  return (
+    <RenderHtml
+      contentWidth={width}
+      source={{ html }}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      enableExperimentalMarginCollapsing
+    />
+  );
+}
