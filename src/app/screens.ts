@@ -4,7 +4,9 @@ import { HomeScreen } from '../screens/news/HomeScreen';
 import { NewsDetailScreen } from '../screens/news/NewsDetailScreen';
 import { NewsListScreen } from '../screens/news/NewsListScreen';
 import { makePlaceholder } from '../screens/PlaceholderScreen';
+import { SearchResultScreen } from '../screens/search/SearchResultScreen';
 import { VideoDetailScreen } from '../screens/video/VideoDetailScreen';
+import { VideoListScreen } from '../screens/video/VideoListScreen';
 import { BrowserScreen } from '../screens/web/BrowserScreen';
 import { HTMLViewerScreen } from '../screens/web/HTMLViewerScreen';
 import type { RootStackParamList } from './routes';
@@ -30,7 +32,7 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsDetail: { component: NewsDetailScreen, options: NewsDetailScreen.options },
   VideoDetail: { component: VideoDetailScreen, options: VideoDetailScreen.options },
   NewsList: { component: NewsListScreen, options: NewsListScreen.options },
-  VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
+  VideoList: { component: VideoListScreen, options: VideoListScreen.options },
   Browser: { component: BrowserScreen, options: BrowserScreen.options },
   LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
   UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
@@ -38,5 +40,5 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
   DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
   DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
-  SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
+  SearchResult: { component: SearchResultScreen, options: SearchResultScreen.options },
 };
