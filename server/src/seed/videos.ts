@@ -64,7 +64,7 @@ export function seedVideos(db: Db): VideoIds {
         id,
         category.id,
         title,
-        `/media/img/vcover${(id % 6) + 1}.jpg`,
+        `/media/img/vcover${((n + category.id) % 6) + 1}.jpg`,
         jianjie,
         '2',
         id % 2 === 1 ? SAMPLE : SAMPLE_ALT,

@@ -333,14 +333,17 @@ export class VideoDetailScreen extends Component<Props, State> {
             accessibilityRole="adjustable"
             accessibilityLabel="播放进度"
             accessibilityValue={{ text: clockLabel(videoCurrent, videoDuration) }}
+            aria-valuetext={clockLabel(videoCurrent, videoDuration)}
             testID="VideoDetail.slider"
           />
-          <TextTool.Normal
-            color={color.white}
-            style={[styles.shadow, styles.clock]}
-            numberOfLines={1}
-            title={`${formatClock(videoCurrent)}/${formatClock(videoDuration)}`}
-          />
+          <View style={styles.clock} testID="VideoDetail.clock">
+            <TextTool.Normal
+              color={color.white}
+              style={[styles.shadow, styles.clockText]}
+              numberOfLines={1}
+              title={`${formatClock(videoCurrent)}/${formatClock(videoDuration)}`}
+            />
+          </View>
           <Pressable
             onPress={this._toggleFullscreen}
             accessibilityRole="button"
@@ -484,7 +487,8 @@ const styles = StyleSheet.create({
   },
   bottomBarFullscreen: { bottom: 50 },
   slider: { flex: 1, height: 36 },
-  clock: { width: 80, textAlign: 'center' },
+  clock: { width: 80 },
+  clockText: { textAlign: 'center' },
   shadow: SHADOW,
   progress: { height: 3, backgroundColor: color.theme },
   progressHidden: { backgroundColor: 'transparent' },
