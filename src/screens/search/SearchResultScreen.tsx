@@ -86,7 +86,12 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
       testID={`SearchResult.article.${item.aid}`}
     >
       {showsThumbnail(item) ? (
-        <Image source={{ uri: item.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+        <Image
+          source={{ uri: item.thumbnail }}
+          style={styles.thumbnail}
+          resizeMode="cover"
+          testID={`SearchResult.thumbnail.${item.aid}`}
+        />
       ) : null}
       <View style={styles.rowText}>
         <TextTool.H4 title={item.title} />
