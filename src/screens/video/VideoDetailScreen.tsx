@@ -3,19 +3,12 @@ import Slider from '@react-native-community/slider';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { VideoView, createVideoPlayer, type VideoPlayer } from 'expo-video';
 import React, { Component, createRef } from 'react';
-import {
-  Dimensions,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HtmlText } from '../../components/HtmlText';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -299,7 +292,7 @@ export class VideoDetailScreen extends Component<Props, State> {
             <AppIcon name="arrow-left" size={26} color={color.white} style={styles.backIcon} />
           </Pressable>
           <TextTool.H2
-            title={this.props.route.params.title}
+            title={this.props.route.params.title || this.state.title}
             color={color.white}
             numberOfLines={1}
             style={[styles.shadow, styles.topTitle]}
@@ -401,12 +394,11 @@ export class VideoDetailScreen extends Component<Props, State> {
   renderInfo() {
     const { title, jianjie, content, refreshing } = this.state;
     return (
-      <ScrollView
+      <RefreshableScrollView
         style={styles.info}
         contentContainerStyle={styles.infoContent}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={this._refresh} title="加载中..." />
-        }
+        refreshing={refreshing}
+        onRefresh={this._refresh}
         testID="VideoDetail.info"
       >
         <TextTool.H2 title={title} color={color.theme} numberOfLines={2} />
@@ -418,7 +410,7 @@ export class VideoDetailScreen extends Component<Props, State> {
         <TextTool.H3 title="视频介绍 : " color={color.theme} />
         <WhiteSpace size="md" />
         <HtmlText html={content} width={screen.width - 2 * INFO_PADDING} />
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 

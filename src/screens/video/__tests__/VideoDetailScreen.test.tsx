@@ -75,6 +75,34 @@ describe('choosing the layout', () => {
   });
 });
 
+describe('the information area', () => {
+  it('a pull reloads the detail and its indicator ends, also when the reload fails', async () => {
+    await show();
+    const refresh = () => screen.getByTestId('VideoDetail.info').props.refreshControl.props;
+    expect(refresh().refreshing).toBe(false);
+    const again = installFetch({ fail: new TypeError('Network request failed') });
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await act(async () => undefined);
+    expect(refresh().refreshing).toBe(false);
+    expect(again.urls()).toEqual([expect.stringMatching(/video\/detail\?id=9$/)]);
+    expect(screen.getByText('视频介绍 : ')).toBeTruthy();
+    expect(FakePlayer.created).toHaveLength(1);
+  });
+
+  it('takes the title from the detail when the address carried only the id', async () => {
+    installFetch(detail({}));
+    render(
+      <VideoDetailScreen
+        navigation={navigation as never}
+        route={{ key: 'v', name: 'VideoDetail', params: { videoId: '9' } } as never}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getAllByText('纪录片《江城的四季》')).toHaveLength(2);
+  });
+});
+
 describe('the player', () => {
   it('reads 00:00/00:10 until the video loads, then plays and arms the auto-hide', async () => {
     jest.useFakeTimers();
