@@ -143,6 +143,42 @@ test('the player plays, its clock advances, and a drag on the slider jumps after
   );
 });
 
+test('the overlay hides after five seconds of play, a tap brings it back; full screen is the browser full screen', async () => {
+  const categories = await apiData<{ id: number }[]>('video/category');
+  const first = await apiData<ListPage<VideoItem>>(`video/datalist?cid=${categories[0]!.id}`);
+  await page.getByTestId('TabFront.nav.video').click();
+  await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).click();
+  const overlay = page.getByTestId('VideoDetail.overlay');
+  await overlay.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      /\/00:12$/.test(
+        document.querySelector('[data-testid="VideoDetail.clock"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await overlay.waitFor({ state: 'detached', timeout: 7000 });
+  const line = page.getByTestId('VideoDetail.progress');
+  const drawn = await line.evaluate((el) => ({
+    width: el.getBoundingClientRect().width,
+    colour: getComputedStyle(el).backgroundColor,
+  }));
+  assert.ok(drawn.width > 0, 'the progress line has grown');
+  assert.equal(drawn.colour, 'rgb(50, 126, 189)');
+  await snapshot(page, 'video-player-bare');
+  await page.getByTestId('VideoDetail.player').tap();
+  await overlay.waitFor();
+
+  await page.getByTestId('VideoDetail.fullscreen').tap();
+  await page.waitForFunction(() => document.fullscreenElement?.tagName === 'VIDEO', undefined, {
+    timeout: 5000,
+  });
+  await page.evaluate(() => document.exitFullscreen());
+  await page.getByTestId('VideoDetail.back').tap();
+  await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor();
+});
+
 test('a video that lives on a web page shows that page', async () => {
   const { info } = await apiData<VideoDetail>('video/detail?id=4');
   assert.equal(info.type, 1);
