@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useMemo } from 'react';
 import RenderHtml from 'react-native-render-html';
 
 import { color } from '../theme';
@@ -12,15 +12,19 @@ interface Props {
 const baseStyle = { fontSize: 14, lineHeight: 22, color: color.textGrey } as const;
 const tagsStyles = { p: { marginTop: 0, marginBottom: 8 } } as const;
 
-/** An HTML fragment drawn as native text, growing with its content. */
-export function HtmlText({ html, width }: Props) {
+/**
+ * An HTML fragment drawn as native text, growing with its content. Drawn again only when the
+ * fragment or the width changes: the renderer rebuilds its whole tree on every new prop.
+ */
+export const HtmlText = memo(function HtmlText({ html, width }: Props) {
+  const source = useMemo(() => ({ html }), [html]);
   return (
     <RenderHtml
       contentWidth={width}
-      source={{ html }}
+      source={source}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       enableExperimentalMarginCollapsing
     />
   );
-}
+});

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { OrientationLock } from 'expo-screen-orientation';
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../../services/ApiClient';
 import { installFetch } from '../../../test/fakeFetch';
@@ -188,5 +190,55 @@ describe('the player', () => {
     act(() => fireEvent.press(screen.getByTestId('VideoDetail.back')));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(before);
+  });
+});
+
+describe('full screen', () => {
+  const lockAsync = () => ExpoScreenOrientation.lockAsync as jest.Mock;
+  const locks = () => lockAsync().mock.calls.map(([lock]) => lock);
+  const boxHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('VideoDetail.player').props.style).height;
+  const { LANDSCAPE_LEFT, PORTRAIT_UP } = OrientationLock;
+
+  let platform: { restore(): void } | undefined;
+  const onAndroid = () => (platform = jest.replaceProperty(Platform, 'OS', 'android'));
+
+  beforeEach(() => lockAsync().mockClear());
+  afterEach(() => platform?.restore());
+
+  it('on Android turns to landscape, re-measures, and back turns to portrait', async () => {
+    onAndroid();
+    jest.useFakeTimers();
+    await show();
+    act(() => fireEvent.press(screen.getByTestId('VideoDetail.fullscreen')));
+    expect(locks()).toEqual([LANDSCAPE_LEFT]);
+    expect(screen.queryByTestId('VideoDetail.info')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    expect(boxHeight()).toBe(Dimensions.get('window').height);
+    act(() => fireEvent.press(screen.getByTestId('VideoDetail.back')));
+    expect(locks()).toEqual([LANDSCAPE_LEFT, PORTRAIT_UP]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('VideoDetail.info')).toBeTruthy();
+  });
+
+  it('on Android leaving the screen in full screen gives back portrait, and no re-measure runs', async () => {
+    onAndroid();
+    jest.useFakeTimers();
+    await show();
+    const before = jest.getTimerCount();
+    act(() => fireEvent.press(screen.getByTestId('VideoDetail.fullscreen')));
+    screen.unmount();
+    expect(locks()).toEqual([LANDSCAPE_LEFT, PORTRAIT_UP]);
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(before);
+  });
+
+  it('elsewhere asks the player view for its own full screen and stays in normal mode', async () => {
+    await show();
+    const { enterFullscreen } = jest.requireMock('expo-video');
+    enterFullscreen.mockClear();
+    act(() => fireEvent.press(screen.getByTestId('VideoDetail.fullscreen')));
+    expect(enterFullscreen).toHaveBeenCalledTimes(1);
+    expect(locks()).toEqual([]);
+    expect(screen.getByTestId('VideoDetail.info')).toBeTruthy();
   });
 });
