@@ -1,5 +1,4 @@
 import { HomeScreen } from '../screens/news/HomeScreen';
-import { makePlaceholder } from '../screens/PlaceholderScreen';
 import { lazyScreen, type ScreenEntry } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
@@ -29,9 +28,13 @@ export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser
 /** The screen behind every route pushed on the root stack, in the stack's order. */
 export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsDetail: lazyScreen(() => import('../screens/news/NewsDetailScreen'), 'NewsDetailScreen'),
-  VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
+  VideoDetail: lazyScreen(() => import('../screens/video/VideoDetailScreen'), 'VideoDetailScreen', {
+    headerShown: false,
+  }),
   NewsList: lazyScreen(() => import('../screens/news/NewsListScreen'), 'NewsListScreen'),
-  VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
+  VideoList: lazyScreen(() => import('../screens/video/VideoListScreen'), 'VideoListScreen', {
+    title: 'Saffrel精品',
+  }),
   Browser: lazyScreen(() => import('../screens/web/BrowserScreen'), 'BrowserScreen'),
   LoginRegister: lazyScreen(
     () => import('../screens/user/LoginRegisterScreen'),
@@ -48,5 +51,8 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
     'DiscussDetailScreen',
   ),
   DiscussAdd: lazyScreen(() => import('../screens/discuss/DiscussAddScreen'), 'DiscussAddScreen'),
-  SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
+  SearchResult: lazyScreen(
+    () => import('../screens/search/SearchResultScreen'),
+    'SearchResultScreen',
+  ),
 };
