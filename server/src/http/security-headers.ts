@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
 /** On every answer, also those written straight to the socket. */
@@ -54,23 +54,12 @@ function originOf(value: string): string[] {
   }
 }
 
-export function applyBaseHeaders(reply: FastifyReply): FastifyReply {
-  return reply.headers(BASE_HEADERS);
-}
-
-/** The header lines of `BASE_HEADERS` for an answer written by hand. */
-export function baseHeaderLines(): string {
-  return Object.entries(BASE_HEADERS)
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
-}
-
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
   const appPage = appPolicy(originOf(config.publicUrl));
   const mediaPage = mediaPagePolicy(originOf(config.corsOrigin));
 
   app.addHook('onRequest', async (_req, reply) => {
-    applyBaseHeaders(reply);
+    reply.headers(BASE_HEADERS);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
