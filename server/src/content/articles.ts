@@ -4,11 +4,11 @@ import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { PagedList } from '../db/paged';
 import { statement } from '../db/statements';
-import { listPage, type ListPage, type PageRequest } from '../http/paging';
-import { absolute, origin } from '../http/urls';
+import { absolute } from '../http/urls';
 import type { BannerItem, NewsItem } from '../records';
 import { displayDate } from '../util/time';
-import { FreshCache, keyOf } from './fresh-cache';
+import { listAnswers, type ListAnswers } from './list-answers';
+import { indexedMatch, searchTitles, TITLE_MATCHES } from './title-search';
 
 // Article lists of the home feed, the news columns and search.
 
@@ -34,31 +34,37 @@ function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow): NewsI
   };
 }
 
-export type ArticlePages = (
-  req: FastifyRequest,
-  page: PageRequest,
-  params: unknown[],
-) => ListPage<NewsItem>;
-
-/** Pages of the articles matching `where` (with `?` placeholders), newest first. */
-export function articlePages(ctx: AppContext, where: string): ArticlePages {
-  const list = new PagedList<ArticleRow>(ctx.db, {
+function articleList(ctx: AppContext, where: string): PagedList<ArticleRow> {
+  return new PagedList<ArticleRow>(ctx.db, {
     table: 'article',
     columns: 'aid, title, thumbnail, description, published_at, views, is_flash',
     from: `article WHERE ${where}`,
     orderBy: 'published_at DESC, aid DESC',
   });
-  const answers = new FreshCache<ListPage<NewsItem>>();
-  return (req, page, params) =>
-    // addresses are built on the request's origin, so it is part of the key
-    answers.get(keyOf(origin(req, ctx.config), page.page, ...params), () => {
-      const { total, rows } = list.page(page, params);
-      return listPage(
-        page,
-        total,
-        rows.map((row) => toNewsItem(req, ctx.config, row)),
-      );
-    });
+}
+
+/** Pages of the articles matching `where` (with `?` placeholders), newest first. */
+export function articlePages(ctx: AppContext, where: string): ListAnswers<NewsItem> {
+  const list = articleList(ctx, where);
+  return listAnswers(
+    ctx,
+    (page, params) => list.page(page, params),
+    (req, row) => toNewsItem(req, ctx.config, row),
+  );
+}
+
+/** Pages of the articles whose title holds the keyword (the one parameter), newest first. */
+export function articleSearch(ctx: AppContext): ListAnswers<NewsItem> {
+  const lists = {
+    indexed: articleList(ctx, indexedMatch('article')),
+    walked: articleList(ctx, TITLE_MATCHES),
+    all: articleList(ctx, '1'),
+  };
+  return listAnswers(
+    ctx,
+    (page, [keyword]) => searchTitles(lists, page, String(keyword)),
+    (req, row) => toNewsItem(req, ctx.config, row),
+  );
 }
 
 export function banners(

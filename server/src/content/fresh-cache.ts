@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { SerializedAnswer } from '../http/route';
 
 /** How long an answer is served again before it is built anew. */
 export const FRESH_MS = 1000;
@@ -27,6 +28,15 @@ export class FreshCache<V> {
     }
     this.entries.set(key, { at: now, value });
     return value;
+  }
+}
+
+/** Answers kept serialized: writing the JSON is a good part of what a kept answer costs. */
+export class AnswerCache<T> {
+  private readonly answers = new FreshCache<SerializedAnswer<T>>();
+
+  get(key: string, make: () => T): SerializedAnswer<T> {
+    return this.answers.get(key, () => new SerializedAnswer(make()));
   }
 }
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { articlePages, banners } from '../content/articles';
-import { FreshCache } from '../content/fresh-cache';
+import { AnswerCache } from '../content/fresh-cache';
 import { statement } from '../db/statements';
 import { pageRequest, type ListPage } from '../http/paging';
-import { apiRoutes } from '../http/route';
+import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
 import type { HomeFeed, NewsItem } from '../records';
 
@@ -15,11 +15,11 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
   const recommended = articlePages(ctx, 'is_recommend = 1');
-  const feeds = new FreshCache<HomeFeed>();
+  const feeds = new AnswerCache<HomeFeed>();
 
   api.get(
     'index/index',
-    ({ req }): HomeFeed =>
+    ({ req }): SerializedAnswer<HomeFeed> =>
       feeds.get(origin(req, config), () => {
         const latestNews = statement(
           db,
@@ -31,6 +31,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'index/datalist',
-    ({ req, input }): ListPage<NewsItem> => recommended(req, pageRequest(input), []),
+    ({ req, input }): SerializedAnswer<ListPage<NewsItem>> =>
+      recommended(req, pageRequest(input), []),
   );
 }

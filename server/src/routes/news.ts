@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { articlePages, banners } from '../content/articles';
-import { FreshCache, keyOf } from '../content/fresh-cache';
+import { AnswerCache, keyOf } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
 import { ViewCounts } from '../content/view-counts';
 import { statement } from '../db/statements';
 import { notFound } from '../http/envelope';
 import { pageRequest, type ListPage } from '../http/paging';
 import { ID, int } from '../http/params';
-import { apiRoutes } from '../http/route';
+import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { absolute, origin } from '../http/urls';
 import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '../records';
 import { displayDateTime } from '../util/time';
@@ -30,18 +30,18 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
   const inCategory = articlePages(ctx, 'category_id = ?');
   const views = new ViewCounts(db);
   app.addHook('onClose', async () => views.close());
-  const slides = new FreshCache<BannerItem[]>();
-  const categories = new FreshCache<NewsCategory[]>();
-  const details = new FreshCache<{ info: ArticleInfo }>();
+  const slides = new AnswerCache<BannerItem[]>();
+  const categories = new AnswerCache<NewsCategory[]>();
+  const details = new AnswerCache<{ info: ArticleInfo }>();
 
-  api.get('news/banner', ({ req, input }): BannerItem[] => {
+  api.get('news/banner', ({ req, input }): SerializedAnswer<BannerItem[]> => {
     const columnId = int(input, 'sid', '栏目编号', ID);
     return slides.get(keyOf(origin(req, config), columnId), () =>
       banners(db, req, config, columnId),
     );
   });
 
-  api.get('news/category', ({ input }): NewsCategory[] => {
+  api.get('news/category', ({ input }): SerializedAnswer<NewsCategory[]> => {
     const columnId = int(input, 'sid', '栏目编号', ID);
     return categories.get(
       keyOf(columnId),
@@ -53,12 +53,12 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
     );
   });
 
-  api.get('news/datalist', ({ req, input }): ListPage<NewsItem> => {
+  api.get('news/datalist', ({ req, input }): SerializedAnswer<ListPage<NewsItem>> => {
     const categoryId = int(input, 'sid', '分类编号', ID);
     return inCategory(req, pageRequest(input), [categoryId]);
   });
 
-  api.get('news/detail', ({ req, input }): { info: ArticleInfo } => {
+  api.get('news/detail', ({ req, input }): SerializedAnswer<{ info: ArticleInfo }> => {
     const aid = int(input, 'aid', '文章编号', ID);
     const detail = details.get(keyOf(origin(req, config), aid), () => {
       const row = statement(

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { FreshCache, keyOf } from '../content/fresh-cache';
+import { AnswerCache, keyOf } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
 import { videoPages } from '../content/videos';
 import { statement } from '../db/statements';
 import { notFound } from '../http/envelope';
 import { pageRequest } from '../http/paging';
 import { ID, int } from '../http/params';
-import { apiRoutes } from '../http/route';
+import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { absolute, origin } from '../http/urls';
 import type { VideoCategory, VideoInfo } from '../records';
 
@@ -24,25 +24,27 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
   const inCategory = videoPages(ctx, 'category_id = ?');
-  const categories = new FreshCache<VideoCategory[]>();
-  const details = new FreshCache<{ info: VideoInfo }>();
+  const categories = new AnswerCache<VideoCategory[]>();
+  const details = new AnswerCache<{ info: VideoInfo }>();
 
-  api.get('video/category', (): VideoCategory[] =>
-    categories.get(
-      '',
-      () =>
-        statement(
-          db,
-          'SELECT id, title FROM video_category ORDER BY sort, id',
-        ).all() as VideoCategory[],
-    ),
+  api.get(
+    'video/category',
+    (): SerializedAnswer<VideoCategory[]> =>
+      categories.get(
+        '',
+        () =>
+          statement(
+            db,
+            'SELECT id, title FROM video_category ORDER BY sort, id',
+          ).all() as VideoCategory[],
+      ),
   );
 
   api.get('video/datalist', ({ req, input }) =>
     inCategory(req, pageRequest(input), [int(input, 'cid', '分类编号', ID)]),
   );
 
-  api.get('video/detail', ({ req, input }): { info: VideoInfo } => {
+  api.get('video/detail', ({ req, input }): SerializedAnswer<{ info: VideoInfo }> => {
     const id = int(input, 'id', '视频编号', ID);
     return details.get(keyOf(origin(req, config), id), () => {
       const row = statement(
