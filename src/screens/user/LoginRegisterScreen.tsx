@@ -62,7 +62,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
           glyph="left"
           size={20}
           label="返回首页"
-          onPress={() => navigation.navigate('Tab', { screen: 'Front' })}
+          onPress={() => navigation.popTo('Tab', { screen: 'Front' })}
           testID="LoginRegister.home"
         />
       ),
@@ -154,7 +154,8 @@ export class LoginRegisterScreen extends Component<Props, State> {
 
   _complete = (answer: LoginAnswer) => {
     startSession(answer).then(
-      () => this.props.navigation.navigate('Tab', { screen: 'User' }),
+      // Back to the tab bar under this screen, not a second one pushed over it.
+      () => this.props.navigation.popTo('Tab', { screen: 'User' }),
       (error: unknown) => {
         // The token is stored: the next start logs in; say why this one did not.
         log.warn('user record after login failed:', isApiError(error) ? error.code : error);

@@ -13,7 +13,7 @@ import { LoginRegisterScreen } from '../LoginRegisterScreen';
 const TOKEN = 'b'.repeat(64);
 
 function show(pageMode?: string) {
-  const navigation = { navigate: jest.fn(), setParams: jest.fn() };
+  const navigation = { popTo: jest.fn(), setParams: jest.fn() };
   const draw = (mode?: string) => (
     <Provider>
       <LoginRegisterScreen
@@ -51,7 +51,7 @@ describe('header', () => {
     ['register', '注册', '已有账号?去登录 ', 'login'],
     [undefined, '注册', '已有账号?去登录 ', 'login'],
   ])('pageMode %s: title %s, switch "%s" replaces it with %s', (mode, title, link, next) => {
-    const navigation = { navigate: jest.fn(), setParams: jest.fn() };
+    const navigation = { popTo: jest.fn(), setParams: jest.fn() };
     const options = LoginRegisterScreen.options({
       navigation,
       route: { params: { pageMode: mode } },
@@ -70,7 +70,7 @@ describe('header', () => {
     expect(navigation.setParams).toHaveBeenCalledWith({ pageMode: next });
     expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('LoginRegister.home'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Front' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'Front' });
   });
 });
 
@@ -125,7 +125,7 @@ describe('doLogin', () => {
     const fetchMock = installFetch(ok({ token: TOKEN, expire_t: 1800000000 }), ok(user));
     const { navigation } = show('login');
     let userWhenNavigating: unknown;
-    navigation.navigate.mockImplementation(() => {
+    navigation.popTo.mockImplementation(() => {
       userWhenNavigating = LocalStore.memGet('user');
     });
     type('LoginRegister.loginPhone', '13800000002');
@@ -144,7 +144,7 @@ describe('doLogin', () => {
     expect(setItem.mock.invocationCallOrder.every((order) => order < userCall)).toBe(true);
     expect(ApiClient.getInstance().headers.token).toBe(TOKEN);
     expect(userWhenNavigating).toEqual(user);
-    expect(navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'User' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
   });
 
   it.each<[string, Reply]>([
@@ -161,7 +161,7 @@ describe('doLogin', () => {
     expect(screen.getByText('fail' in reply ? '网络错误' : '请先登录')).toBeTruthy();
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
     expect(LocalStore.memGet('user')).toEqual({ id: 0 });
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
 
