@@ -179,6 +179,20 @@ test('the overlay hides after five seconds of play, a tap brings it back; full s
   await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor();
 });
 
+test('opened right after start-up, over fresh page loads, the grid shows its first category', async () => {
+  const categories = await apiData<{ id: number }[]>('video/category');
+  const first = await apiData<ListPage<VideoItem>>(`video/datalist?cid=${categories[0]!.id}`);
+  for (let load = 0; load < 3; load += 1) {
+    await page.goto(page.url().replace(/#.*$/, ''));
+    await page.getByTestId('TabFront.nav.video').click();
+    await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(
+      await page.getByTestId('LoadMoreFooter.text').last().textContent(),
+      '上拉加载更多',
+    );
+  }
+});
+
 test('a video that lives on a web page shows that page', async () => {
   const { info } = await apiData<VideoDetail>('video/detail?id=4');
   assert.equal(info.type, 1);

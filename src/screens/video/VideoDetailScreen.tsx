@@ -170,7 +170,12 @@ export class VideoDetailScreen extends Component<Props, State> {
 
   /** The first report that the video is ready: duration and position, then play or stay paused. */
   _onLoad = (duration: number, position: number) => {
-    if (this.playerLoaded || this.unmounted || !(duration > 0)) return;
+    if (this.unmounted) return;
+    if (this.playerLoaded) {
+      // A later report may know the duration that the first did not.
+      if (duration > 0) this.setState({ videoDuration: roundSeconds(duration) });
+      return;
+    }
     this.playerLoaded = true;
     this.setState({ videoDuration: roundSeconds(duration), videoCurrent: roundSeconds(position) });
     if (this.state.playerPaused) {

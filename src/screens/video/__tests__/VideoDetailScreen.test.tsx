@@ -126,6 +126,16 @@ describe('the player', () => {
     });
   });
 
+  it('a video shorter than half a second keeps a slider range and no progress line', async () => {
+    await show();
+    act(() => player().load(0.3, 0));
+    expect(clock()).toHaveTextContent('00:00/00:00');
+    expect(screen.getByTestId('VideoDetail.slider').props.maximumValue).toBeGreaterThan(0);
+    act(() => player().emit('timeUpdate', { currentTime: 0.3 }));
+    const line = StyleSheet.flatten(screen.getByTestId('VideoDetail.progress').props.style);
+    expect(line.width).toBe(0);
+  });
+
   it('seeks once, 500 ms after the last slider value, ignoring progress meanwhile', async () => {
     jest.useFakeTimers();
     await show();
