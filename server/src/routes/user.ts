@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest } from '../http/envelope';
 import { has, int, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
@@ -71,7 +72,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
   const page = (name: string): HtmlContent => {
-    const row = db.prepare('SELECT content FROM page WHERE name = ?').get(name) as
+    const row = statement(db, 'SELECT content FROM page WHERE name = ?').get(name) as
       | HtmlContent
       | undefined;
     return { content: row?.content ?? '' };
@@ -80,12 +81,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get(
     'user/index',
     ({ req }): UserRecord => {
-      const row = db
-        .prepare(
-          `SELECT id, mobile, nickname, head_img, sex, age, birth, province, city, district,
+      const row = statement(
+        db,
+        `SELECT id, mobile, nickname, head_img, sex, age, birth, province, city, district,
                   province_id, city_id, country_id, job_id FROM user WHERE id = ?`,
-        )
-        .get(userIdOf(req)) as StoredUser;
+      ).get(userIdOf(req)) as StoredUser;
       const { mobile, ...rest } = row;
       return {
         ...rest,
@@ -116,7 +116,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
         checkRegion({ ...stored, ...changed } as RegionCodes);
       }
       const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
-      db.prepare(`UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
+      statement(db, `UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
       return null;
     },
     { auth: 'user' },

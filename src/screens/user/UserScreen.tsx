@@ -56,6 +56,8 @@ export class UserScreen extends Component<Props, State> {
       navigation.addListener('focus', this.onFocus),
       navigation.addListener('blur', this.onBlur),
     ];
+    // A screen whose code loads on demand mounts after its first focus event.
+    if (navigation.isFocused()) this.onFocus();
   }
 
   override componentWillUnmount() {

@@ -16,6 +16,7 @@ function show() {
   const listeners: Record<string, () => void> = {};
   const navigation = {
     navigate: jest.fn(),
+    isFocused: () => false,
     addListener: jest.fn((event: string, listener: () => void) => {
       listeners[event] = listener;
       return () => delete listeners[event];
