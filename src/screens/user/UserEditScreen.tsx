@@ -11,6 +11,7 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
@@ -21,7 +22,7 @@ import type { UserRecord } from '../../services/records';
 import { currentUser, isLoggedIn } from '../../services/session';
 import { color, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
-import { addressPath, formatDate, initialSex, parseDate } from './profileForm';
+import { formatDate, initialSex, parseDate } from './profileForm';
 import { loadRegionTree, regionNames, type RegionEntry } from './regionTree';
 
 const log = createLogger('UserEdit');

@@ -1,7 +1,8 @@
 import { IndustryTable } from '../industryTable';
 import { displayName, infoLine } from '../infoLine';
 import { cleanPhoneNumber, isValidPhoneNumber } from '../phoneNumber';
-import { addressPath, formatDate, initialSex } from '../profileForm';
+import { addressPath } from '../../../services/addressPath';
+import { formatDate, initialSex } from '../profileForm';
 import { buildRegionTree, loadRegionTree, regionNames, type RegionEntry } from '../regionTree';
 
 describe('number clean-up', () => {
@@ -149,6 +150,7 @@ describe('profile form values', () => {
     ['with a port and no path', 'http://host:8080', '/'],
     ['a path already', '/uploads/b.png?v=1', '/uploads/b.png'],
     ['nothing', undefined, ''],
+    ['an empty text', '', ''],
   ])('path of %s', (_case, address, path) => {
     expect(addressPath(address)).toBe(path);
   });
