@@ -61,6 +61,20 @@ describe('focus and blur', () => {
     expect(screen.getByText(',南京市,玄武区')).toBeTruthy();
   });
 
+  it('waits for the start-up restore when it is in front before the record is there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { focus } = show();
+      focus();
+      expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
+      LocalStore.memSet('user', userRecord());
+      await act(() => jest.advanceTimersByTimeAsync(250));
+      expect(screen.getByText('李雯')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('works without a root scene and draws nothing for an anonymous record', () => {
     RootSceneObject.set(undefined);
     const { focus } = show();
