@@ -24,6 +24,29 @@ module.exports = defineConfig([
               allowTypeImports: true,
             },
           ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Draw icons through src/components/AppIcon.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens off the first road load on demand: screens.ts registers them through lazyScreen.
+    files: ['src/app/screens.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\.\./screens/(?!news/HomeScreen$|PlaceholderScreen$)',
+              message: "Register the screen as lazyScreen(() => import('<path>'), '<Name>').",
+            },
+          ],
         },
       ],
     },

@@ -19,14 +19,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const MAIN_COMPONENT = 'mobile_kotla';
 const APP_NAME = 'kotla';
-/** The network; the camera for avatar and pictures; the picture library on Android 12 and older. */
+/** The network, and the picture library on Android 12 and older (pictures are picked, never shot). */
 const ALLOWED = new Set([
   'android.permission.INTERNET',
-  'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
 ]);
 /** Declared by Expo or libraries, never used here: the app manifest must strip them. */
 const MUST_REMOVE = [
+  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',

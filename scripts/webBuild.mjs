@@ -1,13 +1,33 @@
 // Builds the web app into dist/ when the sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'plugins'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'plugins',
+  'public',
+  'metro.config.js',
+  'scripts/webBuild.mjs',
+];
+
+/** Files worth compressing: text, and fonts (which halve). Pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|webmanifest)$/;
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
@@ -43,4 +63,52 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  const { files, saved } = precompress(distDir);
+  console.log(
+    `已预压缩 ${files} 个文件 (brotli 与 gzip，brotli 节省 ${Math.round(saved / 1024)} KB)`,
+  );
+  // index.html is the build's time stamp (webBuildIsCurrent): it is touched last.
+  const now = new Date();
+  utimesSync(path.join(distDir, 'index.html'), now, now);
+}
+
+function* filesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else yield full;
+  }
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every compressible file, so that the service
+ * sends them by the request's Accept-Encoding without compressing on each request. A
+ * variant that would not be smaller is left out.
+ */
+export function precompress(dir) {
+  let files = 0;
+  let saved = 0;
+  for (const file of [...filesUnder(dir)]) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const original = readFileSync(file);
+    const variants = [
+      [
+        '.br',
+        brotliCompressSync(original, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: original.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(original, { level: 9 })],
+    ];
+    for (const [suffix, packed] of variants) {
+      if (packed.length >= original.length) continue;
+      writeFileSync(file + suffix, packed);
+      if (suffix === '.br') saved += original.length - packed.length;
+    }
+    files += 1;
+  }
+  return { files, saved };
 }

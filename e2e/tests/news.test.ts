@@ -28,7 +28,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   // Every road starts on the home tab with nothing pushed.
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByText('Tobrel首页').first().waitFor();
 });
 

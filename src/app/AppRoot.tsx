@@ -1,10 +1,10 @@
 import Provider from '@ant-design/react-native/lib/provider';
 import React, { Component } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadKitFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
 import { restoreSession } from './sessionRestore';
 
@@ -26,14 +26,14 @@ export class AppRoot extends Component {
 
   override render() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <Provider theme={kitTheme}>
             <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
             <RootScene />
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { color } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { documentTitle, linking } from './linking';
 import { RootSceneHandle, RootSceneObject, STATUS_BAR_SPACER } from './RootSceneObject';
 
 interface State {
@@ -38,7 +39,10 @@ export class RootScene extends Component<object, State> implements RootSceneHand
         {Platform.OS === 'android' ? (
           <View style={{ height: this.state.statusBarHeight }} testID="RootScene.spacer" />
         ) : null}
-        <NavigationContainer>
+        <NavigationContainer
+          linking={linking}
+          documentTitle={{ formatter: (options) => documentTitle(options) }}
+        >
           <AppNavigator />
         </NavigationContainer>
       </View>

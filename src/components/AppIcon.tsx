@@ -1,9 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-/** Every glyph the app draws comes from this one icon set. */
-export type AppIconName = React.ComponentProps<typeof AntDesign>['name'];
+import { ICON_FONT, glyphText, type IconGlyphName } from './iconGlyphs';
+
+/** Every glyph the app draws comes from the kit's icon font, one table of names. */
+export type AppIconName = IconGlyphName;
 
 interface Props {
   name: AppIconName;
@@ -13,6 +14,18 @@ interface Props {
   accessibilityLabel?: string;
 }
 
-export function AppIcon(props: Props) {
-  return <AntDesign {...props} />;
+export function AppIcon({ name, size, color, style, accessibilityLabel }: Props) {
+  return (
+    <Text
+      selectable={false}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.glyph, { fontSize: size, color }, style]}
+    >
+      {glyphText(name)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,10 +1,13 @@
-import { isApiError, NETWORK_ERROR_MSG } from './ApiError';
+import { NETWORK_ERROR_MSG } from './ApiError';
 import { TransportError } from './HttpClientBase';
 
-/** What to tell the user about a failed call: the service's msg, else "网络错误". */
+/** What the user reads about a failed call: the service's msg, else the error's own text, else "网络错误". */
 export function failureText(error: unknown): string {
-  if (isApiError(error)) return error.msg || NETWORK_ERROR_MSG;
   if (error instanceof TransportError) return NETWORK_ERROR_MSG;
-  if (error instanceof Error && error.message) return error.message;
+  if (error && typeof error === 'object') {
+    const { msg, message } = error as { msg?: unknown; message?: unknown };
+    if (typeof msg === 'string' && msg !== '') return msg;
+    if (typeof message === 'string' && message !== '') return message;
+  }
   return NETWORK_ERROR_MSG;
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from './ApiClient';
+import { ApiError } from './ApiError';
 import { api, Paths } from './endpoints';
 import { LocalStore } from './LocalStore';
 import { createLogger } from './logger';
@@ -18,10 +19,12 @@ function writeDisk(write: Promise<void>, key: string): void {
  * the session record; a failure leaves the former one (the token stays stored).
  */
 export async function startSession(answer: LoginAnswer): Promise<UserRecord> {
+  if (typeof answer?.token !== 'string' || answer.token === '') throw ApiError.network();
   writeDisk(LocalStore.diskSet('token', answer.token), 'token');
   writeDisk(LocalStore.diskSet('expire_t', answer.expire_t), 'expire_t');
   const client = ApiClient.saveToken(answer.token);
   const user = await client.GET<UserRecord>(Paths.userIndex, { token: answer.token });
+  if (typeof user !== 'object' || user === null) throw ApiError.network();
   LocalStore.memSet('user', user);
   log.info(`logged in as user ${user?.id}`);
   return user;

@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import { sendAppPage } from '../web/static';
 import { ApiFail, fail } from './envelope';
 
 function fromFramework(err: FastifyError): { code: number; msg: string } {
@@ -33,13 +33,12 @@ export function installErrorHandlers(app: FastifyInstance, config: Config): void
     return reply.code(code).send(fail(code, msg));
   });
 
-  const webIndex = path.join(config.webDir, 'index.html');
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0] ?? '';
     const isPage = req.method === 'GET' && !pathname.startsWith('/api/') && !path.extname(pathname);
     if (isPage) {
       // client-side routes of the web app all load the same page
-      if (fs.existsSync(webIndex)) return reply.sendFile('index.html', config.webDir);
+      if (sendAppPage(req, reply, config)) return reply;
       if (pathname === '/') return reply.type('text/html; charset=utf-8').send(noWebBuild);
     }
     const msg = pathname.startsWith('/api/') ? '接口不存在' : '文件不存在';

@@ -26,7 +26,8 @@ export function appPolicy(extraOrigins: readonly string[] = []): string {
     `img-src ${own} data: blob: http: https:`,
     `media-src ${own} blob: http: https:`,
     `font-src ${own} data:`,
-    `connect-src ${own}`,
+    // a picked picture is read back from its blob: (or data:) address before it is uploaded
+    `connect-src ${own} blob: data:`,
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -28,6 +28,8 @@ const CATEGORIES = [
 const PER_CATEGORY = 26;
 const NEWEST = beijing(2026, 12, 19, 20, 0);
 const SAMPLE = '/media/video/sample.mp4';
+// a second clip (another test pattern and tone), so that neighbouring videos differ
+const SAMPLE_ALT = '/media/video/sample2.mp4';
 
 export interface VideoIds {
   webPage: number;
@@ -56,10 +58,10 @@ export function videoRows(): Pick<SeedData, 'video_category' | 'video'> & { ids:
         id,
         category_id: category.id,
         title,
-        pic: `/media/img/vcover${(id % 6) + 1}.jpg`,
+        pic: `/media/img/vcover${((n + category.id) % 6) + 1}.jpg`,
         jianjie,
         type: '2',
-        video: SAMPLE,
+        video: id % 2 === 1 ? SAMPLE : SAMPLE_ALT,
         content,
         published_at: NEWEST - id * 9 * 3600,
       });

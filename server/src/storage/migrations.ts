@@ -111,8 +111,6 @@ const SQLITE: string[] = [
     content TEXT NOT NULL
   );
   `,
-  // the private boxes list one writer's messages
-  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
   `
   -- every list is newest first with the id breaking ties: indexes in that order need no sort
   DROP INDEX article_category;
@@ -169,6 +167,8 @@ const SQLITE: string[] = [
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
   END;
   `,
+  // the private boxes list one writer's messages
+  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
   `
   CREATE TABLE counter (
     key TEXT PRIMARY KEY,
@@ -291,7 +291,6 @@ const POSTGRES: string[] = [
     content TEXT NOT NULL
   );
   `,
-  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
   `
   -- every list is newest first with the id breaking ties: indexes in that order need no sort
   DROP INDEX article_category;
@@ -328,6 +327,7 @@ const POSTGRES: string[] = [
   AFTER INSERT OR DELETE OR UPDATE OF id, title, category_id, published_at
   ON video FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('video');
   `,
+  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
   `
   CREATE TABLE counter (
     key TEXT PRIMARY KEY,

@@ -1,7 +1,20 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+
+/** A content hash in a file name (`index-<32 hex>.js`, `font.<32 hex>.ttf`): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** Cache policy of a file of the web build: hashed names forever, anything else revalidated. */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? YEAR_IMMUTABLE : REVALIDATE;
+}
 
 /** Seed media, uploads and, when it has been built, the web app. All answer Range requests. */
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
@@ -24,6 +37,60 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the build writes .br and .gz beside each text file; they are chosen by Accept-Encoding
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(filePath));
+      },
     });
   }
+}
+
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+function accepts(header: string | undefined, encoding: string): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [token, ...params] = part.trim().split(';');
+    if (token?.trim().toLowerCase() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * The app's page for any address of the web app (its screens have their own paths), always
+ * revalidated, compressed like the build's other files. False when there is no web build.
+ */
+export function sendAppPage(req: FastifyRequest, reply: FastifyReply, config: Config): boolean {
+  const index = path.join(config.webDir, 'index.html');
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(index);
+  } catch {
+    return false;
+  }
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply
+    .header('cache-control', REVALIDATE)
+    .header('vary', 'Accept-Encoding')
+    .header('etag', etag)
+    .type('text/html; charset=utf-8');
+  if (req.headers['if-none-match'] === etag) {
+    reply.code(304).send();
+    return true;
+  }
+  const accept = req.headers['accept-encoding'];
+  for (const { name, suffix } of ENCODINGS) {
+    if (accepts(accept, name) && fs.existsSync(index + suffix)) {
+      reply.header('content-encoding', name).send(fs.readFileSync(index + suffix));
+      return true;
+    }
+  }
+  reply.send(fs.readFileSync(index));
+  return true;
 }

@@ -71,6 +71,8 @@ describe('User-tab guard', () => {
     fireEvent.press(screen.getByTestId('Tab.User'));
     fireEvent.press(await screen.findByTestId('LoginRegister.home'));
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
+    // The tab bar that was under the login screen, not a second one.
+    expect(screen.getAllByTestId('Tab.Front', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('Tab.Front')).toBeSelected();
   });
 

@@ -55,6 +55,10 @@ export interface PagedListViewProps<T> {
   /** After a pull or a first-page retry, beside the list's own restart. */
   onRefresh?(): void;
   style?: StyleProp<ViewStyle>;
+  /** Rows of this many items side by side (a grid); fixed for the list's life. */
+  numColumns?: number;
+  /** Leaves out the footer (a list that has nothing to page yet). */
+  hideFooter?: boolean;
   /** The list's testID; its retry is `<testID>.retry`, its empty text `<testID>.empty`. */
   testID?: string;
 }
@@ -138,6 +142,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
 
   renderFooter() {
     const { failure, list } = this.state;
+    if (this.props.hideFooter) return null;
     // An empty list that failed shows its retry in place of the rows, and nothing here.
     if (failure === 'firstPage' && list.length === 0) return null;
     return (
@@ -162,7 +167,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   );
 
   override render() {
-    const { keyOf, ListHeaderComponent, style, testID } = this.props;
+    const { keyOf, ListHeaderComponent, numColumns, style, testID } = this.props;
     return (
       <FlatList
         style={[styles.fill, style]}
@@ -173,6 +178,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         ListEmptyComponent={this.renderEmpty()}
         ListFooterComponent={this.renderFooter()}
         renderScrollComponent={this.renderScroll}
+        numColumns={numColumns}
         {...this.dragEnd.props}
         removeClippedSubviews
         windowSize={7}

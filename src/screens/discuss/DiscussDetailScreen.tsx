@@ -2,12 +2,13 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import WingBlank from '@ant-design/react-native/lib/wing-blank';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { Panel } from '../../components/Panel';
 import { PictureViewer } from '../../components/PictureViewer';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { MessageDetail } from '../../services/records';
@@ -144,15 +145,10 @@ export class DiscussDetailScreen extends Component<Props, State> {
 
   override render() {
     return (
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.loadData}
-            title="加载中..."
-          />
-        }
+        refreshing={this.state.refreshing}
+        onRefresh={this.loadData}
         testID="DiscussDetail.scroll"
       >
         {this.renderMessage()}
@@ -163,7 +159,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
           onClose={() => this._view(null)}
           testID="DiscussDetail.viewer"
         />
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 }

@@ -4,10 +4,12 @@ import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { LoadFailed } from '../../components/paging/LoadFailed';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { MessageItem } from '../../services/records';
@@ -27,6 +29,10 @@ type Props = RootScreenProps<'DiscussList'>;
 interface State {
   list: MessageItem[];
   refreshing: boolean;
+  /** A list has arrived at least once: only then does an empty one mean "暂无数据". */
+  loaded: boolean;
+  /** The last load failed. */
+  failed: boolean;
 }
 
 /** " 我也要写": judges the user when pressed; anonymous users are asked to log in. */
@@ -61,7 +67,7 @@ export class DiscussListScreen extends Component<Props, State> {
     ),
   });
 
-  override state: State = { list: [], refreshing: true };
+  override state: State = { list: [], refreshing: true, loaded: false, failed: false };
 
   private unmounted = false;
   // Only the newest load may change the list.
@@ -90,13 +96,13 @@ export class DiscussListScreen extends Component<Props, State> {
       (answer) => {
         if (this.unmounted || generation !== this.loadGeneration) return;
         this.listVersion += 1;
-        this.setState({ list: answer?.list ?? [], refreshing: false });
+        this.setState({ list: answer?.list ?? [], refreshing: false, loaded: true, failed: false });
       },
       (error) => {
         log.warn('list failed:', error);
         // The indicator ends, so that a pull asks again; the list stays as it was.
         if (!this.unmounted && generation === this.loadGeneration) {
-          this.setState({ refreshing: false });
+          this.setState({ refreshing: false, failed: true });
         }
       },
     );
@@ -169,7 +175,12 @@ export class DiscussListScreen extends Component<Props, State> {
   }
 
   renderList() {
-    if (this.state.list.length === 0) {
+    const { list, loaded, failed, refreshing } = this.state;
+    if (list.length === 0 && failed && !refreshing) {
+      return <LoadFailed onRetry={this.loadData} testID="DiscussList.failed" />;
+    }
+    if (list.length === 0 && !loaded) return null;
+    if (list.length === 0) {
       return (
         <View style={styles.empty} testID="DiscussList.empty">
           <WhiteSpace size="xl" />
@@ -186,19 +197,14 @@ export class DiscussListScreen extends Component<Props, State> {
 
   override render() {
     return (
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.loadData}
-            title="加载中..."
-          />
-        }
+        refreshing={this.state.refreshing}
+        onRefresh={this.loadData}
         testID="DiscussList.scroll"
       >
         {this.renderList()}
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 }

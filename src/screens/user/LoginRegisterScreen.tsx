@@ -62,7 +62,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
           glyph="left"
           size={20}
           label="返回首页"
-          onPress={() => navigation.navigate('Tab', { screen: 'Front' })}
+          onPress={() => navigation.popTo('Tab', { screen: 'Front' })}
           testID="LoginRegister.home"
         />
       ),
@@ -154,7 +154,8 @@ export class LoginRegisterScreen extends Component<Props, State> {
 
   _complete = (answer: LoginAnswer) => {
     startSession(answer).then(
-      () => this.props.navigation.navigate('Tab', { screen: 'User' }),
+      // Back to the tab bar under this screen, not a second one pushed over it.
+      () => this.props.navigation.popTo('Tab', { screen: 'User' }),
       (error: unknown) => {
         // The token is stored: the next start logs in; say why this one did not.
         log.warn('user record after login failed:', isApiError(error) ? error.code : error);
@@ -217,12 +218,13 @@ export class LoginRegisterScreen extends Component<Props, State> {
       placeholder: string;
       type: 'phone' | 'number' | 'password';
       autoComplete: TextInputProps['autoComplete'];
-      extra?: React.ReactNode;
+      /** The send-code button at the row's end. */
+      button?: React.ReactNode;
       last?: boolean;
       testID: string;
     },
   ) {
-    return (
+    const input = (
       <InputItem
         type={options.type}
         value={this.state[key]}
@@ -231,12 +233,20 @@ export class LoginRegisterScreen extends Component<Props, State> {
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}
-        extra={options.extra}
-        last={options.last}
+        last={options.last || options.button !== undefined}
         testID={options.testID}
       >
         {this.renderBadge(options.glyph)}
       </InputItem>
+    );
+    if (options.button === undefined) return input;
+    // The button sits beside the field, not in the kit's extra slot, whose wrapper would
+    // hide it from screen readers.
+    return (
+      <View style={[styles.buttonRow, options.last ? null : styles.rowLine]}>
+        <View style={styles.fill}>{input}</View>
+        <View style={styles.rowButton}>{options.button}</View>
+      </View>
     );
   }
 
@@ -277,7 +287,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
                 placeholder: '请输入短信验证码',
                 type: 'number',
                 autoComplete: 'one-time-code',
-                extra: this.renderSendButton(
+                button: this.renderSendButton(
                   this.state.loginSmsCodeSendColdDown,
                   this.doSendLoginSms,
                   'LoginRegister.loginSend',
@@ -335,7 +345,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
             placeholder: '请输入短信验证码',
             type: 'number',
             autoComplete: 'one-time-code',
-            extra: this.renderSendButton(
+            button: this.renderSendButton(
               this.state.registerSmsCodeSendColdDown,
               this.doSendRegisterSms,
               'LoginRegister.registerSend',
@@ -406,6 +416,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.panelBorder },
+  fill: { flex: 1 },
+  rowButton: { paddingHorizontal: 12 },
   modeLink: { alignSelf: 'flex-end' },
   primary: { backgroundColor: color.theme, borderColor: color.theme },
 });

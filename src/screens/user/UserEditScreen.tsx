@@ -11,6 +11,8 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { addressPath } from '../../services/addressPath';
+import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { pickImage, type PickedImage } from '../../services/imagePicker';
@@ -18,10 +20,11 @@ import { LocalStore } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
 import type { UserRecord } from '../../services/records';
 import { currentUser, isLoggedIn } from '../../services/session';
+import { whenSessionSettled } from '../../services/sessionSettled';
 import { color, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
-import { addressPath, formatDate, initialSex, parseDate } from './profileForm';
-import { regionNames, regionTree } from './regionTree';
+import { formatDate, initialSex, parseDate } from './profileForm';
+import { loadRegionTree, regionNames, type RegionEntry } from './regionTree';
 
 const log = createLogger('UserEdit');
 
@@ -49,9 +52,11 @@ interface State {
   birth: string | Date;
   job_id: string;
   tmpAvatar?: PickedImage;
+  /** The region picker's choices, once the dataset has loaded. */
+  regions: RegionEntry[];
 }
 
-function stateFrom(user: Partial<UserRecord>): State {
+function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions'> {
   return {
     nickname: user.nickname ?? '',
     sex: initialSex(user.sex),
@@ -86,22 +91,48 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
 
   private unmounted = false;
   private saving = false;
+  /** The form holds a logged-in user's record; only such a form may be saved. */
+  private filled: boolean;
+  private edited = false;
+  private stopWaiting: () => void = () => undefined;
   /** The picked picture already stored at the service, so that a retry does not send it again. */
   private uploaded?: { picked: PickedImage; head_img: string };
 
   constructor(props: Props) {
     super(props);
     const user = currentUser();
-    this.state = stateFrom(isLoggedIn(user) ? user : {});
+    this.filled = isLoggedIn(user);
+    this.state = { ...stateFrom(isLoggedIn(user) ? user : {}), regions: [] };
   }
 
   override componentDidMount() {
     // The header's button reaches the live form through the route (never part of an address).
     this.props.navigation.setParams({ InitComponent: this });
+    loadRegionTree().then(
+      (regions) => {
+        if (!this.unmounted) this.setState({ regions });
+      },
+      (error: unknown) => log.warn('region data failed:', error),
+    );
+    if (!this.filled) {
+      // Opened from its address before the start-up restore is done: fill the form once it is,
+      // unless the user has begun; never save an empty form over a profile.
+      this.stopWaiting = whenSessionSettled((user) => {
+        if (!isLoggedIn(user) || this.edited) return;
+        this.filled = true;
+        this.setState(stateFrom(user));
+      });
+    }
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.stopWaiting();
+  }
+
+  _change(patch: Partial<State>) {
+    this.edited = true;
+    this.setState(patch as State);
   }
 
   doPickAvatar = async () => {
@@ -109,7 +140,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     try {
       const picked = await pickImage({ square: true });
       if (picked && !this.unmounted) {
-        this.setState({ tmpAvatar: { ...picked, filename: 'avatar.jpg' } });
+        this._change({ tmpAvatar: { ...picked, filename: 'avatar.jpg' } });
       }
     } catch (error) {
       log.warn('picture pick failed:', error);
@@ -120,6 +151,10 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
 
   saveUserProfile = () => {
     if (this.saving) return;
+    if (!this.filled) {
+      Modal.alert('请先登录', '');
+      return;
+    }
     this.saving = true;
     const toast = Toast.loading({ content: '保存中..', duration: 0, mask: true });
     this._save().then(
@@ -143,8 +178,10 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   /** Upload, names from ids, `user/edit`, then the fresh record into memory; throws on failure. */
   async _save(): Promise<void> {
     const headImg = await this._uploadAvatar();
+    const tree = await loadRegionTree().catch(() => Promise.reject(ApiError.network()));
     const s = this.state;
-    const names = regionNames(s, { province: s.province, city: s.city, district: s.district });
+    const loaded = { province: s.province, city: s.city, district: s.district };
+    const names = regionNames(s, loaded, tree);
     this.setState({ head_img: headImg, ...names, district: names.district ?? '' });
     await api.userEdit({
       head_img: headImg,
@@ -226,7 +263,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         <View style={styles.inputRow}>
           <InputItem
             value={s.nickname}
-            onChange={(nickname) => this.setState({ nickname })}
+            onChange={(nickname) => this._change({ nickname })}
             placeholder="请输入昵称"
             accessibilityLabel="昵称"
             autoComplete="nickname"
@@ -240,7 +277,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
           data={SEX_CHOICES}
           cols={1}
           value={[s.sex]}
-          onOk={([sex]) => this.setState({ sex: Number(sex) })}
+          onOk={([sex]) => this._change({ sex: Number(sex) })}
         >
           {({ extra, toggle }) => this.renderPickerRow('性别', extra, toggle, 'UserEdit.sex')}
         </Picker>
@@ -250,7 +287,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
           minDate={EARLIEST_BIRTH}
           maxDate={new Date()}
           format="YYYY-MM-DD"
-          onOk={(date) => this.setState({ birth: formatDate(date) })}
+          onOk={(date) => this._change({ birth: formatDate(date) })}
         >
           {({ toggle }: { toggle: () => void }) =>
             this.renderPickerRow(
@@ -263,12 +300,12 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         </DatePicker>
         <Picker
           title="选择地区"
-          data={regionTree()}
+          data={s.regions}
           cols={3}
           cascade
           value={[s.province_id ?? '', s.city_id ?? '', s.country_id]}
           onOk={(ids) =>
-            this.setState({
+            this._change({
               province_id: String(ids[0] ?? ''),
               city_id: String(ids[1] ?? ''),
               country_id: String(ids[2] ?? ''),
@@ -282,7 +319,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
           data={IndustryTable as { value: string; label: string }[]}
           cols={1}
           value={s.job_id ? [s.job_id] : []}
-          onOk={([jobId]) => this.setState({ job_id: String(jobId ?? '') })}
+          onOk={([jobId]) => this._change({ job_id: String(jobId ?? '') })}
         >
           {({ extra, toggle }) => this.renderPickerRow('行业', extra, toggle, 'UserEdit.industry')}
         </Picker>

@@ -14,7 +14,8 @@ import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { SessionRecord } from '../../services/LocalStore';
 import type { HtmlContent } from '../../services/records';
-import { currentUser, isLoggedIn } from '../../services/session';
+import { isLoggedIn } from '../../services/session';
+import { whenSessionSettled } from '../../services/sessionSettled';
 import { endSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
 import { displayName, infoLine } from './infoLine';
@@ -49,6 +50,7 @@ export class UserScreen extends Component<Props, State> {
   override state: State = {};
 
   private unsubscribers: (() => void)[] = [];
+  private stopWaiting: () => void = () => undefined;
 
   override componentDidMount() {
     const { navigation } = this.props;
@@ -56,15 +58,20 @@ export class UserScreen extends Component<Props, State> {
       navigation.addListener('focus', this.onFocus),
       navigation.addListener('blur', this.onBlur),
     ];
+    // A screen whose code loads on demand mounts after its first focus event.
+    if (navigation.isFocused()) this.onFocus();
   }
 
   override componentWillUnmount() {
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
+    this.stopWaiting();
   }
 
   onFocus = () => {
     RootSceneObject.get()?.setStatusBarHeight(0);
-    this.setState({ user: currentUser() });
+    // Opened from its address, the page may be in front before the start-up restore is done.
+    this.stopWaiting();
+    this.stopWaiting = whenSessionSettled((user) => this.setState({ user }));
   };
 
   onBlur = () => {

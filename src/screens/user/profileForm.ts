@@ -1,13 +1,5 @@
 import type { UserRecord } from '../../services/records';
 
-/** The path part of an address (from the slash after the host, without query); a path stays. */
-export function addressPath(address: string | undefined): string {
-  if (!address) return '';
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(address);
-  const path = match ? match[1] : address.split(/[?#]/)[0];
-  return path === '' && match ? '/' : path;
-}
-
 /** 1 男 or 2 女; anything else opens as 男. */
 export function initialSex(sex: UserRecord['sex']): 1 | 2 {
   return parseInt(String(sex), 10) === 2 ? 2 : 1;

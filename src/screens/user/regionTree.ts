@@ -1,4 +1,4 @@
-import { areaList } from '@vant/area-data';
+import { loadAreaList } from './regionData';
 
 export interface RegionEntry {
   value: string;
@@ -41,12 +41,21 @@ export function buildRegionTree(list: {
   }));
 }
 
-let tree: RegionEntry[] | undefined;
+let loading: Promise<RegionEntry[]> | undefined;
 
-/** The region picker's tree, built once on first use. */
-export function regionTree(): RegionEntry[] {
-  tree ??= buildRegionTree(areaList);
-  return tree;
+/**
+ * The region picker's tree, built once on first use; a failed fetch of the dataset
+ * (the web build loads it on demand) may be tried again.
+ */
+export function loadRegionTree(): Promise<RegionEntry[]> {
+  loading ??= loadAreaList().then(
+    (areaList) => buildRegionTree(areaList),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 export interface RegionIds {
@@ -68,7 +77,7 @@ export interface RegionNames {
 export function regionNames(
   ids: RegionIds,
   loaded: RegionNames,
-  entries: RegionEntry[] = regionTree(),
+  entries: RegionEntry[],
 ): RegionNames {
   const names = { ...loaded };
   const levels: [keyof RegionIds, keyof RegionNames][] = [

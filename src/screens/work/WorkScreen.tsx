@@ -1,16 +1,9 @@
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { color, screen, TextTool } from '../../theme';
 import { WORK_CARDS, WorkCard, cardGeometry } from './workCards';
 
@@ -78,15 +71,10 @@ export class WorkScreen extends Component<Props, State> {
 
   override render() {
     return (
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.onRefresh}
-            title="加载中..."
-          />
-        }
+        refreshing={this.state.refreshing}
+        onRefresh={this.onRefresh}
         testID="TabWork.scroll"
       >
         <WhiteSpace size="lg" />
@@ -97,7 +85,7 @@ export class WorkScreen extends Component<Props, State> {
             <WhiteSpace size="lg" />
           </View>
         ))}
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 }

@@ -22,7 +22,7 @@ beforeEach(() => {
   net = installHeldFetch();
 });
 
-function showForm(type = 3, title = '投诉举报') {
+async function showForm(type = 3, title = '投诉举报') {
   const route = {
     key: 'DiscussAdd',
     name: 'DiscussAdd',
@@ -33,6 +33,8 @@ function showForm(type = 3, title = '投诉举报') {
       <DiscussAddScreen navigation={navigation as never} route={route as never} />
     </Provider>,
   );
+  // The icon font loads as the form first draws.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 // The kit's inputs listen to the change event, not to changeText.
@@ -65,7 +67,7 @@ describe('the checks, in order', () => {
   ])(
     '%s: "%s" / "%s" is answered by "%s" and nothing is sent',
     async (_case, title, body, alert) => {
-      showForm();
+      await showForm();
       type('title', title);
       type('content', body);
       submit();
@@ -88,7 +90,7 @@ describe('the compose header', () => {
 
 describe('submitting', () => {
   it('sends the fields in order, empty ones as empty texts and no pictures as an empty list', async () => {
-    showForm(3);
+    await showForm(3);
     type('title', ' 标题 ');
     type('content', '正文');
     submit();
@@ -121,7 +123,7 @@ describe('submitting', () => {
     ],
     ['lost', (r: { fail(): Promise<void> }) => r.fail(), '网络错误'],
   ])('a %s submit ends the toast, says why and keeps the form', async (_case, end, msg) => {
-    showForm();
+    await showForm();
     type('name', '王五');
     type('title', '标题');
     type('content', '正文');
@@ -138,7 +140,7 @@ describe('submitting', () => {
 
 describe('pictures', () => {
   it('uploads each picture when chosen and sends their path parts in the order shown', async () => {
-    showForm();
+    await showForm();
     for (const [index, name] of ['a.jpg', 'b.jpg', 'c.jpg'].entries()) {
       await addPicture(name);
       expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsEditing: false }));
@@ -156,7 +158,7 @@ describe('pictures', () => {
   });
 
   it('a cancelled choice uploads nothing; a refused upload shows its msg and leaves the form', async () => {
-    showForm();
+    await showForm();
     library.mockResolvedValueOnce({ canceled: true, assets: null });
     fireEvent.press(screen.getByTestId('DiscussAdd.addPic'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -61,6 +61,18 @@ describe('the list', () => {
     expect(screen.getByText('留言5')).toBeTruthy();
   });
 
+  it('tells loading, failed and empty apart; the failed state retries on a tap', async () => {
+    showList();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(() => lastList().fail());
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.press(screen.getByText('网络错误，点击重试'));
+    expect(refreshing().refreshing).toBe(true);
+    await act(() => lastList().answer(ok({ list: [] })));
+    expect(screen.queryByText('网络错误，点击重试')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
   it('an older load that answers last does not replace the newer list', async () => {
     showList();
     act(() => refreshing().onRefresh());

@@ -8,12 +8,13 @@ import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { LoginRegisterScreen } from '../LoginRegisterScreen';
 
 const TOKEN = 'b'.repeat(64);
 
 function show(pageMode?: string) {
-  const navigation = { navigate: jest.fn(), setParams: jest.fn() };
+  const navigation = { popTo: jest.fn(), setParams: jest.fn() };
   const draw = (mode?: string) => (
     <Provider>
       <LoginRegisterScreen
@@ -51,7 +52,7 @@ describe('header', () => {
     ['register', '注册', '已有账号?去登录 ', 'login'],
     [undefined, '注册', '已有账号?去登录 ', 'login'],
   ])('pageMode %s: title %s, switch "%s" replaces it with %s', (mode, title, link, next) => {
-    const navigation = { navigate: jest.fn(), setParams: jest.fn() };
+    const navigation = { popTo: jest.fn(), setParams: jest.fn() };
     const options = LoginRegisterScreen.options({
       navigation,
       route: { params: { pageMode: mode } },
@@ -70,7 +71,7 @@ describe('header', () => {
     expect(navigation.setParams).toHaveBeenCalledWith({ pageMode: next });
     expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('LoginRegister.home'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Front' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'Front' });
   });
 });
 
@@ -125,7 +126,7 @@ describe('doLogin', () => {
     const fetchMock = installFetch(ok({ token: TOKEN, expire_t: 1800000000 }), ok(user));
     const { navigation } = show('login');
     let userWhenNavigating: unknown;
-    navigation.navigate.mockImplementation(() => {
+    navigation.popTo.mockImplementation(() => {
       userWhenNavigating = LocalStore.memGet('user');
     });
     type('LoginRegister.loginPhone', '13800000002');
@@ -144,25 +145,29 @@ describe('doLogin', () => {
     expect(setItem.mock.invocationCallOrder.every((order) => order < userCall)).toBe(true);
     expect(ApiClient.getInstance().headers.token).toBe(TOKEN);
     expect(userWhenNavigating).toEqual(user);
-    expect(navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'User' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
   });
 
-  it.each<[string, Reply]>([
-    ['refused', refused(401, '请先登录')],
-    ['lost', { fail: new TypeError('Network request failed') }],
-  ])('says so when user/index is %s after the login; the token stays stored', async (_c, reply) => {
-    installFetch(ok({ token: TOKEN, expire_t: 1 }), reply);
-    LocalStore.memSet('user', { id: 0 });
-    const { navigation } = show('login');
-    type('LoginRegister.loginPhone', '13800000002');
-    type('LoginRegister.loginPassword', 'kotla456');
-    fireEvent.press(screen.getByTestId('LoginRegister.login'));
-    await settle();
-    expect(screen.getByText('fail' in reply ? '网络错误' : '请先登录')).toBeTruthy();
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
-    expect(LocalStore.memGet('user')).toEqual({ id: 0 });
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
+  it.each<[string, Reply, string]>([
+    ['refused', refused(401, '请先登录'), '请先登录'],
+    ['lost', { fail: new TypeError('Network request failed') }, '网络错误'],
+    ['empty', ok(), '网络错误'],
+  ])(
+    'says so when user/index is %s after the login; the token stays stored',
+    async (_c, reply, msg) => {
+      installFetch(ok({ token: TOKEN, expire_t: 1 }), reply);
+      LocalStore.memSet('user', { id: 0 });
+      const { navigation } = show('login');
+      type('LoginRegister.loginPhone', '13800000002');
+      type('LoginRegister.loginPassword', 'kotla456');
+      fireEvent.press(screen.getByTestId('LoginRegister.login'));
+      await settle();
+      expect(screen.getByText(msg)).toBeTruthy();
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
+      expect(LocalStore.memGet('user')).toEqual({ id: 0 });
+      expect(navigation.popTo).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('doRegister', () => {
@@ -193,6 +198,20 @@ describe('doRegister', () => {
     expect(field('registerPhone').autoComplete).toBe('tel');
     expect(field('registerCode').autoComplete).toBe('one-time-code');
     expect(field('registerPassword').autoComplete).toBe('new-password');
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    // the send-code button, the mode link and 登 录
+    ['login', 3],
+    // the send-code button and 注册账号
+    ['register', 2],
+  ])('labels every touch area of the %s form', (mode, count) => {
+    show(mode as string);
+    if (mode === 'login') fireEvent.press(screen.getByTestId('LoginRegister.mode'));
+    expect(expectLabelledTouchAreas()).toBe(count);
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import type { UserRecord } from '../../../services/records';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { UserEditScreen } from '../UserEditScreen';
 
@@ -27,8 +28,8 @@ const PICKED = {
 };
 const UPLOADED = 'http://127.0.0.1:8080/uploads/2026/12/ab12.png?v=3';
 
-function show(record: UserRecord = userRecord()) {
-  LocalStore.memSet('user', record);
+function show(record: UserRecord | null = userRecord()) {
+  if (record) LocalStore.memSet('user', record);
   const navigation = { goBack: jest.fn(), setParams: jest.fn() };
   render(
     <Provider>
@@ -67,6 +68,8 @@ beforeEach(() => {
 describe('header', () => {
   it('reads 编辑资料; 完成 reaches the live form the screen put into its route', () => {
     const { navigation } = show();
+    // the avatar and the four picker rows
+    expect(expectLabelledTouchAreas()).toBe(5);
     const [[{ InitComponent }]] = navigation.setParams.mock.calls;
     expect(InitComponent).toBeInstanceOf(UserEditScreen);
     const saveUserProfile = jest.fn();
@@ -257,4 +260,30 @@ describe('saveUserProfile', () => {
       expect((LocalStore.memGet('user') as UserRecord).nickname).toBe('新名字');
     },
   );
+});
+
+describe('opened from its address before the start-up restore is done', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const nickname = () => screen.getByTestId('UserEdit.nickname').props.value;
+
+  it('saves nothing until the record is there, then fills the form from it', async () => {
+    const fetchMock = installFetch(ok(null));
+    const { save } = show(null);
+    save();
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    LocalStore.memSet('user', userRecord());
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(nickname()).toBe('李雯');
+    expect(screen.getByText('江苏省,南京市,玄武区')).toBeTruthy();
+  });
+
+  it('keeps what the user began typing', async () => {
+    show(null);
+    fireEvent(screen.getByTestId('UserEdit.nickname'), 'change', { nativeEvent: { text: '新' } });
+    LocalStore.memSet('user', userRecord());
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(nickname()).toBe('新');
+  });
 });

@@ -6,6 +6,7 @@ import { RootSceneObject } from '../../../app/RootSceneObject';
 import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { UserScreen } from '../UserScreen';
 
@@ -15,6 +16,7 @@ function show() {
   const listeners: Record<string, () => void> = {};
   const navigation = {
     navigate: jest.fn(),
+    isFocused: () => false,
     addListener: jest.fn((event: string, listener: () => void) => {
       listeners[event] = listener;
       return () => delete listeners[event];
@@ -59,6 +61,20 @@ describe('focus and blur', () => {
     expect(screen.getByText(',南京市,玄武区')).toBeTruthy();
   });
 
+  it('waits for the start-up restore when it is in front before the record is there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { focus } = show();
+      focus();
+      expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
+      LocalStore.memSet('user', userRecord());
+      await act(() => jest.advanceTimersByTimeAsync(250));
+      expect(screen.getByText('李雯')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('works without a root scene and draws nothing for an anonymous record', () => {
     RootSceneObject.set(undefined);
     const { focus } = show();
@@ -75,6 +91,8 @@ describe('focus and blur', () => {
     expect(screen.getByTestId('TabUser.avatar').props.source).toEqual({
       uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
     });
+    // the edit cell and the three rows
+    expect(expectLabelledTouchAreas()).toBe(4);
     fireEvent.press(screen.getByRole('button', { name: '编辑资料' }));
     expect(navigation.navigate).toHaveBeenCalledWith('UserEdit');
   });

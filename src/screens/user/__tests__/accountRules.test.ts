@@ -1,8 +1,9 @@
 import { IndustryTable } from '../industryTable';
 import { displayName, infoLine } from '../infoLine';
 import { cleanPhoneNumber, isValidPhoneNumber } from '../phoneNumber';
-import { addressPath, formatDate, initialSex } from '../profileForm';
-import { buildRegionTree, regionNames, regionTree, type RegionEntry } from '../regionTree';
+import { addressPath } from '../../../services/addressPath';
+import { formatDate, initialSex } from '../profileForm';
+import { buildRegionTree, loadRegionTree, regionNames, type RegionEntry } from '../regionTree';
 
 describe('number clean-up', () => {
   it.each([
@@ -50,8 +51,9 @@ describe('info line', () => {
 });
 
 describe('region tree', () => {
-  it('holds the provinces with their cities and districts by 6-digit code', () => {
-    const tree = regionTree();
+  it('holds the provinces with their cities and districts by 6-digit code', async () => {
+    const tree = await loadRegionTree();
+    expect(await loadRegionTree()).toBe(tree);
     expect(tree).toHaveLength(34);
     const zhejiang = tree.find((entry) => entry.value === '330000');
     const hangzhou = zhejiang?.children?.find((entry) => entry.value === '330100');
@@ -148,6 +150,7 @@ describe('profile form values', () => {
     ['with a port and no path', 'http://host:8080', '/'],
     ['a path already', '/uploads/b.png?v=1', '/uploads/b.png'],
     ['nothing', undefined, ''],
+    ['an empty text', '', ''],
   ])('path of %s', (_case, address, path) => {
     expect(addressPath(address)).toBe(path);
   });
