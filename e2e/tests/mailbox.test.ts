@@ -35,9 +35,18 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   // Every road starts on the home tab with nothing pushed; a login stays in storage.
-  await page.goto(baseUrl);
-  await page.getByText('Tobrel首页').first().waitFor();
+  await startApp(() => page.goto(baseUrl));
 });
+
+/** Loads the app; with a stored login, waits until the app has restored it. */
+async function startApp(load: () => Promise<unknown>) {
+  const restored = token
+    ? page.waitForResponse((answer) => answer.url().includes('/api/user/index'))
+    : undefined;
+  await load();
+  await restored;
+  await page.getByText('Tobrel首页').first().waitFor();
+}
 
 async function openTab(name: 'Work' | 'Discuss') {
   await page.getByTestId(`Tab.${name}`).click();
@@ -91,8 +100,8 @@ async function logIn() {
   });
   token = ((await answer.json()) as { data: { token: string } }).data.token;
   await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token);
-  await page.reload();
-  await page.getByText('Tobrel首页').first().waitFor();
+  // The app restores the login as it starts; the boxes judge the user only after that.
+  await startApp(() => page.reload());
 }
 
 const ownList = (type: number) =>
@@ -134,7 +143,7 @@ test('logged in: a complaint with two pictures, read back and deleted by a swipe
   await openBox(3, '投诉举报');
   await page.getByTestId('DiscussList.write').click();
   await page.getByRole('heading', { name: '写投诉举报' }).waitFor();
-  const title = `信号塔噪音扰民 ${Date.now() % 100000}`;
+  const title = '信号塔噪音扰民';
   await page.getByTestId('DiscussAdd.title').fill(title);
   await page
     .getByTestId('DiscussAdd.content')
@@ -189,9 +198,10 @@ test('logged in: a complaint with two pictures, read back and deleted by a swipe
   await page.getByTestId(`DiscussList.delete.${mine!.id}`).waitFor();
   await page.waitForTimeout(300);
   await snapshot(page, 'mailbox-swipe');
-  await page.getByTestId(`DiscussList.delete.${mine!.id}`).click();
+  // The revealed action is a labelled button, as a screen reader finds it.
+  await page.getByRole('button', { name: `删除留言：${title}` }).click();
   await row.waitFor({ state: 'detached' });
-  await page.reload();
+  await startApp(() => page.reload());
   await openBox(3, '投诉举报');
   await page.locator('[data-testid^="DiscussList.row."]').first().waitFor();
   assert.equal(await row.count(), 0);
