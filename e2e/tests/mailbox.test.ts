@@ -118,7 +118,16 @@ test('the three boxes', async () => {
 test('anonymous: consultations open directly, writing asks for a login in every box', async () => {
   const { list } = await apiData<{ list: Row[] }>('interactive/index?type=2');
   await openBox(2, '咨询留言');
-  await page.getByTestId(`DiscussList.row.${list[0]!.id}`).click();
+  const first = page.getByTestId(`DiscussList.row.${list[0]!.id}`);
+  await first.waitFor();
+  // A pull that starts on a row reloads the list.
+  const reloaded = page.waitForResponse((answer) =>
+    answer.url().includes('/api/interactive/index'),
+  );
+  await drag({ x: 200, y: 130 }, { x: 200, y: 400 });
+  await reloaded;
+  await page.getByText('加载中...').waitFor({ state: 'detached' });
+  await first.click();
   const detail = await apiData<Detail>(`interactive/detail?id=${list[0]!.id}`);
   await page.getByTestId('DiscussDetail.message').getByText(detail.content).waitFor();
   await back();
