@@ -90,6 +90,7 @@ test('a column that cannot load says so, and its retry loads it', async () => {
   const retry = page.getByTestId('NewsList.list.retry');
   await retry.waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('暂无数据').count(), 0);
+  await snapshot(page, 'column-failed');
   await page.unrouteAll();
   await retry.tap();
   const first = await apiData<ListPage>(`news/datalist?sid=${categories[0].id}`);
