@@ -29,8 +29,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A phone-sized page with the app loaded and its first screen drawn. */
-export async function openApp(route = ''): Promise<AppSession> {
+/** A phone-sized page with the app loaded and its first screen drawn (from `base`, if given). */
+export async function openApp(route = '', base = baseUrl): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -58,7 +58,7 @@ export async function openApp(route = ''): Promise<AppSession> {
       problems.push(message.text());
     }
   });
-  await page.goto(`${baseUrl}${route}`);
+  await page.goto(`${base}${route}`);
   await page.getByText('Tobrel首页').first().waitFor();
   return {
     browser,
