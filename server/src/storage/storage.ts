@@ -391,10 +391,14 @@ export class Storage {
     return total;
   }
 
-  /** Adds views counted elsewhere, all in one transaction. */
+  /**
+   * Adds views counted elsewhere, all in one transaction; rows in id order, so that two
+   * instances flushing at once wait for each other instead of deadlocking.
+   */
   async addViews(counts: Map<number, number>): Promise<void> {
+    const sorted = [...counts].sort(([a], [b]) => a - b);
     await this.db.transaction().execute(async (trx) => {
-      for (const [aid, n] of counts) {
+      for (const [aid, n] of sorted) {
         await trx
           .updateTable('article')
           .set((eb) => ({ views: eb('views', '+', n) }))
