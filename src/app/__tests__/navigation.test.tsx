@@ -69,7 +69,7 @@ describe('User-tab guard', () => {
     await renderApp();
     fireEvent.press(await screen.findByTestId('Tab.Work'));
     fireEvent.press(screen.getByTestId('Tab.User'));
-    fireEvent.press(await screen.findByTestId('LoginRegister.home'));
+    fireEvent.press(await screen.findByTestId('header.back'));
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
     // The tab bar that was under the login screen, not a second one.
     expect(screen.getAllByTestId('Tab.Front', { includeHiddenElements: true })).toHaveLength(1);

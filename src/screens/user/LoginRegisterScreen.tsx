@@ -63,7 +63,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
           size={20}
           label="返回首页"
           onPress={() => navigation.popTo('Tab', { screen: 'Front' })}
-          testID="LoginRegister.home"
+          testID="header.back"
         />
       ),
       headerRight: () => (
