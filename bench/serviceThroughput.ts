@@ -12,7 +12,9 @@ import autocannon from 'autocannon';
 const root = path.resolve(__dirname, '..');
 const CONNECTIONS = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 0.8);
+// autocannon measures whole seconds
+const SECONDS = Math.max(1, Math.round(Number(process.env.BENCH_SECONDS ?? 1)));
+const WARM_UP_REQUESTS = 2000;
 const LARGE_SCALE = 100;
 
 const TARGETS = {
@@ -106,13 +108,17 @@ interface Figure {
   p99: number;
 }
 
-/** One load run of `seconds` at CONNECTIONS connections cycling through `paths`. */
-async function load(origin: string, paths: string[], seconds: number): Promise<Figure> {
+/** One load run at CONNECTIONS connections cycling through `paths`, for a time or a count. */
+async function load(
+  origin: string,
+  paths: string[],
+  run: { seconds: number } | { requests: number },
+): Promise<Figure> {
   let next = 0;
   const result = await autocannon({
     url: origin,
     connections: CONNECTIONS,
-    duration: seconds,
+    ...('seconds' in run ? { duration: run.seconds } : { amount: run.requests }),
     requests: [
       {
         setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length]! }),
@@ -213,19 +219,21 @@ export async function serviceThroughput(): Promise<number> {
 
     const list = endpoints();
     // warm-up: JIT, page cache and answer caches of both services
-    await load(hello.origin, ['/'], 0.5);
+    const warmUp = { requests: WARM_UP_REQUESTS };
+    await load(hello.origin, ['/'], warmUp);
     for (const service of [small, large]) {
-      for (const e of list) await load(service.origin, e.paths, 0.2);
+      for (const e of list) await load(service.origin, e.paths, warmUp);
     }
 
     const helloRuns: Figure[] = [];
     const runs = new Map<string, { x1: Figure[]; x100: Figure[] }>();
     for (const e of list) runs.set(e.name, { x1: [], x100: [] });
     for (let round = 0; round < ROUNDS; round++) {
-      helloRuns.push(await load(hello.origin, ['/'], SECONDS));
+      const measured = { seconds: SECONDS };
+      helloRuns.push(await load(hello.origin, ['/'], measured));
       for (const e of list) {
-        runs.get(e.name)!.x1.push(await load(small.origin, e.paths, SECONDS));
-        runs.get(e.name)!.x100.push(await load(large.origin, e.paths, SECONDS));
+        runs.get(e.name)!.x1.push(await load(small.origin, e.paths, measured));
+        runs.get(e.name)!.x100.push(await load(large.origin, e.paths, measured));
       }
     }
 

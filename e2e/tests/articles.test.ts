@@ -140,3 +140,21 @@ test('a link tapped under touch opens the in-app browser, framed without same-or
   assert.equal(await page.getByRole('heading', { name: '办事指南' }).count(), 1);
   await page.unrouteAll();
 });
+
+test('an article that cannot load offers a retry that brings it', async () => {
+  const first = await apiData<ListPage>('index/datalist?p=1');
+  const { aid } = first.list[1];
+  const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
+  await page.goto(new URL('/', page.url()).href);
+  await page.route('**/api/news/detail**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
+  const retry = page.getByTestId('NewsDetail.retry');
+  await retry.waitFor({ timeout: 15_000 });
+  await page.unrouteAll();
+  await retry.tap();
+  await page.getByTestId('NewsDetail.title').getByText(info.title).waitFor({ timeout: 15_000 });
+  await page
+    .frameLocator('[data-testid="NewsDetail.body"] iframe')
+    .getByText(firstWords(info.content))
+    .waitFor({ timeout: 5000 });
+});

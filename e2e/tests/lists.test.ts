@@ -78,10 +78,16 @@ test('with the service unreachable the home feed fails clearly, and its retry br
   assert.equal(await retry.count(), 0);
 });
 
-test('a column that cannot load says so, and its retry loads it', async () => {
+test('a column that cannot load says so, and its retries load it', async () => {
+  // Opened while the service is unreachable: no slides, no tabs, a retry.
+  await page.route('**/api/news/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('TabFront.nav.36').tap();
+  await page.getByTestId('NewsList.retry').waitFor({ timeout: 15_000 });
+  await page.unrouteAll();
+  await page.getByTestId('NewsList.retry').tap();
   const categories = await apiData<{ id: number; name: string }[]>('news/category?sid=36');
-  await page.getByText(categories[0].name).first().waitFor();
+  await page.getByText(categories[0].name).first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('NewsList.slide.0').first().waitFor();
   await page.route('**/api/news/datalist**', (route) => route.abort('connectionrefused'));
   // A pull restarts the list, which fails while the route is down.
   await page.getByTestId('NewsList.list').waitFor();
@@ -90,6 +96,7 @@ test('a column that cannot load says so, and its retry loads it', async () => {
   const retry = page.getByTestId('NewsList.list.retry');
   await retry.waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('暂无数据').count(), 0);
+  await snapshot(page, 'column-failed');
   await page.unrouteAll();
   await retry.tap();
   const first = await apiData<ListPage>(`news/datalist?sid=${categories[0].id}`);

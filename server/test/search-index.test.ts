@@ -18,7 +18,7 @@ import { seedIfEmpty } from '../src/seed/index';
 import { startServer, type TestServer } from './helpers';
 
 // Keywords of one, two and many characters, Latin letters and digits in either case,
-// LIKE and full-text wildcards, quotes and full-text operators: all are plain text.
+// LIKE and full-text wildcards, quotes, full-text operators and NUL: all are plain text.
 const KEYWORDS = [
   '县',
   '省',
@@ -50,6 +50,9 @@ const KEYWORDS = [
   '^省',
   'title:省',
   '省广播电视局召开',
+  '\u0000',
+  '县\u0000',
+  '"\u0000"省广播',
 ];
 
 interface TitleRow {

@@ -1,5 +1,6 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { color } from '../theme';
@@ -35,10 +36,29 @@ export const tabBarScreenOptions = (bottomInset: number): BottomTabNavigationOpt
   tabBarInactiveBackgroundColor: '#ffffff',
   tabBarStyle: {
     backgroundColor: '#ffffff',
-    borderTopWidth: 0.5,
-    borderTopColor: '#ccc',
+    // Browsers draw a border thinner than 1 as 1: the 0.5 line is drawn as a view instead.
+    borderTopWidth: 0,
     height: TAB_BAR_HEIGHT + bottomInset,
     paddingBottom: bottomInset,
   },
+  tabBarBackground: () => (
+    <View style={styles.background}>
+      <View style={styles.topBorder} testID="Tab.border" />
+    </View>
+  ),
   tabBarLabelStyle: { fontSize: 11, margin: 1 },
+});
+
+export const TAB_BAR_BORDER_WIDTH = 0.5;
+
+const styles = StyleSheet.create({
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+  },
+  topBorder: { height: TAB_BAR_BORDER_WIDTH, backgroundColor: '#ccc' },
 });

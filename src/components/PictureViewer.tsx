@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 
-import { color } from '../theme';
+import { color, screen } from '../theme';
 
 interface Props {
   /** The picture shown full size; none closes the viewer. */
@@ -28,6 +28,15 @@ export function PictureViewer({ uri, onClose, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: color.black, justifyContent: 'center' },
-  picture: { width: '100%', height: '100%' },
+  // Sized by the window: a modal's own box is not full-screen on every platform.
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: screen.width,
+    height: screen.height,
+    backgroundColor: color.black,
+    justifyContent: 'center',
+  },
+  picture: { width: screen.width, height: screen.height },
 });

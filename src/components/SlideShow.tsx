@@ -134,7 +134,9 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     backgroundColor: 'rgba(255,255,255,0.6)',
     borderColor: 'rgba(255,255,255,0.6)',
-    margin: 4,
+    // The kit spaces its dots with marginHorizontal/marginVertical, which outrank `margin`.
+    marginHorizontal: 4,
+    marginVertical: 4,
   },
-  dotActive: { width: 16, height: 8, borderRadius: 50, margin: 6 },
+  dotActive: { width: 16, height: 8, borderRadius: 50, marginHorizontal: 6, marginVertical: 6 },
 });

@@ -64,6 +64,8 @@ export function searchTitles<Row>(
   keyword: string,
   way?: SearchWay,
 ): { total: number; rows: Row[] } {
+  // SQLite reads patterns and full-text queries only up to a NUL; no title holds one
+  if (keyword.includes('\u0000')) return { total: 0, rows: [] };
   const pattern = containsPattern(keyword);
   if (!indexServes(keyword)) return lists.walked.page(page, [pattern]);
   const params = [phraseQuery(keyword), pattern];

@@ -11,7 +11,8 @@ export class ViewCounts {
   private readonly timer: NodeJS.Timeout;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
+    private readonly onError: (err: unknown) => void,
     intervalMs = 1000,
   ) {
     const update = db.prepare('UPDATE article SET views = views + ? WHERE aid = ?');
@@ -22,15 +23,21 @@ export class ViewCounts {
     this.timer.unref();
   }
 
-  seen(aid: number): void {
-    this.pending.set(aid, (this.pending.get(aid) ?? 0) + 1);
+  seen(aid: number, n = 1): void {
+    this.pending.set(aid, (this.pending.get(aid) ?? 0) + n);
   }
 
   flush(): void {
     if (this.pending.size === 0) return;
     const counts = this.pending;
     this.pending = new Map();
-    this.add(counts);
+    try {
+      this.add(counts);
+    } catch (err) {
+      // kept for the next flush
+      for (const [aid, n] of counts) this.seen(aid, n);
+      this.onError(err);
+    }
   }
 
   close(): void {

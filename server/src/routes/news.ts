@@ -28,7 +28,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
   const inCategory = articlePages(ctx, 'category_id = ?');
-  const views = new ViewCounts(db);
+  const views = new ViewCounts(db, (err) => app.log.error({ err }, 'view counts not saved'));
   app.addHook('onClose', async () => views.close());
   const slides = new AnswerCache<BannerItem[]>();
   const categories = new AnswerCache<NewsCategory[]>();

@@ -31,10 +31,24 @@ beforeEach(() => {
   });
 });
 
-/** Draws the app and lets the home tab's first loads settle inside act. */
+/**
+ * Lets the timers that a step starts (the home list's render batches, the tab view's
+ * transition) run inside act, so that none fires between the steps of a test.
+ */
+const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Draws the app and lets the home tab's first page arrive, however busy the machine. */
 async function renderApp() {
   render(<RootScene />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  for (let round = 0; round < 40 && !screen.queryByText('上拉加载更多'); round += 1) {
+    await settle(25);
+  }
+  await settle();
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await settle();
 }
 
 describe('tab bar', () => {
@@ -54,12 +68,13 @@ describe('User-tab guard', () => {
   ])('%s opens the login screen over the tab that stays selected', async (_case, record) => {
     if (record) LocalStore.memSet('user', record);
     await renderApp();
-    fireEvent.press(await screen.findByTestId('Tab.Work'));
-    fireEvent.press(screen.getByTestId('Tab.User'));
+    await press(await screen.findByTestId('Tab.Work'));
+    await press(screen.getByTestId('Tab.User'));
     expect(await screen.findAllByText('登录')).not.toHaveLength(0);
     // The tab bar is hidden under the pushed screen, but its selection must not move.
     expect(screen.getByTestId('Tab.Work', { includeHiddenElements: true })).toBeSelected();
     act(() => pressBack());
+    await settle();
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
     expect(screen.getByTestId('Tab.Work')).toBeSelected();
     expect(screen.getByTestId('Tab.User')).not.toBeSelected();
@@ -79,11 +94,11 @@ describe('User-tab guard', () => {
   it('shows my page to a logged-in user, on every press', async () => {
     LocalStore.memSet('user', { id: 5, token: 't' });
     await renderApp();
-    fireEvent.press(await screen.findByTestId('Tab.User'));
+    await press(await screen.findByTestId('Tab.User'));
     await waitFor(() => expect(screen.getByTestId('Tab.User')).toBeSelected());
     expect(screen.queryAllByText('登录')).toHaveLength(0);
     LocalStore.memSet('user', { id: 0 });
-    fireEvent.press(screen.getByTestId('Tab.User'));
+    await press(screen.getByTestId('Tab.User'));
     expect(await screen.findAllByText('登录')).not.toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AutoHeightHtmlView, OpenedLink } from '../../components/AutoHeightHtmlView';
+import { LoadFailed } from '../../components/paging';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
@@ -20,6 +21,8 @@ interface State {
   refreshing: boolean;
   /** The article has arrived; until then a pull asks for it again. */
   loaded: boolean;
+  /** The last request failed: a retry stands where the body goes. */
+  failed: boolean;
   title: string;
   ntitle: string;
   auth: string;
@@ -42,6 +45,7 @@ export class NewsDetailScreen extends Component<Props, State> {
   override state: State = {
     refreshing: true,
     loaded: false,
+    failed: false,
     title: '',
     ntitle: '',
     auth: '',
@@ -79,6 +83,7 @@ export class NewsDetailScreen extends Component<Props, State> {
           url: info.url,
           lm_id: info.lm_id,
           loaded: true,
+          failed: false,
           refreshing: false,
         });
       },
@@ -86,7 +91,7 @@ export class NewsDetailScreen extends Component<Props, State> {
         this.loading = false;
         log.warn('article failed:', error);
         // The indicator ends so that a pull can ask again.
-        if (!this.unmounted) this.setState({ refreshing: false });
+        if (!this.unmounted) this.setState({ refreshing: false, failed: true });
       },
     );
   };
@@ -97,7 +102,7 @@ export class NewsDetailScreen extends Component<Props, State> {
       this.setState({ refreshing: false });
       return;
     }
-    this.setState({ refreshing: true });
+    this.setState({ refreshing: true, failed: false });
     this.loadData(this.props.route.params.aid);
   };
 
@@ -146,13 +151,17 @@ export class NewsDetailScreen extends Component<Props, State> {
           {this.renderTitleBlock()}
         </View>
         <WhiteSpace />
-        <AutoHeightHtmlView
-          html={this.state.content}
-          lmId={this.state.lm_id}
-          initialHeight={200}
-          onOpenLink={this._openLink}
-          testID="NewsDetail.body"
-        />
+        {this.state.failed ? (
+          <LoadFailed onRetry={this.onRefresh} testID="NewsDetail.retry" />
+        ) : (
+          <AutoHeightHtmlView
+            html={this.state.content}
+            lmId={this.state.lm_id}
+            initialHeight={200}
+            onOpenLink={this._openLink}
+            testID="NewsDetail.body"
+          />
+        )}
         <WhiteSpace />
       </RefreshableScrollView>
     );

@@ -7,7 +7,7 @@ import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
 import { EventGate } from '../../components/EventGate';
-import { PagedListView } from '../../components/paging';
+import { LoadFailed, PagedListView } from '../../components/paging';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -27,6 +27,8 @@ interface State {
   category: NewsCategory[];
   /** The selected tab; only its page holds a list, of that tab's category. */
   index: number;
+  /** The slides or the categories could not be had: a retry stands in place of the tabs. */
+  joinFailed: boolean;
 }
 
 interface TabRoute {
@@ -45,34 +47,48 @@ export class NewsListScreen extends Component<Props, State> {
     slideShow: [],
     category: [],
     index: 0,
+    joinFailed: false,
   };
 
   private unmounted = false;
+  /** Answers of a join that a retry replaced are dropped. */
+  private joinGeneration = 0;
 
   override componentDidMount() {
-    const gate = EventGate.create<BannerItem[], NewsCategory[]>(
-      'slideShow',
-      'category',
-      (slideShow, category) => {
-        // The first tab's list loads itself once its page is drawn.
-        if (!this.unmounted)
-          this.setState({ slideShow: slideShow ?? [], category: category ?? [] });
-      },
-    );
-    const { sid } = this.props.route.params;
-    api.newsBanner(sid).then(
-      (slides) => gate.emit('slideShow', slides),
-      (error) => log.warn('banner failed:', error),
-    );
-    api.newsCategory(sid).then(
-      (categories) => gate.emit('category', categories),
-      (error) => log.warn('categories failed:', error),
-    );
+    this.loadData();
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
   }
+
+  /** Slides and categories side by side, shown together once both are there. */
+  loadData = () => {
+    const generation = ++this.joinGeneration;
+    const current = () => !this.unmounted && generation === this.joinGeneration;
+    const gate = EventGate.create<BannerItem[], NewsCategory[]>(
+      'slideShow',
+      'category',
+      (slideShow, category) => {
+        // The first tab's list loads itself once its page is drawn.
+        if (current()) this.setState({ slideShow: slideShow ?? [], category: category ?? [] });
+      },
+    );
+    const failed = (what: string) => (error: unknown) => {
+      log.warn(`${what} failed:`, error);
+      if (current()) this.setState({ joinFailed: true });
+    };
+    const { sid } = this.props.route.params;
+    api.newsBanner(sid).then((slides) => gate.emit('slideShow', slides), failed('banner'));
+    api
+      .newsCategory(sid)
+      .then((categories) => gate.emit('category', categories), failed('categories'));
+  };
+
+  doRetry = () => {
+    this.setState({ joinFailed: false });
+    this.loadData();
+  };
 
   onIndexChange = (index: number) => this.setState({ index });
 
@@ -148,7 +164,16 @@ export class NewsListScreen extends Component<Props, State> {
 
   renderTabs() {
     const routes = this._tabRoutes();
-    if (routes.length === 0) return <View style={styles.tabBar} testID="NewsList.tabs" />;
+    if (routes.length === 0) {
+      return (
+        <View>
+          <View style={styles.tabBar} testID="NewsList.tabs" />
+          {this.state.joinFailed ? (
+            <LoadFailed onRetry={this.doRetry} testID="NewsList.retry" />
+          ) : null}
+        </View>
+      );
+    }
     return (
       <TabView
         navigationState={{ index: Math.min(this.state.index, routes.length - 1), routes }}

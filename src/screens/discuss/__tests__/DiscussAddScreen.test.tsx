@@ -157,6 +157,17 @@ describe('pictures', () => {
     expect(submits()[0]!.body().pics).toEqual(['/uploads/b.jpg', '/uploads/c.jpg']);
   });
 
+  it('a submit while a picture is still uploading waits for it and sends nothing', async () => {
+    await showForm();
+    type('title', '标题');
+    type('content', '正文');
+    await addPicture('a.jpg');
+    expect(screen.getByTestId('DiscussAdd.uploading')).toBeTruthy();
+    submit();
+    expect(screen.getByText('图片上传中，请稍候')).toBeTruthy();
+    expect(submits()).toHaveLength(0);
+  });
+
   it('a cancelled choice uploads nothing; a refused upload shows its msg and leaves the form', async () => {
     await showForm();
     library.mockResolvedValueOnce({ canceled: true, assets: null });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -85,14 +85,19 @@ describe('loading', () => {
     expect(screen.getByTestId('NewsDetail.title')).toHaveTextContent('');
   });
 
-  it('after a failure ends the indicator, and a pull asks again', async () => {
+  it.each([
+    ['a pull', () => act(() => refreshControl().onRefresh())],
+    ['a tap on the retry', () => fireEvent.press(screen.getByText('网络错误，点击重试'))],
+  ])('after a failure ends the indicator and offers a retry; %s asks again', async (_c, retry) => {
     answers(unreachable, article({}));
     await show();
     expect(refreshControl().refreshing).toBe(false);
-    act(() => refreshControl().onRefresh());
+    expect(screen.getByTestId('NewsDetail.retry')).toBeTruthy();
+    retry();
     for (let round = 0; round < 3; round += 1) await act(async () => undefined);
     expect(requests()).toHaveLength(2);
     expect(screen.getByText('文章标题')).toBeTruthy();
+    expect(screen.queryByTestId('NewsDetail.retry')).toBeNull();
   });
 
   it('a pull once the article is there sends nothing', async () => {

@@ -74,6 +74,22 @@ describe('joining banner and categories', () => {
     expect(screen.getByTestId('NewsList.slide.0')).toBeTruthy();
     expect(listCalls()).toEqual([]);
   });
+  it.each(['news/banner', 'news/category'])(
+    'when %s fails offers a retry that asks for both again and shows the tabs',
+    async (path) => {
+      service.on(path, inTurn(unreachable, path === 'news/banner' ? banners : categories));
+      show();
+      await flush();
+      expect(screen.queryByTestId('NewsList.tab.0')).toBeNull();
+      fireEvent.press(screen.getByTestId('NewsList.retry'));
+      await flush();
+      expect(screen.getByTestId('NewsList.tab.0')).toBeTruthy();
+      expect(screen.getByText('标题1')).toBeTruthy();
+      expect(service.calls('news/banner')).toHaveLength(2);
+      expect(service.calls('news/category')).toHaveLength(2);
+      expect(screen.queryByTestId('NewsList.retry')).toBeNull();
+    },
+  );
 });
 
 describe('paging a category', () => {
