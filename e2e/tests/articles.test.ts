@@ -145,7 +145,7 @@ test('an article that cannot load offers a retry that brings it', async () => {
   const first = await apiData<ListPage>('index/datalist?p=1');
   const { aid } = first.list[1];
   const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).href);
   await page.route('**/api/news/detail**', (route) => route.abort('connectionrefused'));
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   const retry = page.getByTestId('NewsDetail.retry');

@@ -101,7 +101,7 @@ async function logIn() {
   token = ((await answer.json()) as { data: { token: string } }).data.token;
   await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token);
   // The app restores the login as it starts; the boxes judge the user only after that.
-  await startApp(() => page.reload());
+  await startApp(() => page.goto(new URL('/', page.url()).href));
 }
 
 const ownList = (type: number) =>
@@ -210,7 +210,7 @@ test('logged in: a complaint with two pictures, read back and deleted by a swipe
   // The revealed action is a labelled button, as a screen reader finds it.
   await page.getByRole('button', { name: `删除留言：${title}` }).click();
   await row.waitFor({ state: 'detached' });
-  await startApp(() => page.reload());
+  await startApp(() => page.goto(new URL('/', page.url()).href));
   await openBox(3, '投诉举报');
   await page.locator('[data-testid^="DiscussList.row."]').first().waitFor();
   assert.equal(await row.count(), 0);

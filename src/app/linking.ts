@@ -91,8 +91,10 @@ function hasValidIds(params: object | undefined): boolean {
  * leads there; an address the app does not know leads to the home tab.
  */
 export function getStateFromPath(path: string, options?: Options): State {
-  // "/register" is the registration form of the login screen.
-  const rewritten = path.replace(/^\/?register(?=$|[?#])/, '/login?pageMode=register');
+  // "/register" is the registration form of the login screen, "/login" its login form.
+  const rewritten = path
+    .replace(/^\/?register(?=$|[?#])/, '/login?pageMode=register')
+    .replace(/^\/?login(?=$|#)/, '/login?pageMode=login');
   const parsed = defaultGetStateFromPath(rewritten, options) as unknown as State | undefined;
   const top = parsed?.routes[parsed.routes.length - 1];
   if (!parsed || !top) return HOME;

@@ -36,7 +36,13 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
     { refreshing, onRefresh, children, onScroll, onTouchStart, onTouchMove, onTouchEnd, ...rest },
     ref,
   ) {
-    const [pull, setPull] = useState(0);
+    const [pull, setPullShown] = useState(0);
+    // Touch events can come faster than redraws: the gesture reads the ref, the drawing the state.
+    const pulled = useRef(0);
+    const setPull = (distance: number) => {
+      pulled.current = distance;
+      setPullShown(distance);
+    };
     const offset = useRef(0);
     const startY = useRef<number | undefined>(undefined);
 
@@ -56,7 +62,7 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
       onTouchMove?.(event);
     };
     const handleTouchEnd = (event: GestureResponderEvent) => {
-      const released = pull;
+      const released = pulled.current;
       startY.current = undefined;
       setPull(0);
       if (released >= PULL_TRIGGER && !refreshing) onRefresh?.();

@@ -34,7 +34,7 @@ describe('an address opens its screen over its tab', () => {
       'Work',
       { url: 'https://www.gov.cn/', title: '办事' },
     ],
-    ['/login', 'LoginRegister', 'Front', undefined],
+    ['/login', 'LoginRegister', 'Front', { pageMode: 'login' }],
     ['/register', 'LoginRegister', 'Front', { pageMode: 'register' }],
     ['/me/edit', 'UserEdit', 'User', undefined],
     ['/page?title=关于我们', 'HTMLViewer', 'User', { title: '关于我们' }],

@@ -74,6 +74,7 @@ describe('User-tab guard', () => {
     // The tab bar is hidden under the pushed screen, but its selection must not move.
     expect(screen.getByTestId('Tab.Work', { includeHiddenElements: true })).toBeSelected();
     act(() => pressBack());
+    await settle();
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
     expect(screen.getByTestId('Tab.Work')).toBeSelected();
     expect(screen.getByTestId('Tab.User')).not.toBeSelected();
@@ -83,7 +84,7 @@ describe('User-tab guard', () => {
     await renderApp();
     fireEvent.press(await screen.findByTestId('Tab.Work'));
     fireEvent.press(screen.getByTestId('Tab.User'));
-    fireEvent.press(await screen.findByTestId('LoginRegister.home'));
+    fireEvent.press(await screen.findByTestId('header.back'));
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
     // The tab bar that was under the login screen, not a second one.
     expect(screen.getAllByTestId('Tab.Front', { includeHiddenElements: true })).toHaveLength(1);

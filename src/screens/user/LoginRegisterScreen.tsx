@@ -63,7 +63,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
           size={20}
           label="返回首页"
           onPress={() => navigation.popTo('Tab', { screen: 'Front' })}
-          testID="LoginRegister.home"
+          testID="header.back"
         />
       ),
       headerRight: () => (
@@ -173,8 +173,9 @@ export class LoginRegisterScreen extends Component<Props, State> {
     send(mobile).then(
       () => undefined,
       (error: unknown) => {
+        // An answer that arrives after the screen has closed has nobody to tell.
+        if (this.unmounted) return;
         if (isApiError(error) && error.code === SMS_SENT) {
-          if (this.unmounted) return;
           Toast.success('发送成功', 2);
           this._startCooldown(cooldown);
           return;

@@ -70,7 +70,7 @@ describe('header', () => {
     fireEvent.press(screen.getByTestId('LoginRegister.switch'));
     expect(navigation.setParams).toHaveBeenCalledWith({ pageMode: next });
     expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('LoginRegister.home'));
+    fireEvent.press(screen.getByTestId('header.back'));
     expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'Front' });
   });
 });
