@@ -1,162 +1,38 @@
-import { performance } from 'node:perf_hooks';
 import {
   sql,
   type Expression,
   type ExpressionBuilder,
   type Insertable,
   type SqlBool,
-  type Updateable,
 } from 'kysely';
 import type { Engine } from './engine';
 import type { Database, UserTable } from './schema';
+import { ListTotals } from './list-totals';
+import type {
+  ArticleDetailRow,
+  ArticleFilter,
+  ArticleRow,
+  CodeIssue,
+  CounterWindow,
+  LiveCode,
+  MessageListRow,
+  MessageRow,
+  NewCode,
+  NewMessage,
+  PageWindow,
+  Paged,
+  ProfileChanges,
+  ProfileRow,
+  SeedData,
+  VideoDetailRow,
+  VideoFilter,
+  VideoRow,
+} from './rows';
 import { indexServes, searchWay, type SearchWay } from './title-search';
 
+export type * from './rows';
+
 // The one door to the data: the service asks in its own terms and never sees SQL or the engine.
-
-export interface PageWindow {
-  limit: number;
-  offset: number;
-}
-
-export interface Paged<Row> {
-  total: number;
-  rows: Row[];
-}
-
-/** A title search may name its way (tests); else it takes the cheaper one. */
-export type TitleFilter = { titleHas: string; way?: SearchWay };
-export type ArticleFilter = { recommended: true } | { category: number } | TitleFilter;
-export type VideoFilter = { category: number } | TitleFilter;
-
-interface List<Row> {
-  count(): Promise<number>;
-  rows(take: number, offset: number): Promise<Row[]>;
-}
-
-/** Most distinct totals kept; search keywords are open-ended. */
-const MAX_TOTALS = 1000;
-/** The list version is read at most this often: lists follow a write within that time. */
-const VERSION_CHECK_MS = 1000;
-
-export interface ArticleRow {
-  aid: number;
-  title: string;
-  thumbnail: string;
-  description: string;
-  published_at: number;
-  views: number;
-  is_flash: number;
-}
-
-export interface ArticleDetailRow {
-  title: string;
-  ntitle: string;
-  content: string;
-  published_at: number;
-  auth: string;
-  is_link: number;
-  url: string;
-  lm_id: string;
-}
-
-export interface VideoRow {
-  id: number;
-  title: string;
-  pic: string;
-}
-
-export interface VideoDetailRow {
-  id: number;
-  title: string;
-  jianjie: string;
-  type: string;
-  video: string;
-  content: string;
-}
-
-export interface ProfileRow {
-  id: number;
-  mobile: string;
-  nickname: string;
-  head_img: string;
-  sex: number;
-  age: number;
-  birth: string;
-  province: string;
-  city: string;
-  district: string;
-  province_id: string;
-  city_id: string;
-  country_id: string;
-  job_id: string;
-}
-
-export type ProfileChanges = Partial<
-  Omit<Updateable<UserTable>, 'id' | 'mobile' | 'password_hash'>
->;
-
-export interface MessageListRow {
-  id: number;
-  title: string;
-  is_huifu: number;
-}
-
-export interface MessageRow {
-  user_id: number;
-  type: number;
-  title: string;
-  content: string;
-  mobile: string;
-  account_mobile: string;
-  created_at: number;
-  huifu: string;
-  hf_at: number | null;
-  pics: string;
-}
-
-export type NewMessage = Insertable<Database['message']>;
-
-export interface LiveCode {
-  id: number;
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-}
-
-export interface NewCode {
-  mobile: string;
-  purpose: string;
-  salt: string;
-  codeHash: string;
-  nowS: number;
-  ttlS: number;
-  /** Seconds between two codes to one number. */
-  cooldownS: number;
-  /** Codes per number since `dayStartS`. */
-  dailyCap: number;
-  dayStartS: number;
-}
-
-export type CodeIssue = { id: number } | { waitS: number } | { capped: true };
-
-/** One fixed window of a counter: how many hits since `startMs`, the last at `lastMs`. */
-export interface CounterWindow {
-  count: number;
-  startMs: number;
-  lastMs: number;
-}
-
-export interface SeedData {
-  news_category: Insertable<Database['news_category']>[];
-  article: Insertable<Database['article']>[];
-  banner: Insertable<Database['banner']>[];
-  video_category: Insertable<Database['video_category']>[];
-  video: Insertable<Database['video']>[];
-  page: Insertable<Database['page']>[];
-  user: Insertable<Database['user']>[];
-  message: Insertable<Database['message']>[];
-}
 
 const SEED_ORDER: (keyof SeedData)[] = [
   'news_category',
@@ -179,15 +55,19 @@ const ARTICLE_LIST = [
   'is_flash',
 ] as const;
 
+interface List<Row> {
+  count(): Promise<number>;
+  rows(take: number, offset: number): Promise<Row[]>;
+}
+
 export class Storage {
   private readonly db;
   private counterHits = 0;
-  private readonly totals = new Map<string, number>();
-  private totalsVersion = '';
-  private versionCheckedAt = -Infinity;
+  private readonly totals;
 
   constructor(private readonly engine: Engine) {
     this.db = engine.db;
+    this.totals = new ListTotals(engine.db);
   }
 
   /** Migrates, then fills an empty database from `seed` (built only when needed). */
@@ -327,7 +207,7 @@ export class Storage {
   }
 
   private async listPage<Row>(key: string, list: List<Row>, page: PageWindow): Promise<Paged<Row>> {
-    const total = await this.total(key, list.count);
+    const total = await this.totals.get(key, list.count);
     return { total, rows: await this.rowsOf(list, page, total) };
   }
 
@@ -348,8 +228,8 @@ export class Storage {
     if (keyword.includes('\u0000')) return { total: 0, rows: [] };
     if (!indexServes(keyword)) return this.listPage(`${table}:walk:${keyword}`, list('walk'), page);
     const indexed = list('index');
-    const total = await this.total(`${table}:index:${keyword}`, indexed.count);
-    const size = await this.total(`${table}:all`, () => this.tableSize(table));
+    const total = await this.totals.get(`${table}:index:${keyword}`, indexed.count);
+    const size = await this.totals.get(`${table}:all`, () => this.tableSize(table));
     const way = filter.way ?? searchWay(keyword, page, total, size);
     return { total, rows: await this.rowsOf(way === 'walk' ? list('walk') : indexed, page, total) };
   }
@@ -360,35 +240,6 @@ export class Storage {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     return row.n;
-  }
-
-  /**
-   * List totals, counted once per list and kept until a write moves the table's list
-   * version (read at most once a second): a page then costs one range read however long
-   * the list grows. Every instance checks the shared version, so all follow a write.
-   */
-  private async total(key: string, count: () => Promise<number>): Promise<number> {
-    const now = performance.now();
-    if (now - this.versionCheckedAt >= VERSION_CHECK_MS) {
-      this.versionCheckedAt = now;
-      const rows = await this.db
-        .selectFrom('list_version')
-        .select(['name', 'n'])
-        .orderBy('name')
-        .execute();
-      const version = rows.map((r) => `${r.name}=${r.n}`).join(',');
-      if (version !== this.totalsVersion) {
-        this.totals.clear();
-        this.totalsVersion = version;
-      }
-    }
-    let total = this.totals.get(key);
-    if (total === undefined) {
-      total = await count();
-      if (this.totals.size >= MAX_TOTALS) this.totals.delete(this.totals.keys().next().value!);
-      this.totals.set(key, total);
-    }
-    return total;
   }
 
   /**

@@ -1,0 +1,140 @@
+import type { Insertable, Updateable } from 'kysely';
+import type { Database, UserTable } from './schema';
+import type { SearchWay } from './title-search';
+
+// The records the storage answers and takes, in the service's own terms.
+
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+export interface Paged<Row> {
+  total: number;
+  rows: Row[];
+}
+
+/** A title search may name its way (tests); else it takes the cheaper one. */
+export type TitleFilter = { titleHas: string; way?: SearchWay };
+export type ArticleFilter = { recommended: true } | { category: number } | TitleFilter;
+export type VideoFilter = { category: number } | TitleFilter;
+
+export interface ArticleRow {
+  aid: number;
+  title: string;
+  thumbnail: string;
+  description: string;
+  published_at: number;
+  views: number;
+  is_flash: number;
+}
+
+export interface ArticleDetailRow {
+  title: string;
+  ntitle: string;
+  content: string;
+  published_at: number;
+  auth: string;
+  is_link: number;
+  url: string;
+  lm_id: string;
+}
+
+export interface VideoRow {
+  id: number;
+  title: string;
+  pic: string;
+}
+
+export interface VideoDetailRow {
+  id: number;
+  title: string;
+  jianjie: string;
+  type: string;
+  video: string;
+  content: string;
+}
+
+export interface ProfileRow {
+  id: number;
+  mobile: string;
+  nickname: string;
+  head_img: string;
+  sex: number;
+  age: number;
+  birth: string;
+  province: string;
+  city: string;
+  district: string;
+  province_id: string;
+  city_id: string;
+  country_id: string;
+  job_id: string;
+}
+
+export type ProfileChanges = Partial<
+  Omit<Updateable<UserTable>, 'id' | 'mobile' | 'password_hash'>
+>;
+
+export interface MessageListRow {
+  id: number;
+  title: string;
+  is_huifu: number;
+}
+
+export interface MessageRow {
+  user_id: number;
+  type: number;
+  title: string;
+  content: string;
+  mobile: string;
+  account_mobile: string;
+  created_at: number;
+  huifu: string;
+  hf_at: number | null;
+  pics: string;
+}
+
+export type NewMessage = Insertable<Database['message']>;
+
+export interface LiveCode {
+  id: number;
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+}
+
+export interface NewCode {
+  mobile: string;
+  purpose: string;
+  salt: string;
+  codeHash: string;
+  nowS: number;
+  ttlS: number;
+  /** Seconds between two codes to one number. */
+  cooldownS: number;
+  /** Codes per number since `dayStartS`. */
+  dailyCap: number;
+  dayStartS: number;
+}
+
+export type CodeIssue = { id: number } | { waitS: number } | { capped: true };
+
+/** One fixed window of a counter: how many hits since `startMs`, the last at `lastMs`. */
+export interface CounterWindow {
+  count: number;
+  startMs: number;
+  lastMs: number;
+}
+
+export interface SeedData {
+  news_category: Insertable<Database['news_category']>[];
+  article: Insertable<Database['article']>[];
+  banner: Insertable<Database['banner']>[];
+  video_category: Insertable<Database['video_category']>[];
+  video: Insertable<Database['video']>[];
+  page: Insertable<Database['page']>[];
+  user: Insertable<Database['user']>[];
+  message: Insertable<Database['message']>[];
+}
