@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
-import { startServer, USER1, type TestServer } from './helpers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG, startServer, USER1, type TestServer } from './helpers';
 
 // Two instances on one PostgreSQL database: whatever one counts or stores, the other sees.
 
@@ -16,10 +19,12 @@ for (const backend of backends) {
     let db: TestDatabase;
     let a: TestServer;
     let b: TestServer;
+    const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-shared-uploads-'));
     before(async () => {
       db = await createTestDatabase();
       const env = {
         DATABASE_URL: db.url,
+        UPLOAD_DIR: uploads,
         REDIS_URL: backend.REDIS_URL,
         TRUST_PROXY: '1',
         API_RATE_PER_MIN: '10',
@@ -34,6 +39,7 @@ for (const backend of backends) {
       await a.close();
       await b.close();
       await db.drop();
+      fs.rmSync(uploads, { recursive: true, force: true });
     });
 
     const from = (ip: string) => ({ 'x-forwarded-for': ip });
@@ -82,6 +88,26 @@ for (const backend of backends) {
       assert.equal((await b.post('/api/login/index', right, from('10.4.0.1'))).status, 429);
       a.clock.advance(2);
       assert.equal((await b.post('/api/login/index', right, from('10.4.0.1'))).status, 200);
+    });
+
+    test('a picture uploaded to one is served by the other and goes with a message there', async () => {
+      const token = await a.login();
+      const names = new Set<string>();
+      for (const server of [a, b, a, b]) {
+        const form = new FormData();
+        form.append('file', new Blob([PNG], { type: 'image/png' }), 'p.png');
+        const res = await server.post('/api/interactive/upload', form, { token });
+        assert.equal(res.code, 200, res.msg);
+        names.add(new URL(res.data).pathname);
+      }
+      assert.equal(names.size, 4, 'every upload has a name of its own');
+      const [first] = [...names];
+      const served = await fetch(`${b.base}${first}`);
+      assert.equal(served.status, 200);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+      const message = { type: 1, title: '图片', content: '内容', pics: first };
+      const sent = await b.post('/api/interactive/submit', message, { token });
+      assert.equal(sent.code, 200, sent.msg);
     });
   });
 }
