@@ -1,6 +1,7 @@
 // npm run bench: speed targets of the content service, measured over loopback.
 import { startTestService } from '../scripts/testService';
 import { measure } from './serviceThroughput';
+import { runWebBench } from './web/report';
 
 /** Targets for one machine of the project's size (8 cores), 32 requests in flight. */
 const TARGETS = { minPerSecond: 1000, maxP95Ms: 50 };
@@ -37,6 +38,7 @@ async function main() {
   } finally {
     service.stop();
   }
+  if (!(await runWebBench())) process.exitCode = 1;
 }
 
 void main();
