@@ -28,3 +28,5 @@ jest.mock('expo-secure-store', () => {
 for (const level of ['log', 'info', 'warn'] as const) {
   jest.spyOn(console, level).mockImplementation(() => undefined);
 }
+// expo-video's player is native: a scripted player lets tests emit its events.
+jest.mock('expo-video', () => require('./src/test/videoPlayerMock'));

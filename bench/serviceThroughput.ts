@@ -1,44 +1,275 @@
-// Measures how fast the content service answers the app's busiest reads.
-import { performance } from 'node:perf_hooks';
+// Requests per second and p99 of the content service's read endpoints at 100 connections,
+// each as a ratio to a Fastify hello-world measured in the same round, on the seed content
+// (x1) and on a hundred times as much (x100). Rounds alternate all targets; the figures are
+// the medians over the rounds.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
 
-export interface Measurement {
+const root = path.resolve(__dirname, '..');
+const CONNECTIONS = 100;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 0.8);
+const LARGE_SCALE = 100;
+
+const TARGETS = {
+  /** share of hello-world's req/s, per kind of endpoint */
+  read: 0.5,
+  search: 0.35,
+  p99Ms: 20,
+  /** x100 req/s as a share of the same endpoint's x1 */
+  growth: 0.7,
+};
+
+interface Endpoint {
   name: string;
-  requests: number;
+  kind: 'read' | 'search';
+  /** Paths to cycle through, so that pages, ids and keywords vary. */
+  paths: string[];
+}
+
+const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from);
+const query = (path: string, params: Record<string, string | number>) =>
+  `/api/${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
+
+function endpoints(): Endpoint[] {
+  const categories = [101, 102, 111, 112, 121, 122];
+  const longKeywords = ['安全播出', '广播电视局', '融媒体', '工作推进会', '纪录片', '应急广播'];
+  const shortKeywords = ['广电', '文化', '政务', '视听', '县', '省'];
+  return [
+    { name: 'index/index', kind: 'read', paths: ['/api/index/index'] },
+    {
+      name: 'index/datalist',
+      kind: 'read',
+      paths: range(5).map((p) => query('index/datalist', { p })),
+    },
+    {
+      name: 'news/banner',
+      kind: 'read',
+      paths: [36, 37, 74].map((sid) => query('news/banner', { sid })),
+    },
+    {
+      name: 'news/category',
+      kind: 'read',
+      paths: [36, 37, 74].map((sid) => query('news/category', { sid })),
+    },
+    {
+      name: 'news/datalist',
+      kind: 'read',
+      paths: categories.flatMap((sid) => range(3).map((p) => query('news/datalist', { sid, p }))),
+    },
+    {
+      name: 'news/detail',
+      kind: 'read',
+      paths: range(40, 1001).map((aid) => query('news/detail', { aid })),
+    },
+    { name: 'video/category', kind: 'read', paths: ['/api/video/category'] },
+    {
+      name: 'video/datalist',
+      kind: 'read',
+      paths: range(3).flatMap((cid) => range(3).map((p) => query('video/datalist', { cid, p }))),
+    },
+    {
+      name: 'video/detail',
+      kind: 'read',
+      paths: range(30).map((id) => query('video/detail', { id })),
+    },
+    {
+      name: 'search 3+ chars',
+      kind: 'search',
+      paths: longKeywords.flatMap((keyword) =>
+        range(2).map((p) => query('search/index', { type: 1, keyword, p })),
+      ),
+    },
+    {
+      name: 'search 1-2 chars',
+      kind: 'search',
+      paths: shortKeywords.flatMap((keyword) =>
+        range(2).map((p) => query('search/index', { type: 1, keyword, p })),
+      ),
+    },
+    {
+      name: 'search videos',
+      kind: 'search',
+      paths: ['新闻联播', '纪录片', '戏曲', '山河'].map((keyword) =>
+        query('search/index', { type: 2, keyword }),
+      ),
+    },
+  ];
+}
+
+interface Figure {
   perSecond: number;
-  p50: number;
-  p95: number;
+  p99: number;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+/** One load run of `seconds` at CONNECTIONS connections cycling through `paths`. */
+async function load(origin: string, paths: string[], seconds: number): Promise<Figure> {
+  let next = 0;
+  const result = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length]! }),
+      },
+    ],
+  });
+  const failures = result.non2xx + result.errors + result.timeouts;
+  if (failures > 0) throw new Error(`${origin}${paths[0]}: ${failures} failed requests`);
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
 }
 
-/** Keeps `concurrency` requests in flight for `durationMs`, all on one path generator. */
-export async function measure(
-  name: string,
-  address: (i: number) => string,
-  { concurrency = 32, durationMs = 3000 } = {},
-): Promise<Measurement> {
-  const latencies: number[] = [];
-  const started = performance.now();
-  let issued = 0;
-  async function worker() {
-    while (performance.now() - started < durationMs) {
-      const at = performance.now();
-      const answer = await fetch(address(issued++));
-      const envelope = (await answer.json()) as { code: number };
-      if (envelope.code !== 200) throw new Error(`${name}: code ${envelope.code}`);
-      latencies.push(performance.now() - at);
+interface Child {
+  origin: string;
+  stop(): void;
+}
+
+/** Starts `args` and waits for the line that names its port. */
+function startChild(
+  args: string[],
+  options: { cwd: string; env?: NodeJS.ProcessEnv },
+): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, args, {
+      cwd: options.cwd,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const timer = setTimeout(
+      () => reject(new Error(`${args.join(' ')}: no port within 60 s`)),
+      60_000,
+    );
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const port = /(?:port |127\.0\.0\.1:)(\d+)/.exec(seen)?.[1];
+      if (!port) return;
+      clearTimeout(timer);
+      // later output (the request log) is read and dropped, as a log collector would
+      child.stdout!.off('data', onData);
+      child.stdout!.resume();
+      resolve({ origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') });
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The content service on its own database of `scale` times the seed, as it is deployed. */
+async function startService(scale: number, dataDir: string): Promise<Child> {
+  const dir = path.join(dataDir, `x${scale}`);
+  const port = await freePort();
+  return startChild(['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: path.join(dir, 'kotla.db'),
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+      SMS_OUTBOX: path.join(dir, 'sms-outbox.jsonl'),
+      WEB_DIR: path.join(dir, 'no-web'),
+      SCRYPT_COST: '1024',
+      SEED_SCALE: String(scale),
+      // the per-address limit would cap the measurement itself: lifted for this instance only
+      API_RATE_PER_MIN: '1000000000',
+    },
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Runs the measurement and prints it; answers the number of figures that miss their target. */
+export async function serviceThroughput(): Promise<number> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-'));
+  const children: Child[] = [];
+  try {
+    const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
+    children.push(hello);
+    const small = await startService(1, dataDir);
+    children.push(small);
+    const large = await startService(LARGE_SCALE, dataDir);
+    children.push(large);
+
+    const list = endpoints();
+    // warm-up: JIT, page cache and answer caches of both services
+    await load(hello.origin, ['/'], 0.5);
+    for (const service of [small, large]) {
+      for (const e of list) await load(service.origin, e.paths, 0.2);
     }
+
+    const helloRuns: Figure[] = [];
+    const runs = new Map<string, { x1: Figure[]; x100: Figure[] }>();
+    for (const e of list) runs.set(e.name, { x1: [], x100: [] });
+    for (let round = 0; round < ROUNDS; round++) {
+      helloRuns.push(await load(hello.origin, ['/'], SECONDS));
+      for (const e of list) {
+        runs.get(e.name)!.x1.push(await load(small.origin, e.paths, SECONDS));
+        runs.get(e.name)!.x100.push(await load(large.origin, e.paths, SECONDS));
+      }
+    }
+
+    const helloPerSecond = median(helloRuns.map((r) => r.perSecond));
+    console.log(
+      `\nService throughput at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s`,
+    );
+    console.log(
+      `Fastify hello-world: ${Math.round(helloPerSecond)} req/s, p99 ${median(helloRuns.map((r) => r.p99))} ms`,
+    );
+    console.log(
+      `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(6)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(6)}  x100/x1`,
+    );
+    let missed = 0;
+    for (const e of list) {
+      const { x1, x100 } = runs.get(e.name)!;
+      // each round's figure against the hello-world of the same round
+      const ratio = (figures: Figure[]) =>
+        median(figures.map((f, i) => f.perSecond / helloRuns[i]!.perSecond));
+      const growth = median(x100.map((f, i) => f.perSecond / x1[i]!.perSecond));
+      const floor = TARGETS[e.kind];
+      const r1 = ratio(x1);
+      const r100 = ratio(x100);
+      const p1 = median(x1.map((f) => f.p99));
+      const p100 = median(x100.map((f) => f.p99));
+      const misses = [
+        r1 < floor,
+        r100 < floor,
+        p1 > TARGETS.p99Ms,
+        p100 > TARGETS.p99Ms,
+        growth < TARGETS.growth,
+      ].filter(Boolean).length;
+      missed += misses;
+      const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
+      console.log(
+        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${`${p1} ms`.padStart(6)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${`${p100} ms`.padStart(6)}  ${growth.toFixed(2).padStart(7)}`,
+      );
+    }
+    console.log(
+      `targets: ratio ≥ ${TARGETS.read} (search ≥ ${TARGETS.search}), p99 ≤ ${TARGETS.p99Ms} ms, x100/x1 ≥ ${TARGETS.growth}`,
+    );
+    return missed;
+  } finally {
+    for (const child of children) child.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    name,
-    requests: latencies.length,
-    perSecond: Math.round(latencies.length / elapsed),
-    p50: Number(percentile(latencies, 0.5).toFixed(1)),
-    p95: Number(percentile(latencies, 0.95).toFixed(1)),
-  };
 }

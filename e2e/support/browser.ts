@@ -52,6 +52,12 @@ export async function openApp(route = ''): Promise<AppSession> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
+  // Every screen must work under the service's Content-Security-Policy, article frames included.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      problems.push(message.text());
+    }
+  });
   await page.goto(`${baseUrl}${route}`);
   await page.getByText('Tobrel首页').first().waitFor();
   return {

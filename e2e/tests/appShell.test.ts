@@ -28,6 +28,6 @@ test('an anonymous press on the user tab opens the login screen', async () => {
   const { page } = app;
   await page.getByText('我的主页').click();
   await page.getByText('登录').first().waitFor();
-  await page.getByTestId('header.back').click();
+  await page.getByTestId('LoginRegister.home').click();
   await page.getByText('Tobrel首页').first().waitFor();
 });

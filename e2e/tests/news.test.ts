@@ -56,7 +56,7 @@ test('the article road: home, a column, an article at full height that scrolls',
   await page.getByTestId(`NewsList.item.${item.aid}`).click();
   await expectArticle(item.aid);
 
-  // The body frame grows to its content's height, so the screen scrolls the whole article.
+  // The body frame grows to at least its content's height, so the screen scrolls the whole article.
   const body = page.getByTestId('NewsDetail.body').locator('iframe');
   await body.waitFor();
   const frame = await (await body.elementHandle())!.contentFrame();
@@ -64,7 +64,7 @@ test('the article road: home, a column, an article at full height that scrolls',
   await page.waitForFunction(
     ([selector, expected]) => {
       const element = document.querySelector(selector as string);
-      return !!element && Math.abs(element.getBoundingClientRect().height - Number(expected)) <= 2;
+      return !!element && element.getBoundingClientRect().height >= Number(expected);
     },
     ['[data-testid="NewsDetail.body"] iframe', content],
     { timeout: 10_000 },

@@ -1,11 +1,16 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Limits {
-  /** Failed logins allowed per number and per IP within the window. */
+  /** Failed logins allowed per (IP, number) pair within the window. */
   loginMax: number;
+  /** Failed logins allowed per IP, over all numbers, within the window. */
+  loginIpMax: number;
+  /** Failed logins per number from all addresses: the last guard, far above the others. */
+  loginNumberMax: number;
   loginWindowMs: number;
   /** Seconds between two codes sent to one number. */
   smsCooldownS: number;
@@ -34,6 +39,14 @@ export interface Config {
   logLevel: string;
   trustProxy: boolean;
   corsOrigin: string;
+  /** Whole request (headers and body) must arrive within this; headers alone too. */
+  requestTimeoutMs: number;
+  /** Open connections per client address; 0 = no cap. */
+  maxConnectionsPerIp: number;
+  /** Host names (optionally host:port) that may shape handed-out addresses. */
+  allowedHosts: string[];
+  /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
+  seedScale: number;
   limits: Limits;
 }
 
@@ -56,13 +69,45 @@ function dir(env: Env, name: string, fallback: string): string {
   return path.resolve(text(env, name, fallback));
 }
 
+function list(env: Env, name: string): string[] | null {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return null;
+  return raw
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+}
+
+const WILDCARDS = ['0.0.0.0', '::', ''];
+
+/** The listening address and localhost; a wildcard stands for every local interface. */
+function defaultHosts(host: string): string[] {
+  const hosts = new Set(['localhost', '127.0.0.1', '::1']);
+  if (WILDCARDS.includes(host)) {
+    for (const nets of Object.values(os.networkInterfaces())) {
+      for (const net of nets ?? []) hosts.add(net.address.toLowerCase());
+    }
+  } else {
+    hosts.add(host.toLowerCase());
+  }
+  return [...hosts];
+}
+
+function seedScale(env: Env): number {
+  const scale = num(env, 'SEED_SCALE', 1);
+  if (!Number.isInteger(scale) || scale < 1) throw new Error('设置 SEED_SCALE 必须是正整数');
+  return scale;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptCost = num(env, 'SCRYPT_COST', 2 ** 15);
   if (!Number.isInteger(Math.log2(scryptCost)) || scryptCost < 2) {
     throw new Error('设置 SCRYPT_COST 必须是 2 的幂');
   }
+  const host = text(env, 'HOST', '127.0.0.1');
+  const loginMax = num(env, 'LOGIN_MAX_FAILS', 10);
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: num(env, 'PORT', 8080),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     dbPath: dir(env, 'DB_PATH', path.join(serverRoot, 'data', 'kotla.db')),
@@ -76,8 +121,14 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '') === '1',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
+    maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
+    allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
+    seedScale: seedScale(env),
     limits: {
-      loginMax: num(env, 'LOGIN_MAX_FAILS', 10),
+      loginMax,
+      loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),
+      loginNumberMax: num(env, 'LOGIN_NUMBER_MAX_FAILS', loginMax * 10),
       loginWindowMs: num(env, 'LOGIN_WINDOW_MIN', 15) * 60_000,
       smsCooldownS: num(env, 'SMS_COOLDOWN_S', 60),
       smsDailyCap: num(env, 'SMS_DAILY_CAP', 10),

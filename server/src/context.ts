@@ -1,6 +1,6 @@
 import type { Config } from './config';
 import type { Db } from './db/connection';
-import { Limiter } from './auth/limiter';
+import { Limiter, LoginGuard } from './auth/limiter';
 import { SmsCodes } from './auth/sms-codes';
 import { TokenStore } from './auth/tokens';
 import type { SmsSender } from './sms/sender';
@@ -12,7 +12,7 @@ export interface AppContext {
   now: () => number;
   tokens: TokenStore;
   codes: SmsCodes;
-  loginFails: Limiter;
+  loginFails: LoginGuard;
   smsPerIp: Limiter;
   apiPerIp: Limiter;
 }
@@ -25,7 +25,15 @@ export function createContext(config: Config, db: Db, sender: SmsSender, now: ()
     now,
     tokens: new TokenStore(db, config.tokenTtlDays, now),
     codes: new SmsCodes(db, sender, limits, now),
-    loginFails: new Limiter(limits.loginMax, limits.loginWindowMs, now),
+    loginFails: new LoginGuard(
+      {
+        pairMax: limits.loginMax,
+        ipMax: limits.loginIpMax,
+        numberMax: limits.loginNumberMax,
+        windowMs: limits.loginWindowMs,
+      },
+      now,
+    ),
     smsPerIp: new Limiter(limits.smsPerIpHour, 3600_000, now),
     apiPerIp: new Limiter(limits.apiPerMinute, 60_000, now),
   };

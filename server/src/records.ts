@@ -61,6 +61,8 @@ export interface VideoInfo {
 export interface MessageItem {
   id: number;
   title: string;
+  /** 1 once the bureau has replied, else 0 */
+  is_huifu: number;
 }
 
 export interface MessageDetail {
@@ -70,6 +72,8 @@ export interface MessageDetail {
   content: string;
   huifu: string;
   hf_t: string;
+  /** full addresses of the pictures sent with the message, in their order */
+  pics: string[];
 }
 
 export interface HtmlContent {

@@ -10,6 +10,7 @@ import { seedIfEmpty } from './seed/index';
 import { tooMany } from './http/envelope';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
+import { hardeningOptions, installHardening } from './http/hardening';
 import { installRequestLog } from './http/logging';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -52,17 +53,21 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
+    ...hardeningOptions(config),
   });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('userId', null);
 
   const ctx = createContext(config, db, deps.sms ?? new OutboxSender(config.smsOutbox), now);
 
-  installRequestLog(app);
+  installRequestLog(app, now);
   installErrorHandlers(app, config);
+  installHardening(app, config);
   installCors(app, config.corsOrigin);
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/') && ctx.apiPerIp.take(req.ip)) throw tooMany();
+    if (req.url.startsWith('/api/') && ctx.apiPerIp.take(req.ip)) {
+      throw tooMany(undefined, ctx.apiPerIp.retryAfterS(req.ip));
+    }
   });
 
   await app.register(fastifyFormbody);

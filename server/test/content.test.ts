@@ -94,7 +94,10 @@ describe('details', () => {
     assert.equal(page.status, 200);
     const plain = await s.get('/api/news/detail?aid=1001');
     assert.equal(typeof plain.data.info.lm_id, 'string');
-    assert.match(plain.data.info.content, /<p><img src="http:\/\/127\.0\.0\.1:\d+\/media\/img\//);
+    assert.match(
+      plain.data.info.content,
+      /<p[^>]*><img src="http:\/\/127\.0\.0\.1:\d+\/media\/img\//,
+    );
   });
 
   test('video types: number 2, number 1 and the empty text', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, USER2, type TestServer } from './helpers';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG, startServer, USER2, type TestServer } from './helpers';
 
 let s: TestServer;
 let owner: string;
@@ -29,7 +31,7 @@ after(() => s.close());
 describe('mailbox', () => {
   test('lists newest first for anyone', async () => {
     const res = await s.get('/api/interactive/index?type=2&token=');
-    assert.deepEqual(res.data.list[0], { id: ids[2], title: '测试留言2' });
+    assert.deepEqual(res.data.list[0], { id: ids[2], title: '测试留言2', is_huifu: 0 });
     assert.ok(res.data.list.length > 3);
   });
 
@@ -98,5 +100,133 @@ describe('mailbox', () => {
     assert.equal(mine.code, 200);
     const gone = await s.get(`/api/interactive/delete?token=${owner}&id=${ids[3]}`);
     assert.deepEqual([gone.status, gone.msg], [404, '留言不存在']);
+  });
+});
+
+describe('mailbox lists', () => {
+  const own: Record<number, number> = {};
+  before(async () => {
+    for (const type of [1, 2, 3]) {
+      const body = { type, title: `列表${type}`, content: '内容', pics: [] };
+      own[type] = (await s.post('/api/interactive/submit', body, { token: owner })).data.id;
+    }
+  });
+  const listed = async (box: number, token: string) => {
+    const res = await s.get(`/api/interactive/index?type=${box}&token=${token}`);
+    assert.equal(res.code, 200, res.msg);
+    return res.data.list as { id: number; title: string; is_huifu: number }[];
+  };
+
+  // [box, caller, sees the owner's message, sees nothing at all]
+  const cases: [number, string, boolean, boolean][] = [
+    [1, 'owner', true, false],
+    [1, 'other', false, false],
+    [1, 'anonymous', false, true],
+    [2, 'owner', true, false],
+    [2, 'other', true, false],
+    [2, 'anonymous', true, false],
+    [3, 'owner', true, false],
+    [3, 'other', false, false],
+    [3, 'anonymous', false, true],
+  ];
+  for (const [box, caller, seesOwn, empty] of cases) {
+    test(`box ${box} listed for ${caller}`, async () => {
+      const token = { owner, other, anonymous: '' }[caller]!;
+      const list = await listed(box, token);
+      assert.equal(
+        list.some((m) => m.id === own[box]),
+        seesOwn,
+      );
+      assert.equal(list.length === 0, empty);
+    });
+  }
+
+  test('the token header alone identifies the caller', async () => {
+    const res = await s.get('/api/interactive/index?type=1', { token: owner });
+    assert.ok(res.data.list.some((m: { id: number }) => m.id === own[1]));
+  });
+
+  test('each row says whether the bureau has replied', async () => {
+    for (const [box, token] of [
+      [1, owner],
+      [2, ''],
+      [3, owner],
+    ] as const) {
+      const list = await listed(box, token);
+      const flags = new Set(list.map((m) => m.is_huifu));
+      assert.deepEqual([...flags].sort(), [0, 1], `box ${box} has rows with and without reply`);
+      for (const row of list) {
+        const detail = await s.get(`/api/interactive/detail?id=${row.id}&token=${token}`);
+        assert.equal(row.is_huifu, detail.data.huifu === '' ? 0 : 1);
+      }
+    }
+  });
+});
+
+describe('pictures with a message', () => {
+  const upload = async () => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'pic.png');
+    const res = await s.post('/api/interactive/upload', form, { token: owner });
+    assert.equal(res.code, 200, res.msg);
+    return new URL(res.data as string).pathname;
+  };
+  const submit = (pics: unknown) =>
+    s.post(
+      '/api/interactive/submit',
+      { type: 3, title: '带图投诉', content: '见图', name: '', email: '', pics, mobile: '' },
+      { token: owner },
+    );
+
+  test('are stored in order and come back as full addresses', async () => {
+    const paths = [await upload(), await upload()];
+    const res = await submit(paths);
+    assert.equal(res.code, 200, res.msg);
+    const detail = await s.get(`/api/interactive/detail?id=${res.data.id}&token=${owner}`);
+    assert.deepEqual(
+      detail.data.pics,
+      paths.map((p) => s.base + p),
+    );
+    for (const address of detail.data.pics) {
+      assert.equal((await fetch(address)).status, 200);
+    }
+  });
+
+  test('a message without pictures has none', async () => {
+    const res = await submit([]);
+    const detail = await s.get(`/api/interactive/detail?id=${res.data.id}&token=${owner}`);
+    assert.deepEqual(detail.data.pics, []);
+  });
+
+  // what is not a picture uploaded here is refused, and no message is stored
+  const notUploaded: [string, () => Promise<string[]>][] = [
+    ['an outside address', async () => ['https://example.com/uploads/a.png']],
+    ['a full address of an upload', async () => [s.base + (await upload())]],
+    ['a seed picture', async () => ['/media/img/thumb1.jpg']],
+    ['a path out of the folder', async () => ['/uploads/../kotla.db']],
+    ['an upload name that was never given', async () => [`/uploads/${'0'.repeat(32)}.png`]],
+    [
+      'a file in the folder that is not a picture',
+      async () => {
+        const name = `${'a'.repeat(32)}.png`;
+        fs.writeFileSync(path.join(s.dir, 'uploads', name), '<html>not a picture</html>');
+        return [`/uploads/${name}`];
+      },
+    ],
+  ];
+  for (const [name, pics] of notUploaded) {
+    test(`refused: ${name}`, async () => {
+      const before = await s.get(`/api/interactive/index?type=3&token=${owner}`);
+      const res = await submit(await pics());
+      assert.deepEqual([res.status, res.msg], [400, '图片无效，请重新上传']);
+      const after = await s.get(`/api/interactive/index?type=3&token=${owner}`);
+      assert.equal(after.data.list.length, before.data.list.length);
+    });
+  }
+
+  test('refused: more than three', async () => {
+    const one = await upload();
+    const res = await submit([one, one, one, one]);
+    assert.deepEqual([res.status, res.msg], [400, '最多上传 3 张图片']);
   });
 });

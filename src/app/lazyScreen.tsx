@@ -24,7 +24,8 @@ type ScreenClass = ComponentType<any> & { options?: object | ((args: OptionsArgs
 export function lazyScreen(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-  loadingOptions: object = {},
+  // Until the screen's own options are known the header stays blank, never the route's name.
+  loadingOptions: object = { title: '' },
 ): ScreenEntry {
   let loaded: ScreenClass | undefined;
   let pending: Promise<ScreenClass> | undefined;

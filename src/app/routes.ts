@@ -36,7 +36,7 @@ export type RootStackParamList = {
   HTMLViewer: { title: string; html?: string };
   DiscussList: { title: string; type: number };
   DiscussDetail: { DetailId: NumberLike; type: number | string; title?: string };
-  DiscussAdd: { title: string; type: number; returnData: () => void };
+  DiscussAdd: { title: string; type: number; returnData?: () => void };
   SearchResult: { searchKey?: string } | undefined;
 };
 

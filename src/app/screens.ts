@@ -1,5 +1,4 @@
 import { HomeScreen } from '../screens/news/HomeScreen';
-import { makePlaceholder } from '../screens/PlaceholderScreen';
 import { lazyScreen, type ScreenEntry } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
@@ -15,23 +14,45 @@ type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
   TabFront: { component: HomeScreen, options: HomeScreen.options },
-  TabWork: { component: makePlaceholder('网上办事'), options: { title: '网上办事' } },
-  TabDiscuss: { component: makePlaceholder('互动交流'), options: { title: '互动交流' } },
-  TabUser: { component: makePlaceholder('我的'), options: { headerShown: false } },
+  TabWork: lazyScreen(() => import('../screens/work/WorkScreen'), 'WorkScreen', {
+    title: '网上办事',
+  }),
+  TabDiscuss: lazyScreen(() => import('../screens/discuss/DiscussScreen'), 'DiscussScreen', {
+    title: '互动交流',
+  }),
+  TabUser: lazyScreen(() => import('../screens/user/UserScreen'), 'UserScreen', {
+    headerShown: false,
+  }),
 };
 
 /** The screen behind every route pushed on the root stack, in the stack's order. */
 export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   NewsDetail: lazyScreen(() => import('../screens/news/NewsDetailScreen'), 'NewsDetailScreen'),
-  VideoDetail: { component: makePlaceholder('视频'), options: { headerShown: false } },
+  VideoDetail: lazyScreen(() => import('../screens/video/VideoDetailScreen'), 'VideoDetailScreen', {
+    headerShown: false,
+  }),
   NewsList: lazyScreen(() => import('../screens/news/NewsListScreen'), 'NewsListScreen'),
-  VideoList: { component: makePlaceholder('Saffrel精品'), options: { title: 'Saffrel精品' } },
+  VideoList: lazyScreen(() => import('../screens/video/VideoListScreen'), 'VideoListScreen', {
+    title: 'Saffrel精品',
+  }),
   Browser: lazyScreen(() => import('../screens/web/BrowserScreen'), 'BrowserScreen'),
-  LoginRegister: { component: makePlaceholder('登录'), options: { title: '登录' } },
-  UserEdit: { component: makePlaceholder('编辑资料'), options: { title: '编辑资料' } },
+  LoginRegister: lazyScreen(
+    () => import('../screens/user/LoginRegisterScreen'),
+    'LoginRegisterScreen',
+  ),
+  UserEdit: lazyScreen(() => import('../screens/user/UserEditScreen'), 'UserEditScreen'),
   HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
-  DiscussList: { component: makePlaceholder('留言'), options: { title: '留言' } },
-  DiscussDetail: { component: makePlaceholder('留言详情'), options: { title: '留言详情' } },
-  DiscussAdd: { component: makePlaceholder('写留言'), options: { title: '写留言' } },
-  SearchResult: { component: makePlaceholder('搜索'), options: { title: '搜索' } },
+  DiscussList: lazyScreen(
+    () => import('../screens/discuss/DiscussListScreen'),
+    'DiscussListScreen',
+  ),
+  DiscussDetail: lazyScreen(
+    () => import('../screens/discuss/DiscussDetailScreen'),
+    'DiscussDetailScreen',
+  ),
+  DiscussAdd: lazyScreen(() => import('../screens/discuss/DiscussAddScreen'), 'DiscussAddScreen'),
+  SearchResult: lazyScreen(
+    () => import('../screens/search/SearchResultScreen'),
+    'SearchResultScreen',
+  ),
 };

@@ -32,7 +32,7 @@ export async function restoreSession(): Promise<void> {
     return;
   }
   try {
-    const answer = await api.userIndex(token, ApiClient.getInstance());
+    const answer = await api.userIndex(token);
     if (!isUserRecord(answer)) {
       LocalStore.memSet('user', { id: 0 });
       return;

@@ -4,8 +4,17 @@ import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { color } from '../theme';
 
-/** "1": more may follow; "2": the next page is on its way; "3": the list is complete. */
-export type LoadMoreStatus = '1' | '2' | '3';
+/** The footer's three codes, by what they mean. */
+export const LoadMore = {
+  /** Further pages may follow; none is being asked for. */
+  more: '1',
+  /** The next page is on its way. */
+  loading: '2',
+  /** The list is complete. */
+  complete: '3',
+} as const;
+
+export type LoadMoreStatus = (typeof LoadMore)[keyof typeof LoadMore];
 
 export interface LoadMoreFooterProps {
   status?: LoadMoreStatus;
@@ -13,18 +22,19 @@ export interface LoadMoreFooterProps {
 }
 
 const TEXTS: Record<LoadMoreStatus, string> = {
-  '1': '上拉加载更多',
-  '2': '加载中',
-  '3': '没有更多数据了',
+  [LoadMore.more]: '上拉加载更多',
+  [LoadMore.loading]: '加载中',
+  [LoadMore.complete]: '没有更多数据了',
 };
 
 /** The status line under a paged list. */
-export function LoadMoreFooter({ status = '1', style }: LoadMoreFooterProps) {
+export function LoadMoreFooter({ status = LoadMore.more, style }: LoadMoreFooterProps) {
+  const loading = status === LoadMore.loading;
   return (
     <View style={[styles.row, style]} testID="LoadMoreFooter">
-      {status === '2' ? <ActivityIndicator /> : null}
-      <Text style={[styles.text, status === '2' && styles.beside]} testID="LoadMoreFooter.text">
-        {TEXTS[status] ?? TEXTS['1']}
+      {loading ? <ActivityIndicator /> : null}
+      <Text style={[styles.text, loading && styles.beside]} testID="LoadMoreFooter.text">
+        {TEXTS[status] ?? TEXTS[LoadMore.more]}
       </Text>
     </View>
   );

@@ -28,7 +28,7 @@ function isEnvelope(value: unknown): value is Partial<ResponseEnvelope> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Unwraps the envelope: the number 200 exactly is success; anything else is the service's refusal. */
+/** The number 200 exactly is success; anything else is the service's refusal, as an ApiError. */
 function unwrap<T>(answer: unknown): T {
   const envelope = isEnvelope(answer) ? answer : {};
   if (envelope.code === SUCCESS) {
@@ -84,36 +84,33 @@ export class ApiClient extends HttpClientBase {
     ApiClient.savedToken = undefined;
   }
 
-  override async GET<T = unknown>(path: string, params?: QueryParams): Promise<T> {
-    return unwrap<T>(await this.request(path, () => super.GET(path, params)));
+  override GET<T = unknown>(path: string, params?: QueryParams): Promise<T> {
+    return this.call<T>(path, () => super.GET(path, params));
   }
 
-  override async POST<T = unknown>(path: string, body?: JsonBody): Promise<T> {
-    return unwrap<T>(await this.request(path, () => super.POST(path, body)));
+  override POST<T = unknown>(path: string, body?: JsonBody): Promise<T> {
+    return this.call<T>(path, () => super.POST(path, body));
   }
 
-  /** Multipart upload. Failures carry the service's msg, or the transport's own error. */
-  async UPLOAD<T = unknown>(path: string, files: Record<string, UploadFile>): Promise<T> {
-    const form = new FormData();
-    for (const [field, file] of Object.entries(files)) {
-      await appendFile(form, field, file);
-    }
-    // No Content-Type of our own: the HTTP client writes it with the multipart boundary.
-    const response = await fetchWithTimeout(
-      `${this.baseUrl}${path}`,
-      { method: 'POST', headers: { ...this.headers }, body: form },
-      UPLOAD_TIMEOUT_MS,
-    );
-    const answer = await readJson(response);
-    const envelope = isEnvelope(answer) ? answer : {};
-    if (envelope.code === SUCCESS) {
-      return envelope.data as T;
-    }
-    throw new Error(envelope.msg ?? '上传失败');
+  /** Multipart upload; its answer is unwrapped as every other. */
+  UPLOAD<T = unknown>(path: string, files: Record<string, UploadFile>): Promise<T> {
+    return this.call<T>(path, async () => {
+      const form = new FormData();
+      for (const [field, file] of Object.entries(files)) {
+        await appendFile(form, field, file);
+      }
+      // No Content-Type of our own: the HTTP client writes it with the multipart boundary.
+      const response = await fetchWithTimeout(
+        `${this.baseUrl}${path}`,
+        { method: 'POST', headers: { ...this.headers }, body: form },
+        UPLOAD_TIMEOUT_MS,
+      );
+      return readJson(response);
+    });
   }
 
-  /** Maps every transport failure, and a null answer, to 999 after logging it. */
-  private async request(path: string, send: () => Promise<unknown>): Promise<unknown> {
+  /** Sends, then unwraps; every transport failure, and a null answer, is 999 after logging. */
+  private async call<T>(path: string, send: () => Promise<unknown>): Promise<T> {
     let answer: unknown;
     try {
       answer = await send();
@@ -125,6 +122,6 @@ export class ApiClient extends HttpClientBase {
       log.warn(`request ${path} answered null`);
       throw ApiError.network();
     }
-    return answer;
+    return unwrap<T>(answer);
   }
 }

@@ -42,12 +42,11 @@ export const Paths = {
   userAbout: 'user/about',
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
+  logout: 'login/logout',
 } as const;
 
 /** Page numbers start at 1; the first page is asked for without `p`. */
 export type PageParam = number | undefined;
-
-export type SearchType = 1 | 2;
 
 export interface MessageDraft {
   type: number;
@@ -85,51 +84,47 @@ export interface ProfileEdit {
   city_id: string;
 }
 
-const client = (given?: ApiClient): ApiClient => given ?? ApiClient.getInstance();
+const client = (): ApiClient => ApiClient.getInstance();
 
-/** One typed call per endpoint. Each takes the client to use, or the current one. */
+/**
+ * One typed call per endpoint, each through the current client. After `saveToken` that is
+ * the shared client it returned, so a call made right after a login goes out with the token.
+ */
 export const api = {
-  homeFeed: (c?: ApiClient) => client(c).GET<HomeFeed>(Paths.homeFeed),
-  homeList: (p: number, c?: ApiClient) => client(c).GET<ListPage<NewsItem>>(Paths.homeList, { p }),
-  newsBanner: (sid: NumberLike, c?: ApiClient) =>
-    client(c).GET<BannerItem[]>(Paths.newsBanner, { sid }),
-  newsCategory: (sid: NumberLike, c?: ApiClient) =>
-    client(c).GET<NewsCategory[]>(Paths.newsCategory, { sid }),
-  newsList: (sid: NumberLike, p: PageParam, c?: ApiClient) =>
-    client(c).GET<ListPage<NewsItem>>(Paths.newsList, { sid, p }),
-  newsDetail: (aid: NumberLike, c?: ApiClient) =>
-    client(c).GET<ArticleDetail>(Paths.newsDetail, { aid }),
-  videoCategory: (c?: ApiClient) => client(c).GET<VideoCategory[]>(Paths.videoCategory),
-  videoList: (cid: NumberLike, p: PageParam, c?: ApiClient) =>
-    client(c).GET<ListPage<VideoItem>>(Paths.videoList, { cid, p }),
-  videoDetail: (id: NumberLike, c?: ApiClient) =>
-    client(c).GET<VideoDetail>(Paths.videoDetail, { id }),
-  searchArticles: (keyword: string, p: PageParam, c?: ApiClient) =>
-    client(c).GET<ListPage<NewsItem>>(Paths.search, { type: 1, keyword, p }),
-  searchVideos: (keyword: string, p: PageParam, c?: ApiClient) =>
-    client(c).GET<ListPage<VideoItem>>(Paths.search, { type: 2, keyword, p }),
-  messageList: (type: NumberLike, token: string | undefined, c?: ApiClient) =>
-    client(c).GET<MessageList>(Paths.messageList, { type, token }),
-  messageDelete: (token: string | undefined, id: NumberLike, c?: ApiClient) =>
-    client(c).GET<unknown>(Paths.messageDelete, { token, id }),
-  messageDetail: (id: NumberLike, token: string | undefined, c?: ApiClient) =>
-    client(c).GET<MessageDetail>(Paths.messageDetail, { id, token }),
-  messageSubmit: (draft: MessageDraft, c?: ApiClient) =>
-    client(c).POST<unknown>(Paths.messageSubmit, { ...draft }),
-  upload: (file: UploadFile, c?: ApiClient) => client(c).UPLOAD<string>(Paths.upload, { file }),
-  loginSms: (mobile: string, c?: ApiClient) => client(c).GET<unknown>(Paths.loginSms, { mobile }),
-  registerSms: (mobile: string, c?: ApiClient) =>
-    client(c).GET<unknown>(Paths.registerSms, { mobile }),
-  login: (body: LoginBody, c?: ApiClient) => client(c).POST<LoginAnswer>(Paths.login, { ...body }),
-  register: (body: RegisterBody, c?: ApiClient) =>
-    client(c).POST<LoginAnswer>(Paths.register, { ...body }),
+  homeFeed: () => client().GET<HomeFeed>(Paths.homeFeed),
+  homeList: (p: number) => client().GET<ListPage<NewsItem>>(Paths.homeList, { p }),
+  newsBanner: (sid: NumberLike) => client().GET<BannerItem[]>(Paths.newsBanner, { sid }),
+  newsCategory: (sid: NumberLike) => client().GET<NewsCategory[]>(Paths.newsCategory, { sid }),
+  newsList: (sid: NumberLike, p: PageParam) =>
+    client().GET<ListPage<NewsItem>>(Paths.newsList, { sid, p }),
+  newsDetail: (aid: NumberLike) => client().GET<ArticleDetail>(Paths.newsDetail, { aid }),
+  videoCategory: () => client().GET<VideoCategory[]>(Paths.videoCategory),
+  videoList: (cid: NumberLike, p: PageParam) =>
+    client().GET<ListPage<VideoItem>>(Paths.videoList, { cid, p }),
+  videoDetail: (id: NumberLike) => client().GET<VideoDetail>(Paths.videoDetail, { id }),
+  searchArticles: (keyword: string, p: PageParam) =>
+    client().GET<ListPage<NewsItem>>(Paths.search, { type: 1, keyword, p }),
+  searchVideos: (keyword: string, p: PageParam) =>
+    client().GET<ListPage<VideoItem>>(Paths.search, { type: 2, keyword, p }),
+  messageList: (type: NumberLike, token: string | undefined) =>
+    client().GET<MessageList>(Paths.messageList, { type, token }),
+  messageDelete: (token: string | undefined, id: NumberLike) =>
+    client().GET<unknown>(Paths.messageDelete, { token, id }),
+  messageDetail: (id: NumberLike, token: string | undefined) =>
+    client().GET<MessageDetail>(Paths.messageDetail, { id, token }),
+  messageSubmit: (draft: MessageDraft) => client().POST<unknown>(Paths.messageSubmit, { ...draft }),
+  upload: (file: UploadFile) => client().UPLOAD<string>(Paths.upload, { file }),
+  loginSms: (mobile: string) => client().GET<unknown>(Paths.loginSms, { mobile }),
+  registerSms: (mobile: string) => client().GET<unknown>(Paths.registerSms, { mobile }),
+  login: (body: LoginBody) => client().POST<LoginAnswer>(Paths.login, { ...body }),
+  register: (body: RegisterBody) => client().POST<LoginAnswer>(Paths.register, { ...body }),
   /** With a token as parameter, or, after a profile save, with the header alone. */
-  userIndex: (token?: string, c?: ApiClient) =>
-    client(c).GET<UserRecord>(Paths.userIndex, token === undefined ? undefined : { token }),
-  userAbout: (token: string | undefined, c?: ApiClient) =>
-    client(c).GET<HtmlContent>(Paths.userAbout, { token }),
-  userCopyright: (token: string | undefined, c?: ApiClient) =>
-    client(c).GET<HtmlContent>(Paths.userCopyright, { token }),
-  userEdit: (profile: ProfileEdit, c?: ApiClient) =>
-    client(c).POST<unknown>(Paths.userEdit, { ...profile }),
+  userIndex: (token?: string) =>
+    client().GET<UserRecord>(Paths.userIndex, token === undefined ? undefined : { token }),
+  userAbout: (token: string | undefined) => client().GET<HtmlContent>(Paths.userAbout, { token }),
+  userCopyright: (token: string | undefined) =>
+    client().GET<HtmlContent>(Paths.userCopyright, { token }),
+  userEdit: (profile: ProfileEdit) => client().POST<unknown>(Paths.userEdit, { ...profile }),
+  /** Revokes the given token at the service; the token itself authenticates the call. */
+  logout: (token: string) => client().POST<unknown>(Paths.logout, { token }),
 };

@@ -47,6 +47,8 @@ export interface VideoItem {
 export interface MessageItem {
   id: NumberLike;
   title: string;
+  /** 1 once the bureau has replied, 0 before. */
+  is_huifu?: NumberLike;
 }
 
 export interface UserRecord {
@@ -111,6 +113,8 @@ export interface MessageDetail {
   content?: string;
   huifu: string;
   hf_t: string;
+  /** Full addresses of the pictures sent with the message, in their order. */
+  pics?: string[];
 }
 
 export interface HtmlContent {

@@ -111,6 +111,64 @@ const migrations: string[] = [
     content TEXT NOT NULL
   );
   `,
+  `
+  -- every list is newest first with the id breaking ties: indexes in that order need no sort
+  DROP INDEX article_category;
+  DROP INDEX article_recommend;
+  DROP INDEX video_category_time;
+  CREATE INDEX article_category ON article(category_id, published_at DESC, aid DESC);
+  CREATE INDEX article_recommend ON article(is_recommend, published_at DESC, aid DESC);
+  CREATE INDEX article_time ON article(published_at DESC, aid DESC);
+  CREATE INDEX video_category_time ON video(category_id, published_at DESC, id DESC);
+  CREATE INDEX video_time ON video(published_at DESC, id DESC);
+
+  -- title search: trigram indexes serve keywords of three characters or more
+  CREATE VIRTUAL TABLE article_title USING fts5(
+    title, content = 'article', content_rowid = 'aid', tokenize = 'trigram'
+  );
+  CREATE VIRTUAL TABLE video_title USING fts5(
+    title, content = 'video', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO article_title(article_title) VALUES ('rebuild');
+  INSERT INTO video_title(video_title) VALUES ('rebuild');
+
+  -- bumped by every write that can change which rows a list holds or their order;
+  -- cached list counts are valid while it stands still
+  CREATE TABLE list_version (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO list_version (name, n) VALUES ('article', 0), ('video', 0);
+
+  CREATE TRIGGER article_added AFTER INSERT ON article BEGIN
+    INSERT INTO article_title(rowid, title) VALUES (new.aid, new.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'article';
+  END;
+  CREATE TRIGGER article_removed AFTER DELETE ON article BEGIN
+    INSERT INTO article_title(article_title, rowid, title) VALUES ('delete', old.aid, old.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'article';
+  END;
+  -- view counts change all the time and touch neither the index nor any list
+  CREATE TRIGGER article_moved
+  AFTER UPDATE OF aid, title, category_id, is_recommend, published_at ON article BEGIN
+    INSERT INTO article_title(article_title, rowid, title) VALUES ('delete', old.aid, old.title);
+    INSERT INTO article_title(rowid, title) VALUES (new.aid, new.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'article';
+  END;
+  CREATE TRIGGER video_added AFTER INSERT ON video BEGIN
+    INSERT INTO video_title(rowid, title) VALUES (new.id, new.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'video';
+  END;
+  CREATE TRIGGER video_removed AFTER DELETE ON video BEGIN
+    INSERT INTO video_title(video_title, rowid, title) VALUES ('delete', old.id, old.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'video';
+  END;
+  CREATE TRIGGER video_moved
+  AFTER UPDATE OF id, title, category_id, published_at ON video BEGIN
+    INSERT INTO video_title(video_title, rowid, title) VALUES ('delete', old.id, old.title);
+    INSERT INTO video_title(rowid, title) VALUES (new.id, new.title);
+    UPDATE list_version SET n = n + 1 WHERE name = 'video';
+  END;
+  `,
+  // the private boxes list one writer's messages
+  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
 ];
 
 export function migrate(db: Db): void {

@@ -14,6 +14,8 @@ export class ApiFail extends Error {
   constructor(
     readonly code: number,
     msg: string,
+    /** For 429: seconds after which a retry may succeed (the `Retry-After` header). */
+    readonly retryAfterS?: number,
   ) {
     super(msg);
   }
@@ -22,7 +24,8 @@ export class ApiFail extends Error {
 export const badRequest = (msg: string) => new ApiFail(400, msg);
 export const notFound = (msg: string) => new ApiFail(404, msg);
 export const forbidden = (msg: string) => new ApiFail(403, msg);
-export const tooMany = (msg = '操作过于频繁，请稍后再试') => new ApiFail(429, msg);
+export const tooMany = (msg = '操作过于频繁，请稍后再试', retryAfterS?: number) =>
+  new ApiFail(429, msg, retryAfterS);
 export const loginRequired = () => new ApiFail(401, '请先登录');
 
 export function fail(code: number, msg: string): Envelope<null> {

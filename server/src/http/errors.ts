@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { sendAppPage } from '../web/static';
 import { ApiFail, fail } from './envelope';
@@ -13,11 +13,23 @@ function fromFramework(err: FastifyError): { code: number; msg: string } {
   return { code: 500, msg: '服务器内部错误' };
 }
 
+function clientGone(req: FastifyRequest): boolean {
+  return req.raw.aborted || req.raw.socket.destroyed;
+}
+
 export function installErrorHandlers(app: FastifyInstance, config: Config): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (clientGone(req)) {
+      // the client closed the connection: nobody hears the answer, and it is no fault of ours
+      req.log.debug({ path: req.routeOptions.url }, 'client aborted');
+      return reply.code(400).send(fail(400, '请求已中断'));
+    }
     const { code, msg } =
       err instanceof ApiFail ? { code: err.code, msg: err.message } : fromFramework(err);
     if (code >= 500) req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+    if (code === 429) {
+      reply.header('retry-after', String(err instanceof ApiFail ? (err.retryAfterS ?? 60) : 60));
+    }
     return reply.code(code).send(fail(code, msg));
   });
 

@@ -19,6 +19,14 @@ interface RouteOptions {
   success?: { code: number; msg: string };
 }
 
+/** A success envelope serialized once, for answers that are served many times over. */
+export class SerializedAnswer<T = unknown> {
+  readonly json: Buffer;
+  constructor(data: T) {
+    this.json = Buffer.from(JSON.stringify(ok(data)));
+  }
+}
+
 /** Registers `/api/<path>` answering the handler's value inside the success envelope. */
 export function apiRoutes(app: FastifyInstance, ctx: AppContext) {
   const define =
@@ -30,9 +38,12 @@ export function apiRoutes(app: FastifyInstance, ctx: AppContext) {
         method,
         url: `/api/${path}`,
         ...(preHandler ? { preHandler } : {}),
-        handler: async (req) => {
+        handler: async (req, reply) => {
           const input = asSource(method === 'GET' ? req.query : req.body);
           const data = await handler({ req, input });
+          if (data instanceof SerializedAnswer) {
+            return reply.type('application/json; charset=utf-8').send(data.json);
+          }
           return options.success ? { ...options.success, data } : ok(data);
         },
       });

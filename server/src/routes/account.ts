@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest, tooMany } from '../http/envelope';
 import { int, mobile as readMobile, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
+import { presentedToken } from '../http/session';
 import type { LoginAnswer } from '../records';
 import type { SmsPurpose } from '../sms/sender';
 
@@ -19,11 +21,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = apiRoutes(app, ctx);
 
   const userIdByMobile = (mobile: string) =>
-    (db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)
-      ?.id;
+    (
+      statement(db, 'SELECT id FROM user WHERE mobile = ?').get(mobile) as
+        | { id: number }
+        | undefined
+    )?.id;
 
   const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
-    if (ctx.smsPerIp.blocked(ip)) throw tooMany();
+    if (ctx.smsPerIp.blocked(ip)) throw tooMany(undefined, ctx.smsPerIp.retryAfterS(ip));
     await codes.send(mobile, purpose);
     ctx.smsPerIp.hit(ip);
     return null;
@@ -52,22 +57,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   api.post('login/index', async ({ req, input }): Promise<LoginAnswer> => {
     const mobile = readMobile(input);
     const type = int(input, 'type', '登录方式', { min: 1, max: 2 });
-    const keys = [`m:${mobile}`, `ip:${req.ip}`];
-    if (keys.some((key) => ctx.loginFails.blocked(key))) {
-      throw tooMany('登录失败次数过多，请稍后再试');
-    }
+    const wait = ctx.loginFails.waitS(req.ip, mobile);
+    if (wait > 0) throw tooMany('登录失败次数过多，请稍后再试', wait);
     const failed = (msg: string) => {
-      keys.forEach((key) => ctx.loginFails.hit(key));
+      ctx.loginFails.failed(req.ip, mobile);
       return badRequest(msg);
     };
     if (type === 1) {
       const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
-      const row = db.prepare('SELECT id, password_hash FROM user WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined;
+      const row = statement(db, 'SELECT id, password_hash FROM user WHERE mobile = ?').get(
+        mobile,
+      ) as { id: number; password_hash: string } | undefined;
       if (!row || !(await verifyPassword(password, row.password_hash))) {
         throw failed('手机号或密码错误');
       }
+      ctx.loginFails.succeeded(req.ip, mobile);
       return tokens.issue(row.id);
     }
     const code = text(input, 'code', '验证码', { required: true, max: 10 });
@@ -76,9 +80,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     try {
       codes.consume(mobile, 'login', code);
     } catch (err) {
-      keys.forEach((key) => ctx.loginFails.hit(key));
+      ctx.loginFails.failed(req.ip, mobile);
       throw err;
     }
+    ctx.loginFails.succeeded(req.ip, mobile);
     return tokens.issue(userId);
   });
 
@@ -92,11 +97,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     codes.consume(mobile, 'register', code);
     const hash = await hashPassword(password, config.scryptCost);
     try {
-      const result = db
-        .prepare(
-          'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
+      const result = statement(
+        db,
+        'INSERT INTO user (mobile, password_hash, head_img, created_at) VALUES (?, ?, ?, ?)',
+      ).run(mobile, hash, NEW_USER_AVATAR, Math.floor(ctx.now() / 1000));
       return tokens.issue(Number(result.lastInsertRowid));
     } catch (err) {
       // a parallel registration of the same number won the race
@@ -106,4 +110,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw err;
     }
   });
+
+  // The token that authenticates this call is the one revoked: afterwards it is refused everywhere.
+  api.post(
+    'login/logout',
+    ({ req }) => {
+      tokens.revoke(presentedToken(req));
+      return null;
+    },
+    { auth: 'user' },
+  );
 }

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, forbidden, notFound } from '../http/envelope';
+import { statement } from '../db/statements';
+import { forbidden, notFound } from '../http/envelope';
 import { ID, int, list, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { userIdOf } from '../http/session';
 import type { MessageDetail, MessageItem } from '../records';
 import { displayDateTime } from '../util/time';
+import { checkedPics, storedPics } from '../mailbox/pics';
+import { absolute } from '../http/urls';
 
 const BOX = { min: 1, max: 3 };
 /** Consultations are public; letters to the director and complaints only for their writer. */
@@ -22,6 +25,7 @@ interface MessageRow {
   created_at: number;
   huifu: string;
   hf_at: number | null;
+  pics: string;
 }
 
 export function maskMobile(mobile: string): string {
@@ -35,26 +39,38 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const load = (input: Source) => {
     const id = int(input, 'id', '留言编号', ID);
-    const row = db
-      .prepare(
-        `SELECT m.user_id, m.type, m.title, m.content, m.mobile, u.mobile AS account_mobile,
-                m.created_at, m.huifu, m.hf_at
+    const row = statement(
+      db,
+      `SELECT m.user_id, m.type, m.title, m.content, m.mobile, u.mobile AS account_mobile,
+                m.created_at, m.huifu, m.hf_at, m.pics
          FROM message m JOIN user u ON u.id = m.user_id WHERE m.id = ?`,
-      )
-      .get(id) as MessageRow | undefined;
+    ).get(id) as MessageRow | undefined;
     if (!row) throw notFound('留言不存在');
     return { id, row };
   };
 
-  api.get('interactive/index', ({ input }): { list: MessageItem[] } => {
-    const type = int(input, 'type', '信箱类型', BOX);
-    const rows = db
-      .prepare(
-        'SELECT id, title FROM message WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-      )
-      .all(type, LIST_LIMIT) as MessageItem[];
-    return { list: rows };
-  });
+  // the bureau's reply is what marks a row as answered
+  const listColumns = "id, title, CASE WHEN huifu <> '' THEN 1 ELSE 0 END AS is_huifu";
+  const publicList = db.prepare(
+    `SELECT ${listColumns} FROM message WHERE type = ?
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  const ownList = db.prepare(
+    `SELECT ${listColumns} FROM message WHERE type = ? AND user_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+
+  api.get(
+    'interactive/index',
+    ({ req, input }): { list: MessageItem[] } => {
+      const type = int(input, 'type', '信箱类型', BOX);
+      if (type === PUBLIC_BOX) return { list: publicList.all(type, LIST_LIMIT) as MessageItem[] };
+      // letters and complaints are private: a caller sees only their own, anonymous callers none
+      if (req.userId === null) return { list: [] };
+      return { list: ownList.all(type, req.userId, LIST_LIMIT) as MessageItem[] };
+    },
+    { auth: 'optional' },
+  );
 
   api.get(
     'interactive/detail',
@@ -70,6 +86,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
         content: row.content,
         huifu: row.huifu,
         hf_t: displayDateTime(row.hf_at),
+        pics: storedPics(row.pics).map((pic) => absolute(req, ctx.config, pic)),
       };
     },
     { auth: 'optional' },
@@ -80,7 +97,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
     ({ req, input }) => {
       const { id, row } = load(input);
       if (req.userId !== row.user_id) throw forbidden('只能删除自己的留言');
-      db.prepare('DELETE FROM message WHERE id = ?').run(id);
+      statement(db, 'DELETE FROM message WHERE id = ?').run(id);
       return null;
     },
     { auth: 'optional' },
@@ -97,24 +114,22 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       // contact fields are free text: the form does not check them and shows no refusal
       const email = text(input, 'email', '邮箱', { max: 100 });
       const mobile = text(input, 'mobile', '电话', { max: 30 });
-      const pics = list(input, 'pics');
-      if (pics.length > 9) throw badRequest('最多上传 9 张图片');
-      const result = db
-        .prepare(
-          `INSERT INTO message (user_id, type, title, content, name, email, mobile, pics, created_at)
+      const pics = checkedPics(list(input, 'pics'), ctx.config.uploadDir);
+      const result = statement(
+        db,
+        `INSERT INTO message (user_id, type, title, content, name, email, mobile, pics, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          type,
-          title,
-          content,
-          name,
-          email,
-          mobile,
-          JSON.stringify(pics),
-          Math.floor(ctx.now() / 1000),
-        );
+      ).run(
+        userId,
+        type,
+        title,
+        content,
+        name,
+        email,
+        mobile,
+        JSON.stringify(pics),
+        Math.floor(ctx.now() / 1000),
+      );
       return { id: Number(result.lastInsertRowid) };
     },
     { auth: 'user' },

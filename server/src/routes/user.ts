@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest } from '../http/envelope';
 import { has, int, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { presentedToken, userIdOf } from '../http/session';
 import { absolute } from '../http/urls';
 import type { HtmlContent, UserRecord } from '../records';
+import { checkRegion, type RegionCodes } from './regions';
 
 type StoredUser = Omit<UserRecord, 'token' | 'username'> & { mobile: string };
 
@@ -61,6 +63,8 @@ const editable: Record<string, (input: Source) => string | number> = {
   job_id: (input) => String(int(input, 'job_id', '行业', { min: 1, max: 17, fallback: 0 }) || ''),
 };
 
+const REGION_COLUMNS = ['province_id', 'city_id', 'country_id'];
+
 /** The form field each column comes from, where the names differ. */
 const FIELD_OF: Record<string, string> = { country_id: 'district_id' };
 
@@ -68,7 +72,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
   const page = (name: string): HtmlContent => {
-    const row = db.prepare('SELECT content FROM page WHERE name = ?').get(name) as
+    const row = statement(db, 'SELECT content FROM page WHERE name = ?').get(name) as
       | HtmlContent
       | undefined;
     return { content: row?.content ?? '' };
@@ -77,12 +81,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get(
     'user/index',
     ({ req }): UserRecord => {
-      const row = db
-        .prepare(
-          `SELECT id, mobile, nickname, head_img, sex, age, birth, province, city, district,
+      const row = statement(
+        db,
+        `SELECT id, mobile, nickname, head_img, sex, age, birth, province, city, district,
                   province_id, city_id, country_id, job_id FROM user WHERE id = ?`,
-        )
-        .get(userIdOf(req)) as StoredUser;
+      ).get(userIdOf(req)) as StoredUser;
       const { mobile, ...rest } = row;
       return {
         ...rest,
@@ -105,8 +108,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       );
       if (changes.length === 0) throw badRequest('没有需要保存的资料');
       const values = changes.map(([, read]) => read(input));
+      const changed = Object.fromEntries(changes.map(([column], i) => [column, values[i]]));
+      if (REGION_COLUMNS.some((column) => column in changed)) {
+        const stored = db
+          .prepare('SELECT province_id, city_id, country_id FROM user WHERE id = ?')
+          .get(userIdOf(req)) as RegionCodes;
+        checkRegion({ ...stored, ...changed } as RegionCodes);
+      }
       const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
-      db.prepare(`UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
+      statement(db, `UPDATE user SET ${assignments} WHERE id = ?`).run(...values, userIdOf(req));
       return null;
     },
     { auth: 'user' },

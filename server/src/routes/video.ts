@@ -1,13 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { pagedQuery } from '../db/paged';
+import { AnswerCache, keyOf } from '../content/fresh-cache';
+import { absolutizeMedia } from '../content/html';
+import { videoPages } from '../content/videos';
+import { statement } from '../db/statements';
 import { notFound } from '../http/envelope';
-import { listPage, pageRequest, type ListPage, type PageRequest } from '../http/paging';
+import { pageRequest } from '../http/paging';
 import { ID, int } from '../http/params';
-import { apiRoutes } from '../http/route';
-import { absolute } from '../http/urls';
-import type { VideoCategory, VideoInfo, VideoItem } from '../records';
-import { absolutizeMedia } from './news';
+import { apiRoutes, type SerializedAnswer } from '../http/route';
+import { absolute, origin } from '../http/urls';
+import type { VideoCategory, VideoInfo } from '../records';
 
 interface VideoRow {
   id: number;
@@ -18,54 +20,49 @@ interface VideoRow {
   content: string;
 }
 
-/** One page of videos matching `where` (with `?` placeholders). */
-export function videoPage(
-  ctx: AppContext,
-  req: FastifyRequest,
-  page: PageRequest,
-  where: string,
-  params: unknown[],
-): ListPage<VideoItem> {
-  const { total, rows } = pagedQuery<VideoItem>(ctx.db, page, {
-    columns: 'id, title, pic',
-    from: `video WHERE ${where}`,
-    orderBy: 'published_at DESC, id DESC',
-    params,
-  });
-  const list = rows.map((row) => ({ ...row, pic: absolute(req, ctx.config, row.pic) }));
-  return listPage(page, total, list);
-}
-
 export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const api = apiRoutes(app, ctx);
+  const inCategory = videoPages(ctx, 'category_id = ?');
+  const categories = new AnswerCache<VideoCategory[]>();
+  const details = new AnswerCache<{ info: VideoInfo }>();
 
   api.get(
     'video/category',
-    (): VideoCategory[] =>
-      db.prepare('SELECT id, title FROM video_category ORDER BY sort, id').all() as VideoCategory[],
+    (): SerializedAnswer<VideoCategory[]> =>
+      categories.get(
+        '',
+        () =>
+          statement(
+            db,
+            'SELECT id, title FROM video_category ORDER BY sort, id',
+          ).all() as VideoCategory[],
+      ),
   );
 
   api.get('video/datalist', ({ req, input }) =>
-    videoPage(ctx, req, pageRequest(input), 'category_id = ?', [int(input, 'cid', '分类编号', ID)]),
+    inCategory(req, pageRequest(input), [int(input, 'cid', '分类编号', ID)]),
   );
 
-  api.get('video/detail', ({ req, input }): { info: VideoInfo } => {
+  api.get('video/detail', ({ req, input }): SerializedAnswer<{ info: VideoInfo }> => {
     const id = int(input, 'id', '视频编号', ID);
-    const row = db
-      .prepare('SELECT id, title, jianjie, type, video, content FROM video WHERE id = ?')
-      .get(id) as VideoRow | undefined;
-    if (!row) throw notFound('视频不存在');
-    return {
-      info: {
-        id: row.id,
-        title: row.title,
-        jianjie: row.jianjie,
-        // the app plays only the number 2 itself; the empty text means nothing to show
-        type: row.type === '' ? '' : Number(row.type),
-        video: absolute(req, config, row.video),
-        content: absolutizeMedia(row.content, absolute(req, config, '/')),
-      },
-    };
+    return details.get(keyOf(origin(req, config), id), () => {
+      const row = statement(
+        db,
+        'SELECT id, title, jianjie, type, video, content FROM video WHERE id = ?',
+      ).get(id) as VideoRow | undefined;
+      if (!row) throw notFound('视频不存在');
+      return {
+        info: {
+          id: row.id,
+          title: row.title,
+          jianjie: row.jianjie,
+          // the app plays only the number 2 itself; the empty text means nothing to show
+          type: row.type === '' ? '' : Number(row.type),
+          video: absolute(req, config, row.video),
+          content: absolutizeMedia(row.content, absolute(req, config, '/')),
+        },
+      };
+    });
   });
 }

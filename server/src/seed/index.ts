@@ -3,6 +3,7 @@ import type { Db } from '../db/connection';
 import { seedNews } from './news';
 import { seedPages } from './pages';
 import { seedPeople } from './people';
+import { scaleContent } from './scale';
 import { seedVideos } from './videos';
 
 /** Fills a new database with the demo content; a database that has articles is left alone. */
@@ -15,6 +16,7 @@ export async function seedIfEmpty(db: Db, config: Config): Promise<boolean> {
     seedVideos(db);
     seedPages(db);
     await seedPeople(db, config.scryptCost);
+    scaleContent(db, config.seedScale);
     db.exec('COMMIT');
   } catch (err) {
     db.exec('ROLLBACK');

@@ -74,12 +74,15 @@ function headline(template: string, variant: number, seed: number): string {
     .replace(/\{q\}/g, PERIODS[(seed + variant) % PERIODS.length]!);
 }
 
+/** The customary two-character first-line indent; the page's picture rule takes it back off pictures. */
+const P = '<p style="text-indent: 2em">';
+
 function body(column: number, title: string, aid: number, publishedAt: number): string {
   const pool = BODY[column]!;
   const date = new Date((publishedAt + 8 * 3600) * 1000);
-  const lead = `<p>本站讯 ${date.getUTCMonth() + 1}月${date.getUTCDate()}日，记者从省广播电视局获悉：${title}。这是全省广电系统贯彻落实年度工作部署的又一项具体举措。</p>`;
-  const paragraphs = [0, 1, 2, 3].map((i) => `<p>${pool[(aid + i * 2) % pool.length]}</p>`);
-  const picture = `<p><img src="${INLINE_PICTURES[aid % 2]}" alt="${title}"></p>`;
+  const lead = `${P}本站讯 ${date.getUTCMonth() + 1}月${date.getUTCDate()}日，记者从省广播电视局获悉：${title}。这是全省广电系统贯彻落实年度工作部署的又一项具体举措。</p>`;
+  const paragraphs = [0, 1, 2, 3].map((i) => `${P}${pool[(aid + i * 2) % pool.length]}</p>`);
+  const picture = `${P}<img src="${INLINE_PICTURES[aid % 2]}" alt="${title}"></p>`;
   return [lead, paragraphs[0], picture, ...paragraphs.slice(1)].join('\n');
 }
 
@@ -149,13 +152,13 @@ function specialise(articles: ArticleSeed[]) {
     is_recommend: 1,
     description: '从屋顶的接收天线到手机里的直播，一组图片看山村的新变化。',
     content: [
-      '<p>清晨，云雾还没散去，山腰上的村民已经打开了收音机。</p>',
+      P + '清晨，云雾还没散去，山腰上的村民已经打开了收音机。</p>',
       '<p><img src="/media/img/banner6.jpg" alt="山村清晨"></p>',
-      '<p>村里的应急广播大喇叭每天定时播报天气和农事信息。</p>',
+      P + '村里的应急广播大喇叭每天定时播报天气和农事信息。</p>',
       '<p><img src="/media/img/banner7.jpg" alt="应急广播"></p>',
-      '<p>广电网格员上门为老人调试机顶盒，讲解遥控器的用法。</p>',
+      P + '广电网格员上门为老人调试机顶盒，讲解遥控器的用法。</p>',
       '<p><img src="/media/img/banner8.jpg" alt="上门服务"></p>',
-      '<p>傍晚，村文化广场的大屏幕上播放着本地拍摄的纪录片，孩子们围坐在一起看得入神。</p>',
+      P + '傍晚，村文化广场的大屏幕上播放着本地拍摄的纪录片，孩子们围坐在一起看得入神。</p>',
       '<p><img src="/media/img/banner9.jpg" alt="文化广场"></p>',
     ].join('\n'),
   });

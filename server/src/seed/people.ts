@@ -122,6 +122,13 @@ const MESSAGES: [number, number, string, string, Reply][] = [
     '营业厅收取的费用和宣传的套餐价格不一致，希望核实。',
     ['您好，经核实为套餐调整后未及时更新宣传资料，已责令整改并退还差价。', 96],
   ],
+  [
+    3,
+    0,
+    '营业厅强制捆绑销售宽带套餐',
+    '办理有线电视续费时，营业员称必须同时办理宽带才能享受优惠，不办就不给续费，请核查。',
+    ['您好，经调查属实，已约谈相关营业厅负责人并责令立即整改，感谢您的监督。', 40],
+  ],
 ];
 
 export async function seedPeople(db: Db, scryptCost: number): Promise<void> {

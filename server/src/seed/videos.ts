@@ -28,6 +28,8 @@ const CATEGORIES = [
 const PER_CATEGORY = 26;
 const NEWEST = beijing(2026, 12, 19, 20, 0);
 const SAMPLE = '/media/video/sample.mp4';
+// a second clip (another test pattern and tone), so that neighbouring videos differ
+const SAMPLE_ALT = '/media/video/sample2.mp4';
 
 export interface VideoIds {
   webPage: number;
@@ -62,10 +64,10 @@ export function seedVideos(db: Db): VideoIds {
         id,
         category.id,
         title,
-        `/media/img/vcover${(id % 6) + 1}.jpg`,
+        `/media/img/vcover${((n + category.id) % 6) + 1}.jpg`,
         jianjie,
         '2',
-        SAMPLE,
+        id % 2 === 1 ? SAMPLE : SAMPLE_ALT,
         content,
         NEWEST - id * 9 * 3600,
       );

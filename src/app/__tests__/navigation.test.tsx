@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { LocalStore } from '../../services/LocalStore';
 import { installFetch } from '../../test/fakeFetch';
@@ -21,6 +21,15 @@ beforeEach(() => {
   setPlatform('android');
 });
 afterEach(() => setPlatform(realOS));
+
+/** The phone's back button: the handler the navigator registered with the platform. */
+let pressBack: () => void = () => undefined;
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    pressBack = () => handler();
+    return { remove: () => undefined };
+  });
+});
 
 /** Draws the app and lets the home tab's first loads settle inside act. */
 async function renderApp() {
@@ -50,10 +59,21 @@ describe('User-tab guard', () => {
     expect(await screen.findAllByText('登录')).not.toHaveLength(0);
     // The tab bar is hidden under the pushed screen, but its selection must not move.
     expect(screen.getByTestId('Tab.Work', { includeHiddenElements: true })).toBeSelected();
-    fireEvent.press(screen.getByTestId('header.back'));
+    act(() => pressBack());
     await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
     expect(screen.getByTestId('Tab.Work')).toBeSelected();
     expect(screen.getByTestId('Tab.User')).not.toBeSelected();
+  });
+
+  it("the login screen's own header button leads to the home tab", async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByTestId('Tab.Work'));
+    fireEvent.press(screen.getByTestId('Tab.User'));
+    fireEvent.press(await screen.findByTestId('LoginRegister.home'));
+    await waitFor(() => expect(screen.queryAllByText('登录')).toHaveLength(0));
+    // The tab bar that was under the login screen, not a second one.
+    expect(screen.getAllByTestId('Tab.Front', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('Tab.Front')).toBeSelected();
   });
 
   it('shows my page to a logged-in user, on every press', async () => {

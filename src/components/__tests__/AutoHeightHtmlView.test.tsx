@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AutoHeightHtmlView } from '../AutoHeightHtmlView';
 import { frameDocument } from '../frameDocument';
+import { addressSandbox } from '../WebPage.web';
 import { isOpenableLink, parsePageMessage } from '../html/pageMessages';
 import { pageTemplate } from '../html/pageTemplate';
 
@@ -116,5 +117,21 @@ describe('web frame document', () => {
     expect(channel).toBeGreaterThanOrEqual(0);
     expect(channel).toBeLessThan(doc.indexOf('页'));
     expect(doc.endsWith('<script>start();<\\/script></script>')).toBe(true);
+  });
+});
+
+describe('in-app browser frame rights', () => {
+  const app = 'http://127.0.0.1:8080/#/news';
+  it.each([
+    ['an outside page', 'https://www.gov.cn/fuwu/', true],
+    ['a page of the app', 'http://127.0.0.1:8080/media/pages/guide.html', false],
+    ['a relative address of the app', '/media/pages/guide.html', false],
+    ['the same host on another port', 'http://127.0.0.1:9090/x', true],
+    ['about:blank, which would inherit the app', 'about:blank', false],
+    ['a data: document', 'data:text/html,<p>x</p>', false],
+  ])('%s gets same-origin: %s', (_case, uri, sameOrigin) => {
+    const rights = addressSandbox(uri, app).split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin);
   });
 });

@@ -4,7 +4,7 @@ import {
   PageFields,
   emptyPageFields,
   firstPageFields,
-  handleScrollEnd,
+  dragReachedEnd,
   nextPageFields,
 } from '../paging';
 import type { ListPage } from '../../services/records';
@@ -22,7 +22,7 @@ describe('scroll-end rule', () => {
     ['below a half rounds down', scrollEvent(1000, 500, 499.4), false, false],
     ['list already done', scrollEvent(1000, 500, 500), true, false],
   ])('%s', (_case, event, done, expected) => {
-    expect(handleScrollEnd(event, done)).toBe(expected);
+    expect(dragReachedEnd(event, done)).toBe(expected);
   });
 });
 

@@ -1,6 +1,11 @@
 /** Articles of this column lay their pictures out themselves: no left shift for them. */
 const UNSHIFTED_COLUMN = '60';
 
+/** Latin letters and digits in a sans-serif face beside the Chinese one, at a readable leading. */
+const BODY_TEXT =
+  'body { font-family: -apple-system, "Helvetica Neue", Roboto, Arial, "PingFang SC", ' +
+  '"Noto Sans CJK SC", "Microsoft YaHei", sans-serif; line-height: 1.75; word-wrap: break-word; }';
+
 /**
  * The document an HTML fragment is shown in. No doctype, as the service's fragments were
  * written for quirks-mode pages; the column id is compared as the exact text "60".
@@ -10,7 +15,7 @@ export function pageTemplate(fragment: string, columnId?: unknown): string {
   return (
     '<html><head>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">' +
-    `<style>img { max-width: 100%; height: auto; }${shift}</style>` +
+    `<style>${BODY_TEXT}img { max-width: 100%; height: auto; }${shift}</style>` +
     `</head><body>${fragment}</body></html>`
   );
 }

@@ -1,7 +1,8 @@
 import type { ListPage } from '../../services/records';
 import type { Logger } from '../../services/logger';
 import { PageFields, firstPageFields, nextPageFields, nextPageNumber } from './pageFields';
-import { ScrollEndEvent, handleScrollEnd } from './scrollEnd';
+import { LoadMore } from '../LoadMoreFooter';
+import { ScrollEndEvent, dragReachedEnd } from './scrollEnd';
 
 /** What a screen lends its paged list: its fields, how to change them, how to fetch a page. */
 export interface PagedListHost<T> {
@@ -43,7 +44,7 @@ export class PagedList<T> {
     const generation = ++this.generation;
     this.loading = true;
     return new Promise((resolve) => {
-      this.host.write(before, () =>
+      this.host.write({ failure: 'none', ...before }, () =>
         this.nextTurn(async () => {
           try {
             const answer = await this.host.fetchPage(this.options.firstPage);
@@ -56,7 +57,7 @@ export class PagedList<T> {
             if (!this.isCurrent(generation)) return resolve('stale');
             this.loading = false;
             this.options.log.warn('first page failed:', error);
-            this.host.write({ listLoadMoreStatus: '1' });
+            this.host.write({ listLoadMoreStatus: LoadMore.more, failure: 'firstPage' });
             resolve('failed');
           }
         }),
@@ -69,7 +70,7 @@ export class PagedList<T> {
     if (this.loading || this.host.read().done) return;
     const generation = this.generation;
     this.loading = true;
-    this.host.write({ listLoadMoreStatus: '2' }, () =>
+    this.host.write({ listLoadMoreStatus: LoadMore.loading, failure: 'none' }, () =>
       this.nextTurn(async () => {
         const page = nextPageNumber(this.host.read().currentPage);
         try {
@@ -81,9 +82,9 @@ export class PagedList<T> {
         } catch (error) {
           if (!this.isCurrent(generation)) return;
           this.loading = false;
-          // Back to "pull up for more": the next drag to the end asks for this page again.
+          // The footer offers a retry; the next drag to the end asks for this page again too.
           this.options.log.warn(`page ${page} failed:`, error);
-          this.host.write({ listLoadMoreStatus: '1' });
+          this.host.write({ listLoadMoreStatus: LoadMore.more, failure: 'nextPage' });
         }
       }),
     );
@@ -91,7 +92,7 @@ export class PagedList<T> {
 
   /** For the list's onScrollEndDrag (never momentum end). */
   handleScrollEnd = (event: ScrollEndEvent): void => {
-    if (handleScrollEnd(event, this.host.read().done)) this.loadMore();
+    if (dragReachedEnd(event, this.host.read().done)) this.loadMore();
   };
 
   /** Drops every answer still on its way; for componentWillUnmount. */

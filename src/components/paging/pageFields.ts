@@ -1,6 +1,9 @@
 import type { ListPage } from '../../services/records';
-import { readPage } from '../../services/paging';
-import type { LoadMoreStatus } from '../LoadMoreFooter';
+import { LoadMore, LoadMoreStatus } from '../LoadMoreFooter';
+import { readPage } from './readPage';
+
+/** Which request of a list failed last; cleared by the next request. */
+export type ListFailure = 'none' | 'firstPage' | 'nextPage';
 
 /** What every paged list keeps about itself. */
 export interface PageFields<T> {
@@ -8,17 +11,27 @@ export interface PageFields<T> {
   currentPage: number;
   totalPage: number;
   done: boolean;
-  /** Only "1" or "2"; the footer shows "3" from `done`. */
+  /** Only "more" or "loading"; the footer shows "complete" from `done`. */
   listLoadMoreStatus: LoadMoreStatus;
+  failure: ListFailure;
 }
 
 export function emptyPageFields<T>(): PageFields<T> {
-  return { list: [], currentPage: 1, totalPage: 0, done: false, listLoadMoreStatus: '1' };
+  return {
+    list: [],
+    currentPage: 1,
+    totalPage: 0,
+    done: false,
+    listLoadMoreStatus: LoadMore.more,
+    failure: 'none',
+  };
 }
 
-/** The footer's status: "3" once done, whatever is loading. */
-export function footerStatus(fields: Pick<PageFields<unknown>, 'done' | 'listLoadMoreStatus'>) {
-  return fields.done ? '3' : fields.listLoadMoreStatus;
+/** The footer's status: "complete" once done, whatever is loading. */
+export function footerStatus(
+  fields: Pick<PageFields<unknown>, 'done' | 'listLoadMoreStatus'>,
+): LoadMoreStatus {
+  return fields.done ? LoadMore.complete : fields.listLoadMoreStatus;
 }
 
 /** A first page replaces the list; some screens never take `done` from it. */
@@ -31,7 +44,8 @@ export function firstPageFields<T>(
     list: answer?.list ?? [],
     currentPage: progress.currentPage,
     totalPage: progress.totalPage,
-    listLoadMoreStatus: '1',
+    listLoadMoreStatus: LoadMore.more,
+    failure: 'none',
   };
   if (setsDone) fields.done = progress.done;
   return fields;
@@ -45,7 +59,8 @@ export function nextPageFields<T>(shown: T[], answer: ListPage<T> | undefined): 
     currentPage: progress.currentPage,
     totalPage: progress.totalPage,
     done: progress.done,
-    listLoadMoreStatus: '1',
+    listLoadMoreStatus: LoadMore.more,
+    failure: 'none',
   };
 }
 

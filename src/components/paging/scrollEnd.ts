@@ -12,7 +12,7 @@ export type ScrollEndEvent = NativeSyntheticEvent<ScrollMetrics> | { nativeEvent
  * True when a drag ended with the end of the content at or above the bottom edge,
  * the content fills the view and the list has pages left. Math.round rounds halves up.
  */
-export function handleScrollEnd(event: ScrollEndEvent, done: boolean): boolean {
+export function dragReachedEnd(event: ScrollEndEvent, done: boolean): boolean {
   const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
   const content = Math.round(contentSize.height);
   const visible = Math.round(layoutMeasurement.height);

@@ -7,28 +7,12 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import {
-  FlatList,
-  Image,
-  ImageSourcePropType,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { Panel } from '../../components/Panel';
-import {
-  DragEndWatcher,
-  PageFields,
-  PagedList,
-  emptyPageFields,
-  footerStatus,
-} from '../../components/paging';
+import { PagedListView } from '../../components/paging';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -50,8 +34,6 @@ type Props = CompositeScreenProps<
 interface State {
   flashList: BannerItem[];
   latestNews: TickerItem[];
-  /** The recommended list with its paging fields. */
-  picNews: PageFields<NewsItem>;
   refreshing: boolean;
 }
 
@@ -93,7 +75,6 @@ export class HomeScreen extends Component<Props, State> {
   override state: State = {
     flashList: [],
     latestNews: [],
-    picNews: emptyPageFields<NewsItem>(),
     refreshing: true,
   };
 
@@ -104,16 +85,6 @@ export class HomeScreen extends Component<Props, State> {
   /** Feed answers of a load that a later load replaced are dropped. */
   private feedGeneration = 0;
   private unmounted = false;
-
-  private paging = new PagedList<NewsItem>(
-    {
-      read: () => this.state.picNews,
-      write: (patch, then) =>
-        this.setState((state) => ({ picNews: { ...state.picNews, ...patch } }), then),
-      fetchPage: (page) => api.homeList(page ?? 1),
-    },
-    { firstPageSetsDone: true, firstPage: 1, log },
-  );
 
   override componentDidMount() {
     this.loadData();
@@ -127,10 +98,9 @@ export class HomeScreen extends Component<Props, State> {
     this.unmounted = true;
     this._stopTicker();
     if (this.refreshOffTimer) clearTimeout(this.refreshOffTimer);
-    this.paging.dispose();
-    this.dragEnd.dispose();
   }
 
+  /** The feed; the recommended list loads and restarts its own first page. */
   loadData = () => {
     this._stopTicker();
     const generation = ++this.feedGeneration;
@@ -150,16 +120,13 @@ export class HomeScreen extends Component<Props, State> {
         if (this._isCurrentFeed(generation)) this.setState({ refreshing: false });
       },
     );
-    void this.paging.loadFirst({ listLoadMoreStatus: '2' });
   };
 
-  loadMore = () => this.paging.loadMore();
-
-  handleScrollEnd = this.paging.handleScrollEnd;
-
-  private dragEnd = new DragEndWatcher(this.handleScrollEnd);
-
+  /** A pull or a retry: the list restarts itself, the feed comes again. */
   onRefresh = () => {
+    // The indicator of a pull ends with its answer, not with the timer of the mount.
+    if (this.refreshOffTimer) clearTimeout(this.refreshOffTimer);
+    this.refreshOffTimer = undefined;
     this.setState({ refreshing: true });
     this.loadData();
   };
@@ -285,39 +252,19 @@ export class HomeScreen extends Component<Props, State> {
     );
   }
 
-  renderRecommendItem = ({ item }: { item: NewsItem }) => (
-    <HomeNewsRow item={item} onPress={this._openArticle} />
-  );
-
-  renderRecommendFooter() {
-    return (
-      <View>
-        <WhiteSpace />
-        <LoadMoreFooter status={footerStatus(this.state.picNews)} />
-        <WhiteSpace />
-      </View>
-    );
-  }
+  renderRecommendItem = (item: NewsItem) => <HomeNewsRow item={item} onPress={this._openArticle} />;
 
   override render() {
     return (
-      <FlatList
-        style={styles.page}
-        data={this.state.picNews.list}
-        keyExtractor={(item, index) => `${index}-${item.aid}`}
+      <PagedListView<NewsItem>
+        fetchPage={(page) => api.homeList(page ?? 1)}
+        firstPage={1}
         renderItem={this.renderRecommendItem}
+        keyOf={(item) => item.aid}
         ListHeaderComponent={this.renderHeader()}
-        ListFooterComponent={this.renderRecommendFooter()}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.onRefresh}
-            title="加载中..."
-          />
-        }
-        {...this.dragEnd.props}
-        removeClippedSubviews
-        windowSize={7}
+        refreshing={this.state.refreshing}
+        onRefresh={this.onRefresh}
+        style={styles.page}
         testID="TabFront.list"
       />
     );

@@ -1,10 +1,11 @@
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AutoHeightHtmlView, OpenedLink } from '../../components/AutoHeightHtmlView';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -134,15 +135,10 @@ export class NewsDetailScreen extends Component<Props, State> {
       );
     }
     return (
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.onRefresh}
-            title="加载中..."
-          />
-        }
+        refreshing={this.state.refreshing}
+        onRefresh={this.onRefresh}
         testID="NewsDetail.scroll"
       >
         <WhiteSpace />
@@ -158,7 +154,7 @@ export class NewsDetailScreen extends Component<Props, State> {
           testID="NewsDetail.body"
         />
         <WhiteSpace />
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 }

@@ -2,19 +2,12 @@ import List from '@ant-design/react-native/lib/list';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
 import { EventGate } from '../../components/EventGate';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
-import {
-  DragEndWatcher,
-  PageFields,
-  PagedList,
-  emptyPageFields,
-  footerStatus,
-} from '../../components/paging';
+import { PagedListView } from '../../components/paging';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -29,12 +22,10 @@ const TAB_UNDERLINE = '#1d71b7';
 
 type Props = RootScreenProps<'NewsList'>;
 
-interface State extends PageFields<NewsItem> {
+interface State {
   slideShow: BannerItem[];
   category: NewsCategory[];
-  currentSid: NumberLike;
-  refreshing: boolean;
-  /** The selected tab. */
+  /** The selected tab; only its page holds a list, of that tab's category. */
   index: number;
 }
 
@@ -53,35 +44,19 @@ export class NewsListScreen extends Component<Props, State> {
   override state: State = {
     slideShow: [],
     category: [],
-    currentSid: 0,
-    refreshing: true,
     index: 0,
-    ...emptyPageFields<NewsItem>(),
   };
 
-  private tabTimer: ReturnType<typeof setTimeout> | undefined;
-
-  private paging = new PagedList<NewsItem>(
-    {
-      read: () => this.state,
-      write: (patch, then) => this.setState(patch as State, then),
-      fetchPage: (page) => api.newsList(this.state.currentSid, page),
-    },
-    { firstPageSetsDone: false, log },
-  );
+  private unmounted = false;
 
   override componentDidMount() {
     const gate = EventGate.create<BannerItem[], NewsCategory[]>(
       'slideShow',
       'category',
       (slideShow, category) => {
-        this.setState(
-          { slideShow: slideShow ?? [], category: category ?? [], refreshing: false },
-          () => {
-            const first = this.state.category[0];
-            if (first) this.loadList(first.id);
-          },
-        );
+        // The first tab's list loads itself once its page is drawn.
+        if (!this.unmounted)
+          this.setState({ slideShow: slideShow ?? [], category: category ?? [] });
       },
     );
     const { sid } = this.props.route.params;
@@ -96,34 +71,10 @@ export class NewsListScreen extends Component<Props, State> {
   }
 
   override componentWillUnmount() {
-    if (this.tabTimer) clearTimeout(this.tabTimer);
-    this.paging.dispose();
-    this.dragEnd.dispose();
+    this.unmounted = true;
   }
 
-  loadList = (id: NumberLike) => {
-    this.setState({ currentSid: id, refreshing: true });
-    void this.paging.loadFirst({ ...emptyPageFields<NewsItem>() }).then((outcome) => {
-      // A failed first page ends the indicator too, so a pull can try again.
-      if (outcome !== 'stale') this.setState({ refreshing: false });
-    });
-  };
-
-  loadMore = () => this.paging.loadMore();
-
-  handleScrollEnd = this.paging.handleScrollEnd;
-
-  private dragEnd = new DragEndWatcher(this.handleScrollEnd);
-
-  onIndexChange = (index: number) => {
-    this.setState({ index });
-    if (this.tabTimer) clearTimeout(this.tabTimer);
-    this.tabTimer = setTimeout(() => {
-      this.tabTimer = undefined;
-      const entry = this.state.category[index];
-      if (entry) this.loadList(entry.id);
-    }, 0);
-  };
+  onIndexChange = (index: number) => this.setState({ index });
 
   _openArticle = (record: { aid: NumberLike }) => {
     this.props.navigation.push('NewsDetail', { aid: record.aid });
@@ -139,7 +90,7 @@ export class NewsListScreen extends Component<Props, State> {
     );
   }
 
-  renderItem = ({ item }: { item: NewsItem }) => (
+  renderItem = (item: NewsItem) => (
     <List.Item
       onPress={() => this._openArticle(item)}
       accessibilityRole="button"
@@ -150,44 +101,20 @@ export class NewsListScreen extends Component<Props, State> {
     </List.Item>
   );
 
-  renderEmpty() {
-    return (
-      <View style={styles.empty}>
-        <WhiteSpace size="xl" />
-        <TextTool.H4 title="暂无数据" />
-        <WhiteSpace size="xl" />
-      </View>
-    );
-  }
-
   renderPage(index: number) {
     const category = this.state.category[index];
-    // One list serves every tab: only the selected page draws it.
+    // Only the selected page draws a list; a newly selected tab starts its own at page 1.
     if (index !== this.state.index || !category) return <View style={styles.fill} />;
     return (
-      <FlatList
-        style={styles.fill}
-        data={this.state.list}
-        keyExtractor={(item, position) => `${position}-${item.aid}`}
+      <PagedListView<NewsItem>
+        key={String(category.id)}
+        fetchPage={(page) => api.newsList(category.id, page)}
+        firstPageSetsDone={false}
+        clearOnRestart
         renderItem={this.renderItem}
+        keyOf={(item) => item.aid}
         ListHeaderComponent={<WhiteSpace />}
-        ListEmptyComponent={this.renderEmpty()}
-        ListFooterComponent={
-          <View>
-            <WhiteSpace />
-            <LoadMoreFooter status={footerStatus(this.state)} />
-          </View>
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={() => this.loadList(category.id)}
-            title="加载中..."
-          />
-        }
-        {...this.dragEnd.props}
-        removeClippedSubviews
-        windowSize={7}
+        emptyText="暂无数据"
         testID="NewsList.list"
       />
     );
@@ -252,5 +179,4 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600' },
   underline: { height: 1, backgroundColor: TAB_UNDERLINE },
   row: { paddingVertical: 10 },
-  empty: { alignItems: 'center' },
 });

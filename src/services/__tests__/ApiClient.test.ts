@@ -144,14 +144,26 @@ describe('UPLOAD', () => {
     expect(fetchMock.headersOf(0)).toEqual({ token: 'abc' });
   });
 
-  it('fails with the service message, or with the transport failure unchanged', async () => {
-    installFetch({ json: { code: 400, msg: '只能上传图片' } });
-    await expect(ApiClient.getInstance().UPLOAD('interactive/upload', { file })).rejects.toThrow(
-      '只能上传图片',
+  it.each([
+    [
+      'a refusal',
+      { json: { code: 400, msg: '只能上传图片' } },
+      { code: 400, msg: '只能上传图片', isApiError: true },
+    ],
+    [
+      'an answer that is not JSON',
+      { text: 'oops' },
+      { code: 999, msg: '网络错误', isApiError: true },
+    ],
+    [
+      'no network',
+      { fail: new TypeError('Network request failed') },
+      { code: 999, msg: '网络错误', isApiError: true },
+    ],
+  ])('fails as GET and POST do on %s', async (_case, reply, expected) => {
+    installFetch(reply);
+    expect(await outcome(ApiClient.getInstance().UPLOAD('interactive/upload', { file }))).toEqual(
+      expected,
     );
-    installFetch({ text: 'oops' });
-    await expect(
-      ApiClient.getInstance().UPLOAD('interactive/upload', { file }),
-    ).rejects.not.toBeInstanceOf(ApiError);
   });
 });

@@ -2,18 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { api } from '../../../services/endpoints';
 import type { HomeFeed, ListPage, NewsItem } from '../../../services/records';
+import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { deferred, homeFeed, newsPage } from '../../../test/newsFixtures';
 import { HomeScreen } from '../HomeScreen';
 import { scrollEvent } from '../../../test/scrollEvents';
 
-jest.mock('../../../services/endpoints', () => ({
-  api: { homeFeed: jest.fn(), homeList: jest.fn() },
-}));
-
-const homeFeedMock = api.homeFeed as jest.Mock;
-const homeListMock = api.homeList as jest.Mock;
+let service: FakeService;
 const navigation = { navigate: jest.fn(), push: jest.fn() };
 
 function show() {
@@ -46,8 +41,9 @@ function tickerOffsets(): number[] {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  homeFeedMock.mockResolvedValue(homeFeed(['一', '二', '三']));
-  homeListMock.mockResolvedValue(newsPage([1, 2], '1', '3'));
+  service = installService()
+    .on('index/index', () => homeFeed(['一', '二', '三']))
+    .on('index/datalist', () => newsPage([1, 2], '1', '3'));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -71,7 +67,7 @@ describe('news ticker', () => {
       show();
       await flush();
       const answers = [deferred<HomeFeed>(), deferred<HomeFeed>()];
-      homeFeedMock.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+      service.on('index/index', inTurn(answers[0].promise, answers[1].promise));
       const list = screen.getByTestId('TabFront.list');
       act(() => list.props.refreshControl.props.onRefresh());
       act(() => list.props.refreshControl.props.onRefresh());
@@ -89,7 +85,7 @@ describe('news ticker', () => {
   );
 
   it('stays at offset 0 with a single row and opens its article', async () => {
-    homeFeedMock.mockResolvedValue(homeFeed(['唯一']));
+    service.on('index/index', () => homeFeed(['唯一']));
     show();
     await flush(1500 * 3);
     expect(tickerOffsets()).toEqual([0, 0, 0]);
@@ -110,7 +106,7 @@ describe('recommended list', () => {
     };
     answer.list[1] = { ...answer.list[1], title: '通知', description: ' 全省\u3000广播 ' };
     answer.list[2] = { ...answer.list[2], title: '空白', description: ' \u3000 ' };
-    homeListMock.mockResolvedValue(answer);
+    service.on('index/datalist', () => answer);
     show();
     await flush();
     expect(within(row(1)).getByText('春耕备耕')).toBeTruthy();
@@ -123,27 +119,32 @@ describe('recommended list', () => {
   });
 
   it('pages on drag end only, to the end, and a pull starts again at page 1', async () => {
-    homeListMock
-      .mockResolvedValueOnce(newsPage([1, 2], '1', '3'))
-      .mockResolvedValueOnce(newsPage([3, 4], '2', '3'))
-      .mockResolvedValueOnce(newsPage([5], '3', '3'))
-      .mockResolvedValueOnce(newsPage([1, 2], '1', '3'));
+    service.on(
+      'index/datalist',
+      inTurn(
+        newsPage([1, 2], '1', '3'),
+        newsPage([3, 4], '2', '3'),
+        newsPage([5], '3', '3'),
+        newsPage([1, 2], '1', '3'),
+      ),
+    );
+    const pages = () => service.calls('index/datalist').map((query) => query.p);
     show();
     await flush();
     const list = screen.getByTestId('TabFront.list');
     fireEvent(list, 'momentumScrollEnd', atBottom);
     await flush();
-    expect(homeListMock.mock.calls).toEqual([[1]]);
+    expect(pages()).toEqual(['1']);
     for (let page = 2; page <= 4; page += 1) {
       fireEvent(list, 'scrollEndDrag', atBottom);
       await flush();
     }
-    expect(homeListMock.mock.calls).toEqual([[1], [2], [3]]);
+    expect(pages()).toEqual(['1', '2', '3']);
     expect(screen.getByTestId('LoadMoreFooter.text')).toHaveTextContent('没有更多数据了');
     expect(screen.getByTestId('TabFront.item.5')).toBeTruthy();
     act(() => list.props.refreshControl.props.onRefresh());
     await flush();
-    expect(homeListMock.mock.calls).toEqual([[1], [2], [3], [1]]);
+    expect(pages()).toEqual(['1', '2', '3', '1']);
     expect(screen.queryByTestId('TabFront.item.5')).toBeNull();
     expect(screen.getByTestId('LoadMoreFooter.text')).toHaveTextContent('上拉加载更多');
   });
@@ -163,14 +164,13 @@ describe('entries and header', () => {
   });
 
   it('ends the indicator after 1000 ms whatever the requests do, and after a failed pull', async () => {
-    homeFeedMock.mockReturnValue(new Promise(() => undefined));
+    service.on('index/index', inTurn(new Promise(() => undefined), unreachable));
     show();
     const refreshing = () =>
       screen.getByTestId('TabFront.list').props.refreshControl.props.refreshing;
     expect(refreshing()).toBe(true);
     await flush(1000);
     expect(refreshing()).toBe(false);
-    homeFeedMock.mockRejectedValueOnce({ code: 999, msg: '网络错误' });
     act(() => screen.getByTestId('TabFront.list').props.refreshControl.props.onRefresh());
     expect(refreshing()).toBe(true);
     await flush();

@@ -2,13 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../../services/endpoints';
+import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { article } from '../../../test/newsFixtures';
 import { NewsDetailScreen } from '../NewsDetailScreen';
 
-jest.mock('../../../services/endpoints', () => ({ api: { newsDetail: jest.fn() } }));
-
-const detailMock = api.newsDetail as jest.Mock;
+let service: FakeService;
+const answers = (...replies: unknown[]) => {
+  service = installService().on('news/detail', inTurn(...replies));
+};
+const requests = () => service.calls('news/detail');
 const navigation = { navigate: jest.fn(), push: jest.fn() };
 
 async function show() {
@@ -18,7 +20,7 @@ async function show() {
       route={{ key: 'NewsDetail', name: 'NewsDetail', params: { aid: '42' } } as never}
     />,
   );
-  await act(async () => undefined);
+  for (let round = 0; round < 3; round += 1) await act(async () => undefined);
 }
 
 const refreshControl = () => screen.getByTestId('NewsDetail.scroll').props.refreshControl.props;
@@ -29,9 +31,9 @@ describe('choosing how to show an article', () => {
     ['the number 1', 1, false],
     ['the text "0"', '0', false],
   ])('is_link %s shows only the outside page: %s', async (_case, isLink, outside) => {
-    detailMock.mockResolvedValue(article({ is_link: isLink, url: 'https://www.example.cn/p' }));
+    answers(article({ is_link: isLink, url: 'https://www.example.cn/p' }));
     await show();
-    expect(detailMock).toHaveBeenCalledWith('42');
+    expect(requests()).toEqual([{ aid: '42' }]);
     if (outside) {
       expect(screen.getByTestId('NewsDetail.page').props.source).toEqual({
         uri: 'https://www.example.cn/p',
@@ -46,20 +48,20 @@ describe('choosing how to show an article', () => {
 
 describe('the title block', () => {
   it('shows title, author and date, the subtitle only when there is one, and the body at 200', async () => {
-    detailMock.mockResolvedValue(article({ ntitle: '' }));
+    answers(article({ ntitle: '' }));
     await show();
     expect(screen.getByText('本台记者')).toBeTruthy();
     expect(screen.getByText('2024-05-01')).toBeTruthy();
     expect(screen.getByTestId('NewsDetail.title')).toHaveTextContent('文章标题本台记者2024-05-01');
     expect(StyleSheet.flatten(screen.getByTestId('NewsDetail.body').props.style).height).toBe(200);
     screen.unmount();
-    detailMock.mockResolvedValue(article({ ntitle: '副标题' }));
+    answers(article({ ntitle: '副标题' }));
     await show();
     expect(screen.getByText('副标题')).toBeTruthy();
   });
 
   it('opens a tapped link of the body in the in-app browser', async () => {
-    detailMock.mockResolvedValue(article({}));
+    answers(article({}));
     await show();
     act(() =>
       screen.getByTestId('NewsDetail.body').props.onMessage({
@@ -77,30 +79,28 @@ describe('the title block', () => {
 
 describe('loading', () => {
   it('shows the indicator and an empty title block until the article arrives', async () => {
-    detailMock.mockReturnValue(new Promise(() => undefined));
+    answers(new Promise(() => undefined));
     await show();
     expect(refreshControl().refreshing).toBe(true);
     expect(screen.getByTestId('NewsDetail.title')).toHaveTextContent('');
   });
 
   it('after a failure ends the indicator, and a pull asks again', async () => {
-    detailMock
-      .mockRejectedValueOnce({ code: 999, msg: '网络错误' })
-      .mockResolvedValueOnce(article({}));
+    answers(unreachable, article({}));
     await show();
     expect(refreshControl().refreshing).toBe(false);
     act(() => refreshControl().onRefresh());
-    await act(async () => undefined);
-    expect(detailMock).toHaveBeenCalledTimes(2);
+    for (let round = 0; round < 3; round += 1) await act(async () => undefined);
+    expect(requests()).toHaveLength(2);
     expect(screen.getByText('文章标题')).toBeTruthy();
   });
 
   it('a pull once the article is there sends nothing', async () => {
-    detailMock.mockResolvedValue(article({}));
+    answers(article({}));
     await show();
     act(() => refreshControl().onRefresh());
     expect(refreshControl().refreshing).toBe(false);
-    expect(detailMock).toHaveBeenCalledTimes(1);
+    expect(requests()).toHaveLength(1);
   });
 });
 

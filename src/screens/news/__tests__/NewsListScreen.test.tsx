@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { api } from '../../../services/endpoints';
 import type { ListPage, NewsItem } from '../../../services/records';
+import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { banners, categories, deferred, newsPage } from '../../../test/newsFixtures';
 import { NewsListScreen } from '../NewsListScreen';
 import { scrollEvent } from '../../../test/scrollEvents';
 
-jest.mock('../../../services/endpoints', () => ({
-  api: { newsBanner: jest.fn(), newsCategory: jest.fn(), newsList: jest.fn() },
-}));
-
-const bannerMock = api.newsBanner as jest.Mock;
-const categoryMock = api.newsCategory as jest.Mock;
-const listMock = api.newsList as jest.Mock;
+let service: FakeService;
+const listCalls = () => service.calls('news/datalist');
 const navigation = { navigate: jest.fn(), push: jest.fn() };
 
 function show() {
@@ -40,9 +35,10 @@ const footer = () => screen.getByTestId('LoadMoreFooter.text');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  bannerMock.mockResolvedValue(banners);
-  categoryMock.mockResolvedValue(categories);
-  listMock.mockResolvedValue(newsPage([1, 2], '1', '1'));
+  service = installService()
+    .on('news/banner', () => banners)
+    .on('news/category', () => categories)
+    .on('news/datalist', () => newsPage([1, 2], '1', '1'));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -52,11 +48,12 @@ describe('joining banner and categories', () => {
     ['categories first', ['category', 'banner']],
   ])('%s: the same tabs and one first-page request', async (_case, order) => {
     const answers = { banner: deferred<unknown>(), category: deferred<unknown>() };
-    bannerMock.mockReturnValue(answers.banner.promise);
-    categoryMock.mockReturnValue(answers.category.promise);
+    service.on('news/banner', () => answers.banner.promise);
+    service.on('news/category', () => answers.category.promise);
     show();
-    expect(bannerMock).toHaveBeenCalledWith(37);
-    expect(categoryMock).toHaveBeenCalledWith(37);
+    await flush();
+    expect(service.calls('news/banner')).toEqual([{ sid: '37' }]);
+    expect(service.calls('news/category')).toEqual([{ sid: '37' }]);
     answers[order[0] as 'banner'].resolve(order[0] === 'banner' ? banners : categories);
     await flush();
     expect(screen.queryByTestId('NewsList.tab.0')).toBeNull();
@@ -65,25 +62,23 @@ describe('joining banner and categories', () => {
     expect(screen.getByLabelText('本地要闻')).toHaveProp('testID', 'NewsList.tab.0');
     expect(screen.getByLabelText('通知公告')).toHaveProp('testID', 'NewsList.tab.1');
     expect(screen.getByTestId('NewsList.slide.0')).toBeTruthy();
-    expect(listMock.mock.calls).toEqual([['81', undefined]]);
+    expect(listCalls()).toEqual([{ sid: '81' }]);
     expect(screen.getByText('标题1')).toBeTruthy();
   });
 
   it('with no categories asks for no list; the slides still show', async () => {
-    categoryMock.mockResolvedValue([]);
+    service.on('news/category', () => []);
     show();
     await flush();
     expect(screen.queryByTestId('NewsList.tab.0')).toBeNull();
     expect(screen.getByTestId('NewsList.slide.0')).toBeTruthy();
-    expect(listMock).not.toHaveBeenCalled();
+    expect(listCalls()).toEqual([]);
   });
 });
 
 describe('paging a category', () => {
   it('never takes done from the first page, then pages to the end', async () => {
-    listMock
-      .mockResolvedValueOnce(newsPage([1, 2], '1', '1'))
-      .mockResolvedValueOnce(newsPage([3], '2', '2'));
+    service.on('news/datalist', inTurn(newsPage([1, 2], '1', '1'), newsPage([3], '2', '2')));
     show();
     await flush();
     expect(footer()).toHaveTextContent('上拉加载更多');
@@ -94,40 +89,46 @@ describe('paging a category', () => {
     expect(screen.getByTestId('NewsList.item.3')).toBeTruthy();
     fireEvent(list(), 'scrollEndDrag', atBottom);
     await flush();
-    expect(listMock.mock.calls).toEqual([
-      ['81', undefined],
-      ['81', 2],
-    ]);
+    expect(listCalls()).toEqual([{ sid: '81' }, { sid: '81', p: '2' }]);
   });
 
   it('a late answer of the tab left behind never replaces the list of the tab shown', async () => {
     const first = deferred<ListPage<NewsItem>>();
-    listMock.mockReturnValueOnce(first.promise).mockResolvedValueOnce(newsPage([20], '1', '1'));
+    service.on('news/datalist', inTurn(first.promise, newsPage([20], '1', '1')));
     show();
     await flush();
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(footer()).toHaveTextContent('加载中');
     fireEvent.press(screen.getByTestId('NewsList.tab.1'));
     await flush();
     first.resolve(newsPage([10], '1', '1'));
     await flush();
-    expect(listMock.mock.calls).toEqual([
-      ['81', undefined],
-      ['82', undefined],
-    ]);
+    expect(listCalls()).toEqual([{ sid: '81' }, { sid: '82' }]);
     expect(screen.getByTestId('NewsList.item.20')).toBeTruthy();
     expect(screen.queryByTestId('NewsList.item.10')).toBeNull();
   });
 
-  it('after a failed first page ends the indicator and a pull loads it again', async () => {
-    listMock.mockRejectedValueOnce({ code: 999, msg: '网络错误' });
+  it.each([
+    ['a pull', () => act(() => list().props.refreshControl.props.onRefresh())],
+    ['a tap on the retry', () => fireEvent.press(screen.getByText('网络错误，点击重试'))],
+  ])('after a failed first page ends the indicator, and %s loads it again', async (_c, retry) => {
+    service.on('news/datalist', inTurn(unreachable, newsPage([1, 2], '1', '1')));
     show();
     await flush();
-    const refreshControl = () => list().props.refreshControl.props;
-    expect(refreshControl().refreshing).toBe(false);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
-    act(() => refreshControl().onRefresh());
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByTestId('LoadMoreFooter')).toBeNull();
+    retry();
     await flush();
     expect(screen.getByText('标题1')).toBeTruthy();
+    expect(listCalls()).toEqual([{ sid: '81' }, { sid: '81' }]);
+  });
+
+  it('an empty category says so once loaded', async () => {
+    service.on('news/datalist', () => newsPage([], '1', '0'));
+    show();
+    await flush();
+    expect(screen.getByTestId('NewsList.list.empty')).toHaveTextContent('暂无数据');
   });
 
   it('opens the article of a tapped title', async () => {

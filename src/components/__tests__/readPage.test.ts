@@ -1,4 +1,4 @@
-import { parseInteger, readPage } from '../paging';
+import { parseInteger, readPage } from '../paging/readPage';
 
 describe('readPage', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { PageInfo } from './records';
+import type { PageInfo } from '../../services/records';
 
 /** Integer from the leading decimal digits, as the service may send "10" or 10; NaN otherwise. */
 export function parseInteger(value: unknown): number {

@@ -1,0 +1,44 @@
+import { performance } from 'node:perf_hooks';
+import { SerializedAnswer } from '../http/route';
+
+/** How long an answer is served again before it is built anew. */
+export const FRESH_MS = 1000;
+
+/**
+ * Answers kept for a moment. Content changes seldom and the same pages are asked for all the
+ * time, so rebuilding them for every request costs most of a request; a second of delay before
+ * a change (or a view count) shows is not noticed. Failures are not kept.
+ */
+export class FreshCache<V> {
+  private readonly entries = new Map<string, { at: number; value: V }>();
+
+  constructor(
+    private readonly ttlMs = FRESH_MS,
+    private readonly maxEntries = 2000,
+  ) {}
+
+  get(key: string, make: () => V): V {
+    const now = performance.now();
+    const hit = this.entries.get(key);
+    if (hit && now - hit.at < this.ttlMs) return hit.value;
+    const value = make();
+    if (hit) this.entries.delete(key);
+    else if (this.entries.size >= this.maxEntries) {
+      this.entries.delete(this.entries.keys().next().value!);
+    }
+    this.entries.set(key, { at: now, value });
+    return value;
+  }
+}
+
+/** Answers kept serialized: writing the JSON is a good part of what a kept answer costs. */
+export class AnswerCache<T> {
+  private readonly answers = new FreshCache<SerializedAnswer<T>>();
+
+  get(key: string, make: () => T): SerializedAnswer<T> {
+    return this.answers.get(key, () => new SerializedAnswer(make()));
+  }
+}
+
+/** Cache key of several parts. */
+export const keyOf = (...parts: unknown[]) => parts.join('\u0000');

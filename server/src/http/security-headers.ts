@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+
+/** On every answer, also those written straight to the socket. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'SAMEORIGIN',
+};
+
+/** JSON, pictures and other data: nothing in them may run or be framed. */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The web app's page. Article bodies are `srcdoc` frames, which inherit this policy and run
+ * their own small inline scripts, hence 'unsafe-inline' for scripts (the frames are sandboxed
+ * without same-origin rights). Outside pages open in frames; pictures come from the service,
+ * from articles' own addresses and as blob: previews; react-native-web writes inline styles.
+ */
+export function appPolicy(extraOrigins: readonly string[] = []): string {
+  const own = ["'self'", ...extraOrigins].join(' ');
+  return [
+    `default-src ${own}`,
+    `script-src ${own} 'unsafe-inline'`,
+    `style-src ${own} 'unsafe-inline'`,
+    `img-src ${own} data: blob: http: https:`,
+    `media-src ${own} blob: http: https:`,
+    `font-src ${own} data:`,
+    `connect-src ${own}`,
+    "frame-src 'self' http: https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `form-action ${own}`,
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Pages of the seed media (outside-page articles) are shown in the app's frames. */
+function mediaPagePolicy(frameOrigins: readonly string[]): string {
+  return [
+    `frame-ancestors 'self'${frameOrigins.map((o) => ` ${o}`).join('')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** A single fixed origin (not `*`) named by a setting. */
+function originOf(value: string): string[] {
+  try {
+    return value && value !== '*' ? [new URL(value).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const appPage = appPolicy(originOf(config.publicUrl));
+  const mediaPage = mediaPagePolicy(originOf(config.corsOrigin));
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(BASE_HEADERS);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    // a 304 carries no type; the browser keeps the policy of the answer it has stored,
+    // and a policy sent here would replace it
+    if (reply.statusCode === 304) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    const path = req.url.split('?')[0] ?? '';
+    if (!type.startsWith('text/html')) {
+      reply.header('content-security-policy', DATA_POLICY);
+    } else if (path.startsWith('/media/')) {
+      reply.header('content-security-policy', mediaPage);
+    } else {
+      reply.header('content-security-policy', appPage).header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}

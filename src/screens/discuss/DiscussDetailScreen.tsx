@@ -1,0 +1,175 @@
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
+import WingBlank from '@ant-design/react-native/lib/wing-blank';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AppIcon } from '../../components/AppIcon';
+import { Panel } from '../../components/Panel';
+import { PictureViewer } from '../../components/PictureViewer';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { MessageDetail } from '../../services/records';
+import { sessionToken } from '../../services/session';
+import { color, screen, TextTool } from '../../theme';
+
+const log = createLogger('DiscussDetailScreen');
+
+type Props = RootScreenProps<'DiscussDetail'>;
+
+interface State {
+  detail: MessageDetail;
+  refreshing: boolean;
+  /** The picture shown full size, if any. */
+  viewing: string | null;
+}
+
+const emptyDetail = (): MessageDetail => ({
+  title: '',
+  mobile: '',
+  t: '',
+  content: '',
+  huifu: '',
+  hf_t: '',
+  pics: [],
+});
+
+const THUMB = Math.floor((0.92 * screen.width - 16) / 3);
+
+/** One message with the bureau's reply; the reply panel shows even before there is one. */
+export class DiscussDetailScreen extends Component<Props, State> {
+  static options = ({ route }: Props): NativeStackNavigationOptions => ({
+    // The list passes its box title: what the reader opened.
+    title: route.params.title ?? ' ',
+    headerRight: () => <TextTool.H4 title=" " />,
+  });
+
+  override state: State = { detail: emptyDetail(), refreshing: true, viewing: null };
+
+  private unmounted = false;
+  private loadGeneration = 0;
+
+  override componentDidMount() {
+    this.loadData();
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  loadData = () => {
+    const generation = ++this.loadGeneration;
+    this.setState({ refreshing: true, detail: emptyDetail() });
+    api.messageDetail(this.props.route.params.DetailId, sessionToken()).then(
+      (answer) => {
+        if (this.unmounted || generation !== this.loadGeneration) return;
+        this.setState({ detail: { ...emptyDetail(), ...answer }, refreshing: false });
+      },
+      (error) => {
+        log.warn('detail failed:', error);
+        // The indicator ends so that a pull can ask again.
+        if (!this.unmounted && generation === this.loadGeneration) {
+          this.setState({ refreshing: false });
+        }
+      },
+    );
+  };
+
+  _view = (uri: string | null) => this.setState({ viewing: uri });
+
+  renderPictures() {
+    const pics = this.state.detail.pics ?? [];
+    if (pics.length === 0) return null;
+    return (
+      <View style={styles.pictures}>
+        {pics.map((uri, index) => (
+          <Pressable
+            key={uri}
+            onPress={() => this._view(uri)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`查看图片${index + 1}`}
+            testID={`DiscussDetail.pic.${index}`}
+          >
+            <Image source={{ uri }} style={styles.thumb} />
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  renderMessage() {
+    const { detail } = this.state;
+    return (
+      <Panel testID="DiscussDetail.message">
+        <WingBlank>
+          <WhiteSpace />
+          <TextTool.H3 title={detail.title} style={styles.title} />
+          <WhiteSpace />
+          <View style={styles.row}>
+            <View style={styles.writer}>
+              <AppIcon name="user" size={14} color={color.theme} />
+              <TextTool.H4 title={` ${detail.mobile}`} color={color.theme} />
+            </View>
+            <TextTool.H4 title={detail.t} color={color.textMuted} />
+          </View>
+          <WhiteSpace />
+          <TextTool.H3 title="正文 : " color={color.theme} />
+          <WhiteSpace size="sm" />
+          <TextTool.H4 title={detail.content} style={styles.body} />
+          <WhiteSpace />
+          {this.renderPictures()}
+        </WingBlank>
+      </Panel>
+    );
+  }
+
+  renderReply() {
+    const { detail } = this.state;
+    return (
+      <Panel testID="DiscussDetail.reply">
+        <WingBlank>
+          <WhiteSpace />
+          <View style={styles.row}>
+            <TextTool.H3 title="回复 : " color={color.theme} />
+            <TextTool.H4 title={detail.hf_t} color={color.textMuted} />
+          </View>
+          <WhiteSpace size="sm" />
+          <TextTool.H4 title={detail.huifu} style={styles.body} />
+          <WhiteSpace />
+        </WingBlank>
+      </Panel>
+    );
+  }
+
+  override render() {
+    return (
+      <RefreshableScrollView
+        style={styles.page}
+        refreshing={this.state.refreshing}
+        onRefresh={this.loadData}
+        testID="DiscussDetail.scroll"
+      >
+        {this.renderMessage()}
+        <WhiteSpace size="xl" />
+        {this.renderReply()}
+        <PictureViewer
+          uri={this.state.viewing}
+          onClose={() => this._view(null)}
+          testID="DiscussDetail.viewer"
+        />
+      </RefreshableScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.background },
+  title: { lineHeight: 24 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  writer: { flexDirection: 'row', alignItems: 'center' },
+  body: { lineHeight: 22 },
+  pictures: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 4, backgroundColor: color.panelBorder },
+});

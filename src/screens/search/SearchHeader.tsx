@@ -1,0 +1,60 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { screen } from '../../theme';
+import { searchHandle } from './searchHandle';
+
+type Props = Pick<RootScreenProps<'SearchResult'>, 'navigation' | 'route'>;
+
+const FIELD_GROUND = '#eee';
+const PLACEHOLDER_COLOUR = '#999';
+/** Room the header keeps for its back button and the search icon beside the field. */
+const SIDE_SLOTS = 2 * 56;
+
+/** The search screen's header, built from its route: the keyword field and the search icon. */
+export function searchHeaderOptions({ navigation, route }: Props): NativeStackNavigationOptions {
+  const search = () => searchHandle.current?.loadList(route.params?.searchKey ?? '');
+  return {
+    headerTitle: () => (
+      <TextInput
+        style={styles.field}
+        defaultValue={route.params?.searchKey ?? ''}
+        placeholder="请输入关键词"
+        placeholderTextColor={PLACEHOLDER_COLOUR}
+        returnKeyType="search"
+        enterKeyHint="search"
+        numberOfLines={1}
+        onChangeText={(searchKey) => navigation.setParams({ searchKey })}
+        onSubmitEditing={search}
+        accessibilityLabel="搜索关键词"
+        role="searchbox"
+        testID="SearchResult.field"
+      />
+    ),
+    headerRight: () => (
+      <HeaderIconButton
+        glyph="search"
+        size={24}
+        label="搜索"
+        onPress={search}
+        testID="SearchResult.search"
+      />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: screen.width - SIDE_SLOTS - 20,
+    marginHorizontal: 10,
+    height: 30,
+    borderRadius: 20,
+    backgroundColor: FIELD_GROUND,
+    fontSize: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+  },
+});

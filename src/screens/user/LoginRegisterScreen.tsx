@@ -1,0 +1,412 @@
+import Button from '@ant-design/react-native/lib/button';
+import InputItem from '@ant-design/react-native/lib/input-item';
+import Modal from '@ant-design/react-native/lib/modal';
+import Toast from '@ant-design/react-native/lib/toast';
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInputProps, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AppIcon, type AppIconName } from '../../components/AppIcon';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { systemAlert } from '../../components/systemAlert';
+import { isApiError } from '../../services/ApiError';
+import { api } from '../../services/endpoints';
+import { failureText } from '../../services/failureText';
+import { createLogger } from '../../services/logger';
+import type { LoginAnswer } from '../../services/records';
+import { startSession } from '../../services/sessionChanges';
+import { color, screen, TextTool } from '../../theme';
+import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
+
+const log = createLogger('LoginRegister');
+
+/** The SMS endpoints answer code 0 when the message went out. */
+const SMS_SENT = 0;
+const COOLDOWN_TICKS = 60;
+const TICK_MS = 1000;
+
+type Props = RootScreenProps<'LoginRegister'>;
+type LoginMode = 'password' | 'sms';
+type CooldownKey = 'loginSmsCodeSendColdDown' | 'registerSmsCodeSendColdDown';
+
+interface State {
+  loginLoginMode: LoginMode;
+  loginCellPhone: string;
+  loginPassword: string;
+  loginSmsCode: string;
+  loginSmsCodeSendColdDown: number;
+  registerCellphone: string;
+  registerSmsCode: string;
+  registerPassword: string;
+  registerPasswordC: string;
+  registerSmsCodeSendColdDown: number;
+}
+
+type TextKey = Exclude<keyof State, CooldownKey | 'loginLoginMode'>;
+
+function isLoginPage(pageMode: unknown): boolean {
+  return pageMode === 'login';
+}
+
+/** Login by password or SMS code, and registration, on one screen chosen by `pageMode`. */
+export class LoginRegisterScreen extends Component<Props, State> {
+  static options = ({ navigation, route }: Props): NativeStackNavigationOptions => {
+    const login = isLoginPage(route.params?.pageMode);
+    return {
+      title: login ? '登录' : '注册',
+      headerLeft: () => (
+        <HeaderIconButton
+          glyph="left"
+          size={20}
+          label="返回首页"
+          onPress={() => navigation.popTo('Tab', { screen: 'Front' })}
+          testID="LoginRegister.home"
+        />
+      ),
+      headerRight: () => (
+        <HeaderTextButton
+          title={login ? '注册账号' : '已有账号?去登录 '}
+          label={login ? '注册账号' : '已有账号，去登录'}
+          glyph="right"
+          onPress={() => navigation.setParams({ pageMode: login ? 'register' : 'login' })}
+          testID="LoginRegister.switch"
+        />
+      ),
+    };
+  };
+
+  override state: State = {
+    loginLoginMode: 'password',
+    loginCellPhone: '',
+    loginPassword: '',
+    loginSmsCode: '',
+    loginSmsCodeSendColdDown: 0,
+    registerCellphone: '',
+    registerSmsCode: '',
+    registerPassword: '',
+    registerPasswordC: '',
+    registerSmsCodeSendColdDown: 0,
+  };
+
+  private timers: Partial<Record<CooldownKey, ReturnType<typeof setInterval>>> = {};
+  private unmounted = false;
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+    Object.values(this.timers).forEach((timer) => clearInterval(timer));
+    this.timers = {};
+  }
+
+  doSendLoginSms = () => {
+    this._sendSms(this.state.loginCellPhone, api.loginSms, 'loginSmsCodeSendColdDown');
+  };
+
+  doSendRegisterSms = () => {
+    this._sendSms(this.state.registerCellphone, api.registerSms, 'registerSmsCodeSendColdDown');
+  };
+
+  eventToggleLoginMode = () => {
+    this.setState(({ loginLoginMode }) => ({
+      loginLoginMode: loginLoginMode === 'password' ? 'sms' : 'password',
+    }));
+  };
+
+  doLogin = () => {
+    const { loginLoginMode, loginPassword, loginSmsCode } = this.state;
+    const mobile = cleanPhoneNumber(this.state.loginCellPhone);
+    if (!isValidPhoneNumber(mobile)) {
+      Modal.alert('请输入正确的手机号', '');
+      return;
+    }
+    if (loginLoginMode === 'password' && loginPassword === '') {
+      Modal.alert('请输入密码', '');
+      return;
+    }
+    if (loginLoginMode === 'sms' && loginSmsCode === '') {
+      Modal.alert('请输入短信验证码', '');
+      return;
+    }
+    const body =
+      loginLoginMode === 'password'
+        ? { mobile, password: loginPassword, type: 1 as const }
+        : { mobile, code: loginSmsCode, type: 2 as const };
+    api.login(body).then(this._complete, (error: unknown) => {
+      Modal.alert('提示', failureText(error));
+    });
+  };
+
+  doRegister = () => {
+    const { registerCellphone, registerSmsCode, registerPassword, registerPasswordC } = this.state;
+    api
+      .register({
+        mobile: cleanPhoneNumber(registerCellphone),
+        code: registerSmsCode,
+        password: registerPassword,
+        confirm_password: registerPasswordC,
+      })
+      .then(this._complete, (error: unknown) => {
+        Modal.alert('错误', failureText(error));
+      });
+  };
+
+  _complete = (answer: LoginAnswer) => {
+    startSession(answer).then(
+      // Back to the tab bar under this screen, not a second one pushed over it.
+      () => this.props.navigation.popTo('Tab', { screen: 'User' }),
+      (error: unknown) => {
+        // The token is stored: the next start logs in; say why this one did not.
+        log.warn('user record after login failed:', isApiError(error) ? error.code : error);
+        if (!this.unmounted) Toast.info(failureText(error), 2);
+      },
+    );
+  };
+
+  _sendSms(typed: string, send: (mobile: string) => Promise<unknown>, cooldown: CooldownKey) {
+    const mobile = cleanPhoneNumber(typed);
+    if (!isValidPhoneNumber(mobile)) {
+      Modal.alert('请输入正确的手机号', '');
+      return;
+    }
+    send(mobile).then(
+      () => undefined,
+      (error: unknown) => {
+        if (isApiError(error) && error.code === SMS_SENT) {
+          if (this.unmounted) return;
+          Toast.success('发送成功', 2);
+          this._startCooldown(cooldown);
+          return;
+        }
+        systemAlert(failureText(error));
+      },
+    );
+  }
+
+  _startCooldown(key: CooldownKey) {
+    if (this.timers[key] !== undefined) return;
+    // The count lives here too: a tick must not read a state update that is still pending.
+    let left = COOLDOWN_TICKS;
+    this.setState({ [key]: left } as Pick<State, CooldownKey>);
+    this.timers[key] = setInterval(() => {
+      left -= 1;
+      this.setState({ [key]: left } as Pick<State, CooldownKey>);
+      if (left <= 0) {
+        clearInterval(this.timers[key]);
+        delete this.timers[key];
+      }
+    }, TICK_MS);
+  }
+
+  _bind(key: TextKey) {
+    return (value: string) => this.setState({ [key]: value } as Pick<State, TextKey>);
+  }
+
+  renderBadge(glyph: AppIconName) {
+    return (
+      <View style={styles.badge}>
+        <AppIcon name={glyph} size={16} color={color.white} />
+      </View>
+    );
+  }
+
+  renderInput(
+    key: TextKey,
+    options: {
+      glyph: AppIconName;
+      placeholder: string;
+      type: 'phone' | 'number' | 'password';
+      autoComplete: TextInputProps['autoComplete'];
+      extra?: React.ReactNode;
+      last?: boolean;
+      testID: string;
+    },
+  ) {
+    return (
+      <InputItem
+        type={options.type}
+        value={this.state[key]}
+        onChange={this._bind(key)}
+        placeholder={options.placeholder}
+        accessibilityLabel={options.placeholder}
+        autoComplete={options.autoComplete}
+        labelNumber={2}
+        extra={options.extra}
+        last={options.last}
+        testID={options.testID}
+      >
+        {this.renderBadge(options.glyph)}
+      </InputItem>
+    );
+  }
+
+  renderSendButton(counter: number, onPress: () => void, testID: string) {
+    const waiting = counter > 0;
+    const title = waiting ? `${counter}秒后可重发` : '获取验证码';
+    return (
+      <Button
+        size="small"
+        type="ghost"
+        disabled={waiting}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: waiting }}
+        testID={testID}
+      >
+        {title}
+      </Button>
+    );
+  }
+
+  renderLoginForm() {
+    const sms = this.state.loginLoginMode === 'sms';
+    return (
+      <View>
+        <View style={styles.group}>
+          {this.renderInput('loginCellPhone', {
+            glyph: 'mobile',
+            placeholder: '请输入手机号',
+            type: 'phone',
+            autoComplete: 'tel',
+            testID: 'LoginRegister.loginPhone',
+          })}
+          {sms
+            ? this.renderInput('loginSmsCode', {
+                glyph: 'safety',
+                placeholder: '请输入短信验证码',
+                type: 'number',
+                autoComplete: 'one-time-code',
+                extra: this.renderSendButton(
+                  this.state.loginSmsCodeSendColdDown,
+                  this.doSendLoginSms,
+                  'LoginRegister.loginSend',
+                ),
+                last: true,
+                testID: 'LoginRegister.loginCode',
+              })
+            : this.renderInput('loginPassword', {
+                glyph: 'lock',
+                placeholder: '请输入登录密码',
+                type: 'password',
+                autoComplete: 'current-password',
+                last: true,
+                testID: 'LoginRegister.loginPassword',
+              })}
+        </View>
+        <WhiteSpace size="lg" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sms ? '使用密码登录' : '使用手机验证码登录'}
+          onPress={this.eventToggleLoginMode}
+          style={styles.modeLink}
+          testID="LoginRegister.mode"
+        >
+          <TextTool.H4 title={sms ? '*使用密码登录' : '*使用手机验证码登录'} color="#bbb" />
+        </Pressable>
+        <WhiteSpace size="xl" />
+        <Button
+          type="primary"
+          style={styles.primary}
+          onPress={this.doLogin}
+          accessibilityRole="button"
+          accessibilityLabel="登录"
+          testID="LoginRegister.login"
+        >
+          登 录
+        </Button>
+      </View>
+    );
+  }
+
+  renderRegisterForm() {
+    return (
+      <View>
+        <View style={styles.group}>
+          {this.renderInput('registerCellphone', {
+            glyph: 'mobile',
+            placeholder: '请输入手机号',
+            type: 'phone',
+            autoComplete: 'tel',
+            testID: 'LoginRegister.registerPhone',
+          })}
+          {this.renderInput('registerSmsCode', {
+            glyph: 'safety',
+            placeholder: '请输入短信验证码',
+            type: 'number',
+            autoComplete: 'one-time-code',
+            extra: this.renderSendButton(
+              this.state.registerSmsCodeSendColdDown,
+              this.doSendRegisterSms,
+              'LoginRegister.registerSend',
+            ),
+            testID: 'LoginRegister.registerCode',
+          })}
+          {this.renderInput('registerPassword', {
+            glyph: 'lock',
+            placeholder: '请设置登录密码',
+            type: 'password',
+            autoComplete: 'new-password',
+            testID: 'LoginRegister.registerPassword',
+          })}
+          {this.renderInput('registerPasswordC', {
+            glyph: 'lock',
+            placeholder: '再次输入以确认',
+            type: 'password',
+            autoComplete: 'new-password',
+            last: true,
+            testID: 'LoginRegister.registerPasswordC',
+          })}
+        </View>
+        <WhiteSpace size="xl" />
+        <Button
+          type="primary"
+          style={styles.primary}
+          onPress={this.doRegister}
+          accessibilityRole="button"
+          accessibilityLabel="注册账号"
+          testID="LoginRegister.register"
+        >
+          注册账号
+        </Button>
+      </View>
+    );
+  }
+
+  override render() {
+    const login = isLoginPage(this.props.route.params?.pageMode);
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="LoginRegister.page"
+      >
+        {login ? this.renderLoginForm() : this.renderRegisterForm()}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.panel },
+  content: { paddingHorizontal: 0.05 * screen.width, paddingTop: 40 },
+  group: {
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: '#aaa',
+    overflow: 'hidden',
+    paddingVertical: 4,
+  },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: color.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeLink: { alignSelf: 'flex-end' },
+  primary: { backgroundColor: color.theme, borderColor: color.theme },
+});

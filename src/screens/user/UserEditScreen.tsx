@@ -1,0 +1,335 @@
+import DatePicker from '@ant-design/react-native/lib/date-picker';
+import InputItem from '@ant-design/react-native/lib/input-item';
+import List from '@ant-design/react-native/lib/list';
+import Modal from '@ant-design/react-native/lib/modal';
+import Picker from '@ant-design/react-native/lib/picker';
+import Toast from '@ant-design/react-native/lib/toast';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps, SavableScreen } from '../../app/routes';
+import { AppIcon } from '../../components/AppIcon';
+import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { api } from '../../services/endpoints';
+import { failureText } from '../../services/failureText';
+import { pickImage, type PickedImage } from '../../services/imagePicker';
+import { LocalStore } from '../../services/LocalStore';
+import { createLogger } from '../../services/logger';
+import type { UserRecord } from '../../services/records';
+import { currentUser, isLoggedIn } from '../../services/session';
+import { color, TextTool } from '../../theme';
+import { IndustryTable } from './industryTable';
+import { addressPath, formatDate, initialSex, parseDate } from './profileForm';
+import { regionNames, regionTree } from './regionTree';
+
+const log = createLogger('UserEdit');
+
+const SEX_CHOICES = [
+  { value: 1, label: '男' },
+  { value: 2, label: '女' },
+];
+const EARLIEST_BIRTH = new Date(1900, 1, 1);
+
+type Props = RootScreenProps<'UserEdit'>;
+
+interface State {
+  nickname: string;
+  sex: number;
+  age: UserRecord['age'];
+  avatar: string;
+  head_img: string;
+  province?: string;
+  province_id?: string;
+  city?: string;
+  city_id?: string;
+  district: string;
+  country_id: string;
+  /** A "YYYY-MM-DD" text, or, with no birth date loaded or picked, the moment the form opened. */
+  birth: string | Date;
+  job_id: string;
+  tmpAvatar?: PickedImage;
+}
+
+function stateFrom(user: Partial<UserRecord>): State {
+  return {
+    nickname: user.nickname ?? '',
+    sex: initialSex(user.sex),
+    age: user.age,
+    avatar: user.head_img ?? '',
+    head_img: addressPath(user.head_img),
+    province: user.province,
+    province_id: user.province_id,
+    city: user.city,
+    city_id: user.city_id,
+    district: user.district ?? '',
+    country_id: user.country_id ?? '',
+    birth: user.birth ? user.birth : new Date(),
+    job_id: user.job_id ?? '',
+  };
+}
+
+/** Profile editing: avatar, nickname, sex, birth date, region and industry. */
+export class UserEditScreen extends Component<Props, State> implements SavableScreen {
+  static options = ({ route }: Props): NativeStackNavigationOptions => ({
+    title: '编辑资料',
+    headerRight: () => (
+      <HeaderTextButton
+        title="完成"
+        size="H2"
+        label="保存资料"
+        onPress={() => route.params?.InitComponent?.saveUserProfile()}
+        testID="UserEdit.save"
+      />
+    ),
+  });
+
+  private unmounted = false;
+  private saving = false;
+  /** The picked picture already stored at the service, so that a retry does not send it again. */
+  private uploaded?: { picked: PickedImage; head_img: string };
+
+  constructor(props: Props) {
+    super(props);
+    const user = currentUser();
+    this.state = stateFrom(isLoggedIn(user) ? user : {});
+  }
+
+  override componentDidMount() {
+    // The header's button reaches the live form through the route (never part of an address).
+    this.props.navigation.setParams({ InitComponent: this });
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  doPickAvatar = async () => {
+    StatusBar.setBarStyle('dark-content', true);
+    try {
+      const picked = await pickImage({ square: true });
+      if (picked && !this.unmounted) {
+        this.setState({ tmpAvatar: { ...picked, filename: 'avatar.jpg' } });
+      }
+    } catch (error) {
+      log.warn('picture pick failed:', error);
+    } finally {
+      StatusBar.setBarStyle('light-content', true);
+    }
+  };
+
+  saveUserProfile = () => {
+    if (this.saving) return;
+    this.saving = true;
+    const toast = Toast.loading({ content: '保存中..', duration: 0, mask: true });
+    this._save().then(
+      () => {
+        this.saving = false;
+        Toast.remove(toast);
+        Modal.alert('成功', '\n您的资料已成功保存\n', [
+          { text: '好的', onPress: () => this.props.navigation.goBack() },
+        ]);
+      },
+      (error: unknown) => {
+        // Nothing typed or picked is lost: the form stays as it is and the save can run again.
+        this.saving = false;
+        log.warn('profile save failed:', error);
+        Toast.remove(toast);
+        Modal.alert('保存失败', failureText(error), [{ text: '好的' }]);
+      },
+    );
+  };
+
+  /** Upload, names from ids, `user/edit`, then the fresh record into memory; throws on failure. */
+  async _save(): Promise<void> {
+    const headImg = await this._uploadAvatar();
+    const s = this.state;
+    const names = regionNames(s, { province: s.province, city: s.city, district: s.district });
+    this.setState({ head_img: headImg, ...names, district: names.district ?? '' });
+    await api.userEdit({
+      head_img: headImg,
+      nickname: s.nickname,
+      sex: s.sex,
+      age: s.age,
+      province: names.province ?? '',
+      city: names.city ?? '',
+      birth: typeof s.birth === 'string' ? s.birth : '',
+      job_id: s.job_id ?? '',
+      district: names.district ?? '',
+      district_id: s.country_id,
+      province_id: s.province_id ?? '',
+      city_id: s.city_id ?? '',
+    });
+    const user = await api.userIndex();
+    LocalStore.memSet('user', user);
+  }
+
+  /** The avatar path to send: the picked picture's new address, or the one already held. */
+  async _uploadAvatar(): Promise<string> {
+    const picked = this.state.tmpAvatar;
+    if (!picked?.path) return this.state.head_img;
+    if (this.uploaded?.picked === picked) return this.uploaded.head_img;
+    const address = await api.upload({
+      path: picked.path,
+      mime: picked.mime,
+      filename: 'avatar.jpg',
+    });
+    const headImg = addressPath(address);
+    this.uploaded = { picked, head_img: headImg };
+    return headImg;
+  }
+
+  renderAvatar() {
+    const { tmpAvatar, avatar } = this.state;
+    const uri = tmpAvatar?.path ?? avatar;
+    return (
+      <View style={styles.avatarArea}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="更换头像"
+          onPress={this.doPickAvatar}
+          style={styles.avatar}
+          testID="UserEdit.avatar"
+        >
+          {uri ? (
+            <Image source={{ uri }} style={styles.avatarPicture} testID="UserEdit.avatarPicture" />
+          ) : null}
+          <View style={styles.avatarStrip}>
+            <AppIcon name="edit" size={12} color={color.white} />
+            <TextTool.Normal title=" 编辑" color={color.white} />
+          </View>
+        </Pressable>
+      </View>
+    );
+  }
+
+  renderPickerRow(label: string, extra: string, toggle: () => void, testID: string) {
+    return (
+      <List.Item
+        arrow="horizontal"
+        extra={extra}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}：${extra || '未选择'}`}
+        testID={testID}
+      >
+        <TextTool.H3 title={label} />
+      </List.Item>
+    );
+  }
+
+  renderForm() {
+    const s = this.state;
+    const birthDate = typeof s.birth === 'string' ? parseDate(s.birth) : s.birth;
+    return (
+      <List>
+        <View style={styles.inputRow}>
+          <InputItem
+            value={s.nickname}
+            onChange={(nickname) => this.setState({ nickname })}
+            placeholder="请输入昵称"
+            accessibilityLabel="昵称"
+            autoComplete="nickname"
+            testID="UserEdit.nickname"
+          >
+            <TextTool.H3 title="昵称" />
+          </InputItem>
+        </View>
+        <Picker
+          title="选择性别"
+          data={SEX_CHOICES}
+          cols={1}
+          value={[s.sex]}
+          onOk={([sex]) => this.setState({ sex: Number(sex) })}
+        >
+          {({ extra, toggle }) => this.renderPickerRow('性别', extra, toggle, 'UserEdit.sex')}
+        </Picker>
+        <DatePicker
+          mode="date"
+          value={birthDate ?? new Date()}
+          minDate={EARLIEST_BIRTH}
+          maxDate={new Date()}
+          format="YYYY-MM-DD"
+          onOk={(date) => this.setState({ birth: formatDate(date) })}
+        >
+          {({ toggle }: { toggle: () => void }) =>
+            this.renderPickerRow(
+              '生日',
+              typeof s.birth === 'string' ? s.birth : '',
+              toggle,
+              'UserEdit.birth',
+            )
+          }
+        </DatePicker>
+        <Picker
+          title="选择地区"
+          data={regionTree()}
+          cols={3}
+          cascade
+          value={[s.province_id ?? '', s.city_id ?? '', s.country_id]}
+          onOk={(ids) =>
+            this.setState({
+              province_id: String(ids[0] ?? ''),
+              city_id: String(ids[1] ?? ''),
+              country_id: String(ids[2] ?? ''),
+            })
+          }
+        >
+          {({ extra, toggle }) => this.renderPickerRow('地区', extra, toggle, 'UserEdit.region')}
+        </Picker>
+        <Picker
+          title="行业"
+          data={IndustryTable as { value: string; label: string }[]}
+          cols={1}
+          value={s.job_id ? [s.job_id] : []}
+          onOk={([jobId]) => this.setState({ job_id: String(jobId ?? '') })}
+        >
+          {({ extra, toggle }) => this.renderPickerRow('行业', extra, toggle, 'UserEdit.industry')}
+        </Picker>
+      </List>
+    );
+  }
+
+  override render() {
+    return (
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="UserEdit.page">
+        {this.renderAvatar()}
+        {this.renderForm()}
+      </ScrollView>
+    );
+  }
+}
+
+const AVATAR = 140;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  avatarArea: {
+    height: 170,
+    backgroundColor: color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: color.theme,
+    overflow: 'hidden',
+    backgroundColor: color.background,
+  },
+  inputRow: { backgroundColor: color.white },
+  avatarPicture: { width: '100%', height: '100%' },
+  avatarStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,241 @@
+import List from '@ant-design/react-native/lib/list';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList, UserStackParamList } from '../../app/routes';
+import { RootSceneObject, STATUS_BAR_SPACER } from '../../app/RootSceneObject';
+import { AppIcon, type AppIconName } from '../../components/AppIcon';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { SessionRecord } from '../../services/LocalStore';
+import type { HtmlContent } from '../../services/records';
+import { currentUser, isLoggedIn } from '../../services/session';
+import { endSession } from '../../services/sessionChanges';
+import { color, screen, TextTool } from '../../theme';
+import { displayName, infoLine } from './infoLine';
+
+const log = createLogger('UserScreen');
+
+const W = screen.width;
+/** The picture is drawn 750 × 431; the page keeps a fixed 20 of the status bar's 50. */
+const BACKGROUND_HEIGHT = (W / 750) * 431 - (50 - 20);
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<UserStackParamList, 'TabUser'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+interface State {
+  /** Absent until the first focus; absent counts as anonymous. */
+  user?: SessionRecord;
+}
+
+interface Row {
+  label: string;
+  glyph: AppIconName;
+  onPress: () => void;
+  testID: string;
+}
+
+/** My page: the profile card, the bureau's pages and logout, under its own title. */
+export class UserScreen extends Component<Props, State> {
+  static options: NativeStackNavigationOptions = { headerShown: false };
+
+  override state: State = {};
+
+  private unsubscribers: (() => void)[] = [];
+
+  override componentDidMount() {
+    const { navigation } = this.props;
+    this.unsubscribers = [
+      navigation.addListener('focus', this.onFocus),
+      navigation.addListener('blur', this.onBlur),
+    ];
+    // A screen whose code loads on demand mounts after its first focus event.
+    if (navigation.isFocused()) this.onFocus();
+  }
+
+  override componentWillUnmount() {
+    this.unsubscribers.forEach((unsubscribe) => unsubscribe());
+  }
+
+  onFocus = () => {
+    RootSceneObject.get()?.setStatusBarHeight(0);
+    this.setState({ user: currentUser() });
+  };
+
+  onBlur = () => {
+    RootSceneObject.get()?.setStatusBarHeight(STATUS_BAR_SPACER);
+  };
+
+  _openPage(title: string, load: (token: string | undefined) => Promise<HtmlContent>) {
+    const { user } = this.state;
+    load(isLoggedIn(user) ? user.token : undefined).then(
+      (answer) => this.props.navigation.navigate('HTMLViewer', { title, html: answer?.content }),
+      (error: unknown) => log.warn(`${title} failed:`, error),
+    );
+  }
+
+  doAbout = () => this._openPage('关于我们', api.userAbout);
+
+  doCopyright = () => this._openPage('版权信息', api.userCopyright);
+
+  doLogout = () => {
+    endSession();
+    this.props.navigation.navigate('Tab', { screen: 'Front' });
+  };
+
+  _edit = () => {
+    this.props.navigation.navigate('UserEdit');
+  };
+
+  renderCard() {
+    const { user } = this.state;
+    if (!isLoggedIn(user)) return null;
+    return (
+      <View style={styles.card} testID="TabUser.card">
+        <View style={styles.cardTop}>
+          <View style={styles.cardSide} />
+          <Image
+            source={user.head_img ? { uri: user.head_img } : undefined}
+            style={styles.avatar}
+            accessibilityLabel="头像"
+            testID="TabUser.avatar"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="编辑资料"
+            onPress={this._edit}
+            style={[styles.cardSide, styles.editCell]}
+            testID="TabUser.edit"
+          >
+            <AppIcon name="edit" size={14} color={color.text} />
+            <TextTool.H4 title=" 编辑" />
+          </Pressable>
+        </View>
+        <TextTool.H3 title={displayName(user)} style={styles.name} />
+        <View style={styles.divider} />
+        <View style={styles.info}>
+          <TextTool.H4 title={infoLine(user)} color={color.textMuted} />
+        </View>
+      </View>
+    );
+  }
+
+  renderRows() {
+    const rows: Row[] = [
+      { label: '关于我们', glyph: 'team', onPress: this.doAbout, testID: 'TabUser.about' },
+      {
+        label: '版权信息',
+        glyph: 'info-circle',
+        onPress: this.doCopyright,
+        testID: 'TabUser.copyright',
+      },
+      { label: '退出登录', glyph: 'logout', onPress: this.doLogout, testID: 'TabUser.logout' },
+    ];
+    return (
+      <List style={styles.rows}>
+        {rows.map((row, index) => (
+          <List.Item
+            key={row.label}
+            arrow="horizontal"
+            thumb={
+              <AppIcon name={row.glyph} size={18} color={color.theme} style={styles.rowIcon} />
+            }
+            onPress={row.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            testID={row.testID}
+            styles={index === rows.length - 1 ? lastRowStyles : undefined}
+          >
+            <TextTool.H4 title={row.label} />
+          </List.Item>
+        ))}
+      </List>
+    );
+  }
+
+  override render() {
+    if (!isLoggedIn(this.state.user)) return <View style={styles.page} testID="TabUser.empty" />;
+    return (
+      <ScrollView style={styles.page} testID="TabUser.page">
+        <Image
+          source={require('../../resources/user-bg.png')}
+          style={styles.background}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.titleRow}>
+          <TextTool.H2 title="我的" color={color.white} />
+        </View>
+        {this.renderCard()}
+        {this.renderRows()}
+      </ScrollView>
+    );
+  }
+}
+
+const lastRowStyles = { Line: { borderBottomWidth: 0 } };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: W,
+    height: BACKGROUND_HEIGHT,
+  },
+  titleRow: {
+    marginTop: 34,
+    height: 30,
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 0.9 * W,
+    height: 170,
+    marginLeft: 0.05 * W,
+    borderRadius: 10,
+    backgroundColor: color.white,
+    alignItems: 'center',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+  },
+  cardTop: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginTop: 12,
+  },
+  cardSide: { width: 80 },
+  editCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 30,
+  },
+  avatar: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 2,
+    borderColor: color.theme,
+    backgroundColor: color.background,
+  },
+  name: { marginTop: 8 },
+  divider: {
+    width: '90%',
+    height: screen.onePixel,
+    backgroundColor: color.divider,
+    marginTop: 10,
+  },
+  info: { flex: 1, justifyContent: 'center' },
+  rows: { marginTop: 20 },
+  rowIcon: { marginRight: 10 },
+});

@@ -1,0 +1,260 @@
+import DatePicker from '@ant-design/react-native/lib/date-picker';
+import Picker from '@ant-design/react-native/lib/picker';
+import Provider from '@ant-design/react-native/lib/provider';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import React from 'react';
+import { StatusBar } from 'react-native';
+
+import { ApiClient } from '../../../services/ApiClient';
+import { LocalStore } from '../../../services/LocalStore';
+import type { UserRecord } from '../../../services/records';
+import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
+import { UserEditScreen } from '../UserEditScreen';
+
+// The phone's picture library is a native module; the user's choice is scripted here.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const PICKED = {
+  uri: 'file:///cache/ImagePicker/pick-1.png',
+  width: 300,
+  height: 300,
+  mimeType: 'image/png',
+  fileName: 'pick-1.png',
+};
+const UPLOADED = 'http://127.0.0.1:8080/uploads/2026/12/ab12.png?v=3';
+
+function show(record: UserRecord = userRecord()) {
+  LocalStore.memSet('user', record);
+  const navigation = { goBack: jest.fn(), setParams: jest.fn() };
+  render(
+    <Provider>
+      <UserEditScreen
+        navigation={navigation as never}
+        route={{ key: 'e', name: 'UserEdit' } as never}
+      />
+    </Provider>,
+  );
+  const screenObject = navigation.setParams.mock.calls[0]?.[0]?.InitComponent;
+  return { navigation, save: () => act(() => screenObject.saveUserProfile()) };
+}
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function pickPicture() {
+  launch.mockResolvedValueOnce({ canceled: false, assets: [PICKED] });
+  fireEvent.press(screen.getByRole('imagebutton', { name: '更换头像' }));
+  await settle();
+}
+
+function choose(title: string, value: unknown[]) {
+  const picker = screen.UNSAFE_getAllByType(Picker).find((p) => p.props.title === title);
+  act(() => picker?.props.onOk(value));
+}
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  LocalStore.resetForTests();
+  launch.mockReset();
+  jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+});
+
+describe('header', () => {
+  it('reads 编辑资料; 完成 reaches the live form the screen put into its route', () => {
+    const { navigation } = show();
+    const [[{ InitComponent }]] = navigation.setParams.mock.calls;
+    expect(InitComponent).toBeInstanceOf(UserEditScreen);
+    const saveUserProfile = jest.fn();
+    const options = UserEditScreen.options({
+      route: { params: { InitComponent: { saveUserProfile } } },
+    } as never);
+    expect(options.title).toBe('编辑资料');
+    const Right = options.headerRight as () => React.ReactElement;
+    render(<Right />);
+    fireEvent.press(screen.getByRole('button', { name: '保存资料' }));
+    expect(saveUserProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('saveUserProfile', () => {
+  it('without a new picture: user/edit with its fields in order, then user/index into memory', async () => {
+    const fresh = userRecord({ nickname: '雯雯' });
+    const fetchMock = installFetch(ok(null), ok(fresh));
+    const { navigation, save } = show();
+    fireEvent(screen.getByTestId('UserEdit.nickname'), 'change', { nativeEvent: { text: '雯雯' } });
+    save();
+    expect(screen.getByText('保存中..')).toBeTruthy();
+    await settle();
+
+    expect(fetchMock.urls()).toEqual([
+      expect.stringMatching(/\/api\/user\/edit$/),
+      expect.stringMatching(/\/api\/user\/index$/),
+    ]);
+    const body = bodyOf(fetchMock.mock.calls[0]);
+    expect(Object.entries(body)).toEqual([
+      ['head_img', '/media/avatar/user2.png'],
+      ['nickname', '雯雯'],
+      ['sex', 2],
+      ['age', 31],
+      ['province', '江苏省'],
+      ['city', '南京市'],
+      ['birth', '1995-09-03'],
+      ['job_id', '8'],
+      ['district', '玄武区'],
+      ['district_id', '320102'],
+      ['province_id', '320000'],
+      ['city_id', '320100'],
+    ]);
+    expect(LocalStore.memGet('user')).toEqual(fresh);
+    expect(screen.queryByText('保存中..')).toBeNull();
+    expect(screen.getByText('成功')).toBeTruthy();
+    expect(screen.getByText('\n您的资料已成功保存\n')).toBeTruthy();
+    fireEvent.press(screen.getByText('好的'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a picked picture: uploads it first and sends the path of the stored address', async () => {
+    const fetchMock = installFetch(ok(UPLOADED), ok(null), ok(userRecord()));
+    const append = jest.spyOn(FormData.prototype, 'append');
+    const { save } = show();
+    await pickPicture();
+    expect(StatusBar.setBarStyle).toHaveBeenNthCalledWith(1, 'dark-content', true);
+    expect(StatusBar.setBarStyle).toHaveBeenNthCalledWith(2, 'light-content', true);
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true }));
+    expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({ uri: PICKED.uri });
+    save();
+    await settle();
+
+    expect(fetchMock.urls()[0]).toMatch(/\/api\/interactive\/upload$/);
+    // The phone's FormData streams the file from a { uri, type, name } part.
+    expect(append).toHaveBeenCalledWith('file', {
+      uri: PICKED.uri,
+      type: 'image/png',
+      name: 'avatar.jpg',
+    });
+    expect(fetchMock.mock.calls[0][1]?.body).toBe(append.mock.contexts[0]);
+    expect(bodyOf(fetchMock.mock.calls[1]).head_img).toBe('/uploads/2026/12/ab12.png');
+    expect(screen.getByText('成功')).toBeTruthy();
+  });
+
+  it('a cancelled pick changes nothing and still gives the status bar back', async () => {
+    launch.mockResolvedValueOnce({ canceled: true, assets: null });
+    show();
+    fireEvent.press(screen.getByRole('imagebutton', { name: '更换头像' }));
+    await settle();
+    expect(StatusBar.setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
+    });
+  });
+
+  it('sends the choices: sex 0 opens as 1, region names from the ids, a picked birth, industry 10', async () => {
+    const fetchMock = installFetch(ok(null), ok(userRecord()));
+    const { save } = show(
+      userRecord({
+        sex: 0,
+        birth: '',
+        province: '',
+        city: '',
+        district: '',
+        province_id: '',
+        city_id: '',
+        country_id: '',
+        job_id: '',
+      }),
+    );
+    expect(screen.getByText('男')).toBeTruthy();
+    choose('选择地区', ['440000', '440100', '440106']);
+    choose('行业', ['10']);
+    const datePicker = screen.UNSAFE_getByType(DatePicker);
+    act(() => datePicker.props.onOk(new Date(2001, 0, 5, 13, 30)));
+    expect(screen.getByText('2001-01-05')).toBeTruthy();
+    save();
+    await settle();
+    expect(bodyOf(fetchMock.mock.calls[0])).toMatchObject({
+      sex: 1,
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+      province_id: '440000',
+      city_id: '440100',
+      district_id: '440106',
+      birth: '2001-01-05',
+      job_id: '10',
+    });
+  });
+
+  it('sends no birth date when none was loaded or picked, and loaded names for an empty province id', async () => {
+    const fetchMock = installFetch(ok(null), ok(userRecord()));
+    const { save } = show(
+      userRecord({ birth: undefined, province_id: '', city_id: '', country_id: '' }),
+    );
+    save();
+    await settle();
+    expect(bodyOf(fetchMock.mock.calls[0])).toMatchObject({
+      birth: '',
+      province: '江苏省',
+      city: '南京市',
+      district: '玄武区',
+      province_id: '',
+    });
+  });
+
+  it.each<[string, Reply[], string, number]>([
+    ['the upload is refused', [refused(413, '文件过大')], '文件过大', 1],
+    ['the upload is lost', [{ fail: new TypeError('Network request failed') }], '网络错误', 1],
+    [
+      'user/edit is refused',
+      [ok(UPLOADED), refused(400, '昵称不能超过 20 个字')],
+      '昵称不能超过 20 个字',
+      2,
+    ],
+    [
+      'user/index fails after it',
+      [ok(UPLOADED), ok(null), refused(401, '请先登录')],
+      '请先登录',
+      3,
+    ],
+  ])(
+    '%s: the toast ends, the failure shows, the form stays, a retry works',
+    async (_c, replies, msg, calls) => {
+      const before = userRecord();
+      const fetchMock = installFetch(...replies);
+      const { navigation, save } = show(before);
+      await pickPicture();
+      fireEvent(screen.getByTestId('UserEdit.nickname'), 'change', {
+        nativeEvent: { text: '新名字' },
+      });
+      save();
+      await settle();
+
+      expect(fetchMock).toHaveBeenCalledTimes(calls);
+      expect(screen.queryByText('保存中..')).toBeNull();
+      expect(screen.queryByText('成功')).toBeNull();
+      expect(screen.getByText('保存失败')).toBeTruthy();
+      expect(screen.getByText(msg)).toBeTruthy();
+      expect(LocalStore.memGet('user')).toBe(before);
+      expect(screen.getByTestId('UserEdit.nickname').props.value).toBe('新名字');
+      expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({
+        uri: PICKED.uri,
+      });
+      fireEvent.press(screen.getByText('好的'));
+      expect(navigation.goBack).not.toHaveBeenCalled();
+
+      // Once the picture is stored, a retry does not send it again.
+      const uploadedBefore = calls > 1;
+      const saved = [ok(null), ok(userRecord({ nickname: '新名字' }))];
+      const retry = installFetch(...(uploadedBefore ? saved : [ok(UPLOADED), ...saved]));
+      save();
+      await settle();
+      expect(retry.urls().some((url) => url.endsWith('interactive/upload'))).toBe(!uploadedBefore);
+      expect(screen.getByText('成功')).toBeTruthy();
+      expect((LocalStore.memGet('user') as UserRecord).nickname).toBe('新名字');
+    },
+  );
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { RootSceneObject } from '../../../app/RootSceneObject';
+import { ApiClient } from '../../../services/ApiClient';
+import { LocalStore } from '../../../services/LocalStore';
+import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
+import { UserScreen } from '../UserScreen';
+
+const TOKEN = 'c'.repeat(64);
+
+function show() {
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => false,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    }),
+  };
+  render(
+    <UserScreen
+      navigation={navigation as never}
+      route={{ key: 'TabUser', name: 'TabUser' } as never}
+    />,
+  );
+  return {
+    navigation,
+    focus: () => act(() => listeners.focus?.()),
+    blur: () => act(() => listeners.blur?.()),
+  };
+}
+
+const spacer = { setStatusBarHeight: jest.fn() };
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  LocalStore.resetForTests();
+  RootSceneObject.set(spacer);
+});
+afterEach(() => RootSceneObject.set(undefined));
+
+describe('focus and blur', () => {
+  it('removes the spacer while in front and reads the session record on every focus', () => {
+    const { focus, blur } = show();
+    expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
+    LocalStore.memSet('user', userRecord({ nickname: '' }));
+    focus();
+    expect(spacer.setStatusBarHeight).toHaveBeenLastCalledWith(0);
+    expect(screen.getByText('13800000002')).toBeTruthy();
+    expect(screen.getByText('女 | 31岁 | 江苏省,南京市,玄武区')).toBeTruthy();
+    blur();
+    expect(spacer.setStatusBarHeight).toHaveBeenLastCalledWith(24);
+    LocalStore.memSet('user', userRecord({ nickname: '小雯', sex: 0, age: '0', province: '' }));
+    focus();
+    expect(screen.getByText('小雯')).toBeTruthy();
+    expect(screen.getByText(',南京市,玄武区')).toBeTruthy();
+  });
+
+  it('works without a root scene and draws nothing for an anonymous record', () => {
+    RootSceneObject.set(undefined);
+    const { focus } = show();
+    LocalStore.memSet('user', { id: 0 });
+    focus();
+    expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
+    expect(screen.queryByText('关于我们')).toBeNull();
+  });
+
+  it('opens profile editing from the card', () => {
+    const { focus, navigation } = show();
+    LocalStore.memSet('user', userRecord());
+    focus();
+    expect(screen.getByTestId('TabUser.avatar').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
+    });
+    fireEvent.press(screen.getByRole('button', { name: '编辑资料' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('UserEdit');
+  });
+});
+
+describe('the bureau pages', () => {
+  it.each([
+    ['关于我们', 'user/about'],
+    ['版权信息', 'user/copyright'],
+  ])('%s asks %s with the token and opens the HTML viewer', async (title, path) => {
+    const fetchMock = installFetch(ok({ content: '<p>本台</p>' }));
+    const { focus, navigation } = show();
+    LocalStore.memSet('user', userRecord({ token: TOKEN }));
+    focus();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('HTMLViewer', {
+        title,
+        html: '<p>本台</p>',
+      }),
+    );
+    expect(fetchMock.urls()).toEqual([
+      expect.stringMatching(new RegExp(`${path}\\?token=${TOKEN}$`)),
+    ]);
+  });
+
+  it('opens nothing when the page fails', async () => {
+    const fetchMock = installFetch(refused(500, '服务器错误'));
+    const { focus, navigation } = show();
+    LocalStore.memSet('user', userRecord());
+    focus();
+    fireEvent.press(screen.getByRole('button', { name: '关于我们' }));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('退出登录', () => {
+  it.each<[string, Reply]>([
+    ['revoked', ok(null)],
+    ['refused', refused(401, '请先登录')],
+    ['lost', { fail: new TypeError('Network request failed') }],
+  ])(
+    'ends the session at once; the token is %s at the service without effect',
+    async (_case, reply) => {
+      const fetchMock = installFetch(reply);
+      ApiClient.saveToken(TOKEN);
+      const { focus, navigation } = show();
+      LocalStore.memSet('user', userRecord({ token: TOKEN }));
+      focus();
+      let userWhenNavigating: unknown;
+      navigation.navigate.mockImplementation(() => {
+        userWhenNavigating = LocalStore.memGet('user');
+      });
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+
+      expect(userWhenNavigating).toEqual({ id: 0 });
+      expect(navigation.navigate).toHaveBeenCalledWith('Tab', { screen: 'Front' });
+      expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(1);
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', '""');
+      expect(ApiClient.getInstance().headers).toEqual({});
+      // The one request to the service names the token it revokes.
+      expect(fetchMock.urls()).toEqual([expect.stringMatching(/login\/logout$/)]);
+      expect(bodyOf(fetchMock.mock.calls[0])).toEqual({ token: TOKEN });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(LocalStore.memGet('user')).toEqual({ id: 0 });
+      expect(ApiClient.getInstance().headers).toEqual({});
+    },
+  );
+});

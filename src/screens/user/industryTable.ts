@@ -1,0 +1,20 @@
+/** The industry choices; "8" and "10" share a label but stay two rows with their own codes. */
+export const IndustryTable: readonly { value: string; label: string }[] = [
+  { value: '1', label: '农、林、牧渔业' },
+  { value: '2', label: '采掘业' },
+  { value: '3', label: '制造业' },
+  { value: '4', label: '电力、蒸汽及水的生产和供应业' },
+  { value: '5', label: '建筑业' },
+  { value: '6', label: '地质勘探业、水利管理业' },
+  { value: '7', label: '交通运输、仓储及邮电通信业' },
+  { value: '8', label: '批发和零售贸易、餐饮业' },
+  { value: '9', label: '金融保险业' },
+  { value: '10', label: '批发和零售贸易、餐饮业' },
+  { value: '11', label: '房地产业' },
+  { value: '12', label: '社会服务业' },
+  { value: '13', label: '卫生、体育和社会福利业' },
+  { value: '14', label: '教育、文化艺术及广播电影电视业' },
+  { value: '15', label: '科学研究和综合技术服务业' },
+  { value: '16', label: '国家机关、政党机关和社会团' },
+  { value: '17', label: '其他行业' },
+];

@@ -1,0 +1,495 @@
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
+import Slider from '@react-native-community/slider';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { VideoView, createVideoPlayer, type VideoPlayer } from 'expo-video';
+import React, { Component, createRef } from 'react';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { AppIcon } from '../../components/AppIcon';
+import { HtmlText } from '../../components/HtmlText';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { WebPage } from '../../components/WebPage';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { VideoInfo } from '../../services/records';
+import { color, screen, TextTool } from '../../theme';
+import { formatClock, roundSeconds } from './formatClock';
+import { lockLandscape, lockPortrait } from './orientation';
+import { OverlayTimers } from './OverlayTimers';
+import { normalPlayerHeight, progressWidth, sliderMaximum } from './playerGeometry';
+import { cancelSeek, isSeekPending, scheduleSeek } from './seekDebounce';
+import { videoLayout } from './videoLayout';
+
+const log = createLogger('VideoDetailScreen');
+
+const thumbImage = require('../../resources/images/icon_play_process_point.png');
+
+const ENTER_REMEASURE_MS = 500;
+const LEAVE_REMEASURE_MS = 200;
+/** How often the player reports its position, in seconds. */
+const PROGRESS_INTERVAL_S = 0.25;
+const INFO_PADDING = 10;
+
+type Props = RootScreenProps<'VideoDetail'>;
+
+type DisplayMode = 'normal' | 'fullscreen';
+
+interface State {
+  title: string;
+  jianjie: string;
+  type: unknown;
+  video: string;
+  content: string;
+  displayMode: DisplayMode;
+  playerPaused: boolean;
+  videoDuration: number;
+  videoCurrent: number;
+  showVideoOption: boolean;
+  playerHeight: number;
+  refreshing: boolean;
+}
+
+interface Subscription {
+  remove(): void;
+}
+
+/** The spoken form of the clock: where playback stands and how long the video is. */
+export function clockLabel(current: number, duration: number): string {
+  return `已播放 ${formatClock(current)}，总时长 ${formatClock(duration)}`;
+}
+
+/** One video: the app's own player with its overlay, or the page the video lives on. */
+export class VideoDetailScreen extends Component<Props, State> {
+  static options = (): NativeStackNavigationOptions => ({ headerShown: false });
+
+  override state: State = {
+    title: '',
+    jianjie: '',
+    type: '',
+    video: '',
+    content: '',
+    displayMode: 'normal',
+    playerPaused: false,
+    videoDuration: 10,
+    videoCurrent: 0,
+    showVideoOption: true,
+    playerHeight: screen.height,
+    refreshing: true,
+  };
+
+  private player: VideoPlayer | undefined;
+  private playerSource = '';
+  private playerLoaded = false;
+  private subscriptions: Subscription[] = [];
+  private videoView = createRef<VideoView>();
+  private remeasure: ReturnType<typeof setTimeout> | undefined;
+  private unmounted = false;
+  private overlay = new OverlayTimers((shown) => {
+    if (!this.unmounted) this.setState({ showVideoOption: shown });
+  });
+
+  override componentDidMount() {
+    this.loadData(this.props.route.params.videoId);
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+    this.overlay.dispose();
+    cancelSeek(this);
+    this.clearRemeasure();
+    // Leaving from full screen, by whatever road, gives the app its upright screen back.
+    if (this.state.displayMode === 'fullscreen') lockPortrait();
+    this.releasePlayer();
+  }
+
+  loadData = (id: Props['route']['params']['videoId']) => {
+    api.videoDetail(id).then(
+      (answer) => {
+        if (this.unmounted) return;
+        const info: Partial<VideoInfo> = answer?.info ?? {};
+        this.setState(
+          {
+            title: info.title ?? '',
+            jianjie: info.jianjie ?? '',
+            type: info.type ?? '',
+            video: info.video ?? '',
+            content: info.content ?? '',
+            refreshing: false,
+          },
+          this._preparePlayer,
+        );
+      },
+      (error) => {
+        log.warn('detail failed:', error);
+        // The pull's indicator ends either way; what was shown stays.
+        if (!this.unmounted) this.setState({ refreshing: false });
+      },
+    );
+  };
+
+  _refresh = () => {
+    this.setState({ refreshing: true });
+    this.loadData(this.props.route.params.videoId);
+  };
+
+  /** A player for the address shown; a reload with the same address keeps the one playing. */
+  _preparePlayer = () => {
+    const { type, video } = this.state;
+    const wanted = videoLayout(type) === 'player' ? video : '';
+    if (wanted === this.playerSource) return;
+    this.releasePlayer();
+    this.playerSource = wanted;
+    if (!wanted) return;
+    const player = createVideoPlayer({ uri: wanted });
+    player.loop = false;
+    player.allowsExternalPlayback = true;
+    player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+    this.subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this._onLoad(player.duration, player.currentTime);
+      }),
+      player.addListener('sourceLoad', ({ duration }) =>
+        this._onLoad(duration, player.currentTime),
+      ),
+      player.addListener('timeUpdate', ({ currentTime }) => this._onProgress(currentTime)),
+      player.addListener('playToEnd', this._onEnd),
+    ];
+    this.player = player;
+    this.forceUpdate();
+  };
+
+  private releasePlayer() {
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.subscriptions = [];
+    this.player?.release();
+    this.player = undefined;
+    this.playerSource = '';
+    this.playerLoaded = false;
+  }
+
+  /** The first report that the video is ready: duration and position, then play or stay paused. */
+  _onLoad = (duration: number, position: number) => {
+    if (this.unmounted) return;
+    if (this.playerLoaded) {
+      // A later report may know the duration that the first did not.
+      if (duration > 0) this.setState({ videoDuration: roundSeconds(duration) });
+      return;
+    }
+    this.playerLoaded = true;
+    this.setState({ videoDuration: roundSeconds(duration), videoCurrent: roundSeconds(position) });
+    if (this.state.playerPaused) {
+      this._onPauseVideo();
+    } else {
+      this.player?.play();
+      this._onPlayVideo();
+    }
+  };
+
+  _onProgress = (position: number) => {
+    // While the thumb is dragged the clock keeps its value until the seek lands.
+    if (this.unmounted || isSeekPending()) return;
+    this.setState({ videoCurrent: roundSeconds(position) });
+  };
+
+  _onEnd = () => {
+    if (this.unmounted) return;
+    this._onPauseVideo();
+    this.setState({ playerPaused: true });
+  };
+
+  _playPause = () => {
+    const { playerPaused, videoCurrent, videoDuration } = this.state;
+    if (playerPaused) {
+      if (videoCurrent === videoDuration && this.player) this.player.currentTime = 0;
+      this.setState({ playerPaused: false });
+      this.player?.play();
+      this._onPlayVideo();
+    } else {
+      this.setState({ playerPaused: true });
+      this.player?.pause();
+      this._onPauseVideo();
+    }
+  };
+
+  _onPlayVideo = () => this.overlay.onPlay();
+
+  _onPauseVideo = () => this.overlay.onPause();
+
+  showVideoOption = () => this.overlay.tap();
+
+  _seekVideoProcess = (value: number) => {
+    scheduleSeek(this, () => {
+      if (this.unmounted) return;
+      this.setState({ videoCurrent: roundSeconds(value) });
+      // Without a player (no address) only the clock moves.
+      if (this.player) this.player.currentTime = value;
+    });
+  };
+
+  _fullscreenVideo = () => {
+    if (Platform.OS !== 'android') {
+      // Elsewhere the player's own presentation (the browser's full screen on the web).
+      this.videoView.current
+        ?.enterFullscreen()
+        .catch((error: unknown) => log.info('full screen refused:', error));
+      return;
+    }
+    this.setState({ displayMode: 'fullscreen' });
+    lockLandscape();
+    this.later(ENTER_REMEASURE_MS, () =>
+      this.setState({ playerHeight: Dimensions.get('window').height }),
+    );
+  };
+
+  _normalVideo = () => {
+    if (Platform.OS !== 'android') return;
+    this.setState({ displayMode: 'normal' });
+    lockPortrait();
+    this.later(LEAVE_REMEASURE_MS, () =>
+      this.setState({ playerHeight: normalPlayerHeight(Dimensions.get('window').height) }),
+    );
+  };
+
+  _toggleFullscreen = () => {
+    if (this.state.displayMode === 'fullscreen') this._normalVideo();
+    else this._fullscreenVideo();
+  };
+
+  _back = () => {
+    if (this.state.displayMode === 'fullscreen') {
+      this._normalVideo();
+      return;
+    }
+    this.overlay.cancel();
+    const { navigation } = this.props;
+    // Opened straight from an address there is nothing behind: go home instead.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tab');
+  };
+
+  private later(ms: number, run: () => void) {
+    this.clearRemeasure();
+    this.remeasure = setTimeout(() => {
+      this.remeasure = undefined;
+      if (!this.unmounted) run();
+    }, ms);
+  }
+
+  private clearRemeasure() {
+    if (this.remeasure !== undefined) clearTimeout(this.remeasure);
+    this.remeasure = undefined;
+  }
+
+  renderOverlay() {
+    const { displayMode, playerPaused, videoCurrent, videoDuration } = this.state;
+    const fullscreen = displayMode === 'fullscreen';
+    return (
+      <View style={styles.overlay} pointerEvents="box-none" testID="VideoDetail.overlay">
+        <View style={styles.topBar}>
+          <Pressable
+            style={styles.backButton}
+            onPress={this._back}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="VideoDetail.back"
+          >
+            <AppIcon name="arrow-left" size={26} color={color.white} style={styles.backIcon} />
+          </Pressable>
+          <TextTool.H2
+            title={this.props.route.params.title || this.state.title}
+            color={color.white}
+            numberOfLines={1}
+            style={[styles.shadow, styles.topTitle]}
+          />
+          <View style={styles.topSlot} />
+        </View>
+        <View style={[styles.bottomBar, fullscreen && styles.bottomBarFullscreen]}>
+          <Pressable
+            onPress={this._playPause}
+            accessibilityRole="button"
+            accessibilityLabel={playerPaused ? '播放' : '暂停'}
+            testID="VideoDetail.playPause"
+          >
+            <AppIcon
+              name={playerPaused ? 'caret-right' : 'pause'}
+              size={32}
+              color={color.white}
+              style={styles.shadow}
+            />
+          </Pressable>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={sliderMaximum(videoDuration)}
+            value={videoCurrent}
+            onValueChange={this._seekVideoProcess}
+            minimumTrackTintColor={color.theme}
+            maximumTrackTintColor={color.divider}
+            thumbTintColor={color.theme}
+            thumbImage={thumbImage}
+            accessibilityRole="adjustable"
+            accessibilityLabel="播放进度"
+            accessibilityValue={{ text: clockLabel(videoCurrent, videoDuration) }}
+            aria-valuetext={clockLabel(videoCurrent, videoDuration)}
+            testID="VideoDetail.slider"
+          />
+          <View style={styles.clock} testID="VideoDetail.clock">
+            <TextTool.Normal
+              color={color.white}
+              style={[styles.shadow, styles.clockText]}
+              numberOfLines={1}
+              title={`${formatClock(videoCurrent)}/${formatClock(videoDuration)}`}
+            />
+          </View>
+          <Pressable
+            onPress={this._toggleFullscreen}
+            accessibilityRole="button"
+            accessibilityLabel={fullscreen ? '退出全屏' : '全屏'}
+            testID="VideoDetail.fullscreen"
+          >
+            <AppIcon name="fullscreen" size={32} color={color.white} style={styles.shadow} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  renderVideoPlayer() {
+    const { displayMode, playerHeight, showVideoOption, videoCurrent, videoDuration } = this.state;
+    const fullscreen = displayMode === 'fullscreen';
+    const boxHeight = fullscreen ? playerHeight : normalPlayerHeight(screen.width);
+    const viewSize = fullscreen
+      ? { width: screen.height, height: screen.width }
+      : { width: screen.width, height: normalPlayerHeight(screen.width) };
+    return (
+      <View>
+        <Pressable
+          style={[styles.box, { height: boxHeight }]}
+          onPress={this.showVideoOption}
+          accessibilityRole="button"
+          accessibilityLabel="显示播放控制"
+          testID="VideoDetail.player"
+        >
+          {this.player ? (
+            <VideoView
+              ref={this.videoView}
+              player={this.player}
+              style={viewSize}
+              nativeControls={false}
+              contentFit="contain"
+              fullscreenOptions={{ enable: true }}
+              testID="VideoDetail.video"
+            />
+          ) : null}
+        </Pressable>
+        {showVideoOption ? this.renderOverlay() : null}
+        <View
+          style={[
+            styles.progress,
+            { width: progressWidth(screen.width, videoCurrent, videoDuration) },
+            showVideoOption && styles.progressHidden,
+          ]}
+          testID="VideoDetail.progress"
+        />
+      </View>
+    );
+  }
+
+  renderInfo() {
+    const { title, jianjie, content, refreshing } = this.state;
+    return (
+      <RefreshableScrollView
+        style={styles.info}
+        contentContainerStyle={styles.infoContent}
+        refreshing={refreshing}
+        onRefresh={this._refresh}
+        testID="VideoDetail.info"
+      >
+        <TextTool.H2 title={title} color={color.theme} numberOfLines={2} />
+        <WhiteSpace />
+        <TextTool.H4 title={jianjie} numberOfLines={2} />
+        <WhiteSpace size="xl" />
+        <View style={styles.rule} />
+        <WhiteSpace size="xl" />
+        <TextTool.H3 title="视频介绍 : " color={color.theme} />
+        <WhiteSpace size="md" />
+        <HtmlText html={content} width={screen.width - 2 * INFO_PADDING} />
+      </RefreshableScrollView>
+    );
+  }
+
+  renderPlayer() {
+    const fullscreen = this.state.displayMode === 'fullscreen';
+    return (
+      <View style={styles.screen} testID="VideoDetail.screen">
+        {this.renderVideoPlayer()}
+        {fullscreen ? null : (
+          <>
+            <WhiteSpace />
+            <WhiteSpace />
+            {this.renderInfo()}
+          </>
+        )}
+        <WhiteSpace />
+      </View>
+    );
+  }
+
+  renderWebView() {
+    return (
+      <WebPage
+        source={{ uri: this.state.video }}
+        style={{ width: screen.width, height: screen.height }}
+        testID="VideoDetail.web"
+      />
+    );
+  }
+
+  override render() {
+    switch (videoLayout(this.state.type)) {
+      case 'player':
+        return this.renderPlayer();
+      case 'web':
+        return this.renderWebView();
+      default:
+        return <View style={styles.screen} testID="VideoDetail.empty" />;
+    }
+  }
+}
+
+const SHADOW = {
+  textShadowColor: color.black,
+  textShadowOffset: { width: 1, height: 1 },
+  textShadowRadius: 1,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.panel },
+  box: { width: '100%', backgroundColor: color.black, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 3 },
+  topBar: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row' },
+  backButton: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { opacity: 0.8, ...SHADOW },
+  topTitle: { flex: 1, textAlign: 'center' },
+  topSlot: { width: 50 },
+  bottomBar: {
+    position: 'absolute',
+    bottom: 10,
+    left: '2%',
+    width: '96%',
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bottomBarFullscreen: { bottom: 50 },
+  slider: { flex: 1, height: 36 },
+  clock: { width: 80 },
+  clockText: { textAlign: 'center' },
+  shadow: SHADOW,
+  progress: { height: 3, backgroundColor: color.theme },
+  progressHidden: { backgroundColor: 'transparent' },
+  info: { flex: 1 },
+  infoContent: { paddingHorizontal: INFO_PADDING },
+  rule: { height: screen.onePixel, backgroundColor: color.divider },
+});

@@ -1,0 +1,54 @@
+import WhiteSpace from '@ant-design/react-native/lib/white-space';
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { VideoItem } from '../../services/records';
+import { screen, TextTool } from '../../theme';
+import { videoCellGeometry } from './videoGrid';
+
+interface Props {
+  item: VideoItem;
+  /** Position in the list: even items stand in the left column. */
+  position: number;
+  onPress: (item: VideoItem) => void;
+  testID?: string;
+}
+
+const PICTURE_GROUND = '#eee';
+
+/** One video of the two-column grid: its picture and one line of title. */
+export function VideoGridCell({ item, position, onPress, testID }: Props) {
+  const g = videoCellGeometry(screen.width, position);
+  const inColumn = { marginLeft: g.pictureMarginLeft, width: g.pictureWidth };
+  return (
+    <Pressable
+      style={{ width: g.cellWidth }}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`视频：${item.title}`}
+      testID={testID}
+    >
+      <WhiteSpace />
+      <Image
+        source={{ uri: item.pic }}
+        style={[styles.picture, inColumn, { height: g.pictureHeight }]}
+        resizeMode="cover"
+      />
+      <WhiteSpace />
+      <View style={inColumn}>
+        <TextTool.H4 title={item.title} numberOfLines={1} style={styles.title} />
+      </View>
+      <WhiteSpace />
+    </Pressable>
+  );
+}
+
+/** The row the cells wrap in. */
+export const gridStyles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
+});
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: PICTURE_GROUND },
+  title: { textAlign: 'center' },
+});

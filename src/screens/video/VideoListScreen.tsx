@@ -1,0 +1,118 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SceneRendererProps, TabView } from 'react-native-tab-view';
+
+import type { RootScreenProps } from '../../app/routes';
+import { PagedListView } from '../../components/paging';
+import { TabRoute, ThemeTabBar } from '../../components/ThemeTabBar';
+import { api } from '../../services/endpoints';
+import { createLogger } from '../../services/logger';
+import type { VideoCategory, VideoItem } from '../../services/records';
+import { color, screen, TextTool } from '../../theme';
+import { VideoGridCell } from './VideoGridCell';
+
+const log = createLogger('VideoListScreen');
+
+type Props = RootScreenProps<'VideoList'>;
+
+interface State {
+  category: VideoCategory[];
+  /** The selected tab; only its page holds the list, of that tab's category. */
+  index: number;
+}
+
+/** The bureau's videos, one tab per category, each a two-column grid paged on its own. */
+export class VideoListScreen extends Component<Props, State> {
+  static options = (): NativeStackNavigationOptions => ({
+    title: 'Saffrel精品',
+    headerRight: () => <TextTool.H4 title=" " />,
+  });
+
+  override state: State = { category: [], index: 0 };
+
+  private unmounted = false;
+
+  override componentDidMount() {
+    api.videoCategory().then(
+      (category) => {
+        // The first tab's list loads itself once its page is drawn.
+        if (!this.unmounted) this.setState({ category: category ?? [] });
+      },
+      (error) => log.warn('categories failed:', error),
+    );
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  onIndexChange = (index: number) => this.setState({ index });
+
+  _openVideo = (item: VideoItem) => {
+    this.props.navigation.push('VideoDetail', { videoId: item.id, title: item.title });
+  };
+
+  renderItem = (item: VideoItem, position: number) => (
+    <VideoGridCell
+      item={item}
+      position={position}
+      onPress={this._openVideo}
+      testID={`VideoList.item.${item.id}`}
+    />
+  );
+
+  renderPage(index: number) {
+    const category = this.state.category[index];
+    // One list for all tabs: only the selected page draws it, for its own category.
+    if (index !== this.state.index || !category) return <View style={styles.page} />;
+    return (
+      <PagedListView<VideoItem>
+        key={String(category.id)}
+        fetchPage={(page) => api.videoList(category.id, page)}
+        firstPageSetsDone={false}
+        clearOnRestart
+        numColumns={2}
+        renderItem={this.renderItem}
+        keyOf={(item) => item.id}
+        emptyText="没有数据"
+        style={styles.page}
+        testID="VideoList.list"
+      />
+    );
+  }
+
+  renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
+
+  renderTabBar = (
+    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+  ) => <ThemeTabBar {...props} testID="VideoList.tab" />;
+
+  renderTabs() {
+    const routes = this.state.category.map((entry, index) => ({
+      key: String(index),
+      title: entry.title,
+    }));
+    if (routes.length === 0) return <View style={styles.noTabs} testID="VideoList.tabs" />;
+    return (
+      <TabView
+        navigationState={{ index: Math.min(this.state.index, routes.length - 1), routes }}
+        renderScene={this.renderScene}
+        renderTabBar={this.renderTabBar}
+        onIndexChange={this.onIndexChange}
+        initialLayout={{ width: screen.width }}
+        animationEnabled={false}
+      />
+    );
+  }
+
+  override render() {
+    return <View style={styles.screen}>{this.renderTabs()}</View>;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.panel },
+  page: { flex: 1, backgroundColor: color.panel },
+  noTabs: { height: 45 },
+});

@@ -1,0 +1,63 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import type { UploadFile } from './ApiClient';
+import { SQUARE_SIDE, centredSquare } from './squareCut';
+
+/** A picture the user chose, ready for `UPLOAD`. */
+export interface PickedImage extends UploadFile {
+  width: number;
+  height: number;
+}
+
+export interface PickOptions {
+  /** Avatars are square: the phone lets the user crop; the web cuts the middle square. */
+  square: boolean;
+}
+
+/** Lets the user choose one picture from the library; `null` when they cancel. */
+export async function pickImage({ square }: PickOptions): Promise<PickedImage | null> {
+  const cropsItself = Platform.OS !== 'web';
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: square && cropsItself,
+    aspect: square ? [1, 1] : undefined,
+    quality: 0.8,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  if (square && !cropsItself) return cutSquare(asset.uri, asset.width, asset.height);
+  return {
+    path: asset.uri,
+    mime: asset.mimeType ?? 'image/jpeg',
+    filename: asset.fileName ?? defaultName(asset.mimeType),
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+async function cutSquare(uri: string, width: number, height: number): Promise<PickedImage> {
+  // The web picker may not know the size; the decoded picture does.
+  const size =
+    width > 0 && height > 0
+      ? { width, height }
+      : await ImageManipulator.manipulate(uri).renderAsync();
+  const image = await ImageManipulator.manipulate(uri)
+    .crop(centredSquare(size.width, size.height))
+    .resize({ width: SQUARE_SIDE, height: SQUARE_SIDE })
+    .renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  return {
+    path: saved.uri,
+    mime: 'image/jpeg',
+    filename: 'avatar.jpg',
+    width: saved.width,
+    height: saved.height,
+  };
+}
+
+function defaultName(mime: string | undefined): string {
+  const extension = mime?.split('/')[1]?.replace('jpeg', 'jpg') ?? 'jpg';
+  return `image.${extension}`;
+}

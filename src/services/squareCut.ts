@@ -1,0 +1,20 @@
+/** The side of the square a picked picture is cut to where the platform crops nothing. */
+export const SQUARE_SIDE = 300;
+
+export interface CropRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/** The largest square in the middle of a `width` × `height` picture, on whole pixels. */
+export function centredSquare(width: number, height: number): CropRect {
+  const side = Math.max(1, Math.floor(Math.min(width, height)));
+  return {
+    originX: Math.max(0, Math.floor((width - side) / 2)),
+    originY: Math.max(0, Math.floor((height - side) / 2)),
+    width: side,
+    height: side,
+  };
+}
