@@ -75,7 +75,7 @@ test('an article opened at once after start-up always shows its body, whole', as
   );
   const { aid, info } = details.find((item) => item.info.is_link !== '1' && item.info.content)!;
   for (let round = 0; round < 8; round += 1) {
-    await page.goto(page.url().replace(/#.*$/, ''));
+    await page.goto(new URL('/', page.url()).toString());
     await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
     await page.getByTestId('NewsDetail.title').getByText(info.title).waitFor({ timeout: 15_000 });
     const frame = await bodyFrame();
@@ -92,7 +92,7 @@ test('an article opened at once after start-up always shows its body, whole', as
 
 test('the body reads in a sans-serif face with a roomy line height and indented paragraphs', async () => {
   const first = await apiData<ListPage>('index/datalist?p=1');
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   const { aid } = first.list[1];
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
@@ -116,14 +116,14 @@ test('the body reads in a sans-serif face with a roomy line height and indented 
 test('a link tapped under touch opens the in-app browser, framed without same-origin rights', async () => {
   const first = await apiData<ListPage>('index/datalist?p=1');
   const { aid } = first.list[1];
-  const target = new URL('media/pages/guide.html', page.url()).href;
+  const target = new URL('/media/pages/guide.html', page.url()).href;
   // The seed's articles hold no links: this one gets a paragraph with one on its way in.
   await page.route(`**/api/news/detail?aid=${aid}`, async (route) => {
     const answer = await (await route.fetch()).json();
     answer.data.info.content += `<p>详见<a href="${target}">办事指南</a>。</p>`;
     await route.fulfill({ json: answer });
   });
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   await page
     .frameLocator('[data-testid="NewsDetail.body"] iframe')

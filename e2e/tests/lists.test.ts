@@ -21,7 +21,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   await page.unrouteAll();
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByText('Tobrel首页').first().waitFor();
 });
 
@@ -63,7 +63,7 @@ test('a pull on the home feed shows the indicator while the service answers slow
 
 test('with the service unreachable the home feed fails clearly, and its retry brings it back', async () => {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   const retry = page.getByTestId('TabFront.list.retry');
   await retry.waitFor({ timeout: 15_000 });
   assert.equal(await retry.textContent(), '网络错误，点击重试');

@@ -28,7 +28,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByText('Tobrel首页').first().waitFor();
 });
 
@@ -183,7 +183,7 @@ test('opened right after start-up, over fresh page loads, the grid shows its fir
   const categories = await apiData<{ id: number }[]>('video/category');
   const first = await apiData<ListPage<VideoItem>>(`video/datalist?cid=${categories[0]!.id}`);
   for (let load = 0; load < 3; load += 1) {
-    await page.goto(page.url().replace(/#.*$/, ''));
+    await page.goto(new URL('/', page.url()).toString());
     await page.getByTestId('TabFront.nav.video').click();
     await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor({ timeout: 15_000 });
     assert.equal(
