@@ -23,6 +23,7 @@ const SOURCES = [
   'plugins',
   'public',
   'metro.config.js',
+  'babel.config.js',
   'scripts/webBuild.mjs',
 ];
 
