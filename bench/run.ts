@@ -1,9 +1,11 @@
 // npm run bench: speed figures, each against a baseline measured in the same run.
 import { serviceThroughput } from './serviceThroughput';
+import { runWebBench } from './web/report';
 
 async function main() {
   let missed = 0;
   missed += await serviceThroughput();
+  if (!(await runWebBench())) missed += 1;
   process.exitCode = missed ? 1 : 0;
 }
 
