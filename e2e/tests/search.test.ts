@@ -21,7 +21,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByText('Tobrel首页').first().waitFor();
 });
 

@@ -28,7 +28,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await page.goto(page.url().replace(/#.*$/, ''));
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByText('Tobrel首页').first().waitFor();
 });
 
@@ -183,7 +183,7 @@ test('opened right after start-up, over fresh page loads, the grid shows its fir
   const categories = await apiData<{ id: number }[]>('video/category');
   const first = await apiData<ListPage<VideoItem>>(`video/datalist?cid=${categories[0]!.id}`);
   for (let load = 0; load < 3; load += 1) {
-    await page.goto(page.url().replace(/#.*$/, ''));
+    await page.goto(new URL('/', page.url()).toString());
     await page.getByTestId('TabFront.nav.video').click();
     await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor({ timeout: 15_000 });
     assert.equal(
@@ -191,6 +191,41 @@ test('opened right after start-up, over fresh page loads, the grid shows its fir
       '上拉加载更多',
     );
   }
+});
+
+test('opened from its address the player plays, or waits for a tap where the browser refuses sound', async () => {
+  const { info } = await apiData<VideoDetail>('video/detail?id=1');
+  // A browser of its own; its close fails on any page error, such as a refused play().
+  const fresh = await openApp();
+  const page = fresh.page;
+  await page.goto(new URL('/video/1', page.url()).toString());
+  await page.getByTestId('VideoDetail.overlay').getByText(info.title).waitFor({ timeout: 15_000 });
+  const clock = page.getByTestId('VideoDetail.clock');
+  await page.waitForFunction(
+    () =>
+      /\/00:12$/.test(
+        document.querySelector('[data-testid="VideoDetail.clock"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+  const waiting = page.getByLabel('播放', { exact: true });
+  if (await waiting.isVisible()) {
+    assert.equal(await clock.textContent(), '00:00/00:12');
+    await page.getByTestId('VideoDetail.playPause').tap();
+  }
+  await page.waitForFunction(
+    () =>
+      !/^00:00\//.test(
+        document.querySelector('[data-testid="VideoDetail.clock"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.getByTestId('VideoDetail.player').tap();
+  await page.getByTestId('VideoDetail.back').tap();
+  await page.getByText('Tobrel首页').first().waitFor();
+  await fresh.close();
 });
 
 test('a video that lives on a web page shows that page', async () => {
