@@ -1,11 +1,13 @@
 // npm run bench: speed figures, each against a baseline measured in the same run.
 import { scaleOut } from './scaleOut';
 import { serviceThroughput } from './serviceThroughput';
+import { runWebBench } from './web/report';
 
 async function main() {
   let missed = 0;
   missed += await serviceThroughput();
   missed += await scaleOut();
+  if (!(await runWebBench())) missed += 1;
   process.exitCode = missed ? 1 : 0;
 }
 

@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +23,7 @@ const SOURCES = [
   'plugins',
   'public',
   'metro.config.js',
+  'babel.config.js',
   'scripts/webBuild.mjs',
 ];
 
@@ -58,11 +59,20 @@ export function ensureWebBuild({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // drops the exports nothing imports (about 5 % of the first bundle)
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  preloadHomeFeed(path.join(distDir, 'index.html'));
   const { files, saved } = precompress(distDir);
   console.log(
     `已预压缩 ${files} 个文件 (brotli 与 gzip，brotli 节省 ${Math.round(saved / 1024)} KB)`,
@@ -70,6 +80,22 @@ export function ensureWebBuild({ force = false } = {}) {
   // index.html is the build's time stamp (webBuildIsCurrent): it is touched last.
   const now = new Date();
   utimesSync(path.join(distDir, 'index.html'), now, now);
+}
+
+/** What the home tab asks first; the page starts both while the app's code still loads. */
+const HOME_FEED = ['/api/index/index', '/api/index/datalist?p=1'];
+
+/**
+ * With the service on the page's own origin (no EXPO_PUBLIC_API_BASE_URL), the page asks for
+ * the home feed at once; the app's own requests for it are then answered from that preload.
+ */
+function preloadHomeFeed(indexFile) {
+  if (process.env.EXPO_PUBLIC_API_BASE_URL) return;
+  const links = HOME_FEED.map(
+    (href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`,
+  ).join('\n    ');
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(indexFile, html.replace('</head>', `    ${links}\n  </head>`));
 }
 
 function* filesUnder(dir) {
@@ -111,4 +137,9 @@ export function precompress(dir) {
     files += 1;
   }
   return { files, saved };
+}
+
+// `node scripts/webBuild.mjs` (npm run build:web) always builds.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  ensureWebBuild({ force: true });
 }

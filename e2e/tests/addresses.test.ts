@@ -50,8 +50,8 @@ interface Road {
   /** What the screen shows once it is there (screens being built elsewhere: only the address). */
   shows?: (p: Page) => Promise<unknown>;
   tab: 'Front' | 'Work' | 'Discuss' | 'User';
-  /** Whether the screen has a back button of its own to press. */
-  back?: boolean;
+  /** Test id of the screen's back button, when it has one (true: the shared header's). */
+  back?: boolean | string;
 }
 
 test('each screen opens at its address, and back leads to its tab', async () => {
@@ -85,11 +85,11 @@ test('each screen opens at its address, and back leads to its tab', async () => 
       back: true,
       shows: (p) => p.getByRole('heading', { name: '办事大厅' }).waitFor(),
     },
-    { path: '/video/1?title=晚间新闻', tab: 'Front' },
+    { path: '/video/1?title=晚间新闻', tab: 'Front', back: 'VideoDetail.back' },
     { path: '/videos', tab: 'Front', back: true },
     { path: '/search?searchKey=广电', tab: 'Front', back: true },
-    { path: '/login', tab: 'Front', back: true },
-    { path: '/register', tab: 'Front', back: true },
+    { path: '/login', tab: 'Front', back: 'LoginRegister.home' },
+    { path: '/register', tab: 'Front', back: 'LoginRegister.home' },
     { path: '/me/edit', tab: 'User', back: true },
     { path: '/mailbox/2?title=咨询留言', tab: 'Discuss', back: true },
     { path: '/mailbox/2/1', tab: 'Discuss', back: true },
@@ -103,7 +103,8 @@ test('each screen opens at its address, and back leads to its tab', async () => 
     // The app keeps the address it was opened at: it resolved to that screen, not home.
     await waitForAddress(road.path);
     if (!road.back) continue;
-    await page.getByTestId('header.back').last().click();
+    const backButton = road.back === true ? 'header.back' : road.back;
+    await page.getByTestId(backButton).last().click({ timeout: 10_000 });
     await expectTab(road.tab);
     const tabPath = { Front: '/', Work: '/work', Discuss: '/mailbox', User: '/me' }[road.tab];
     await waitForAddress(tabPath);

@@ -18,7 +18,7 @@ test('the app opens with its four tabs', async () => {
 
 test('the home tab shows content from the service', async () => {
   const { page } = app;
-  const feed = await (await fetch(new URL('api/index/datalist?p=1', page.url()))).json();
+  const feed = await (await fetch(new URL('/api/index/datalist?p=1', page.url()))).json();
   const firstTitle: string = feed.data.list[0].title.replace(/\s/g, '');
   await page.getByText(firstTitle).first().waitFor({ timeout: 15_000 });
   await snapshot(page, 'home', true);

@@ -42,8 +42,11 @@ test('a seed word finds articles and videos, and both open', async () => {
   await openSearch();
   // before any search both tabs say there is nothing
   await page.getByTestId('SearchResult.articles').getByText('暂无数据').waitFor();
-  await page.getByTestId('SearchResult.field').fill(word);
-  await page.getByTestId('SearchResult.field').press('Enter');
+  // typed key by key: the field keeps its focus and text while the route stores each change
+  await page.getByTestId('SearchResult.field').tap();
+  await page.keyboard.type(word, { delay: 50 });
+  assert.equal(await page.getByTestId('SearchResult.field').inputValue(), word);
+  await page.keyboard.press('Enter');
 
   const article = articles.list[0]!;
   const row = page.getByTestId(`SearchResult.article.${article.aid}`);

@@ -193,6 +193,41 @@ test('opened right after start-up, over fresh page loads, the grid shows its fir
   }
 });
 
+test('opened from its address the player plays, or waits for a tap where the browser refuses sound', async () => {
+  const { info } = await apiData<VideoDetail>('video/detail?id=1');
+  // A browser of its own; its close fails on any page error, such as a refused play().
+  const fresh = await openApp();
+  const page = fresh.page;
+  await page.goto(new URL('/video/1', page.url()).toString());
+  await page.getByTestId('VideoDetail.overlay').getByText(info.title).waitFor({ timeout: 15_000 });
+  const clock = page.getByTestId('VideoDetail.clock');
+  await page.waitForFunction(
+    () =>
+      /\/00:12$/.test(
+        document.querySelector('[data-testid="VideoDetail.clock"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+  const waiting = page.getByLabel('播放', { exact: true });
+  if (await waiting.isVisible()) {
+    assert.equal(await clock.textContent(), '00:00/00:12');
+    await page.getByTestId('VideoDetail.playPause').tap();
+  }
+  await page.waitForFunction(
+    () =>
+      !/^00:00\//.test(
+        document.querySelector('[data-testid="VideoDetail.clock"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.getByTestId('VideoDetail.player').tap();
+  await page.getByTestId('VideoDetail.back').tap();
+  await page.getByText('Tobrel首页').first().waitFor();
+  await fresh.close();
+});
+
 test('a video that lives on a web page shows that page', async () => {
   const { info } = await apiData<VideoDetail>('video/detail?id=4');
   assert.equal(info.type, 1);

@@ -123,6 +123,20 @@ describe('web build delivery', () => {
     }
   });
 
+  test('cache policy by file name', async () => {
+    const { webCacheControl } = await import('../src/web/static');
+    const cases: [string, string][] = [
+      ['dist/_expo/static/js/web/NewsListScreen-db48063ea12a1c1214b1bf2184ebcf74.js', YEAR],
+      ['dist/assets/fonts/antoutline.df150a29c01b3aa5fa945e5d89d8a6dc.ttf.br', YEAR],
+      ['dist/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', YEAR],
+      ['dist/index.html', 'no-cache'],
+      ['dist/index.html.gz', 'no-cache'],
+      ['dist/favicon.ico', 'no-cache'],
+      ['dist/icon-192.png', 'no-cache'],
+    ];
+    for (const [file, policy] of cases) assert.equal(webCacheControl(file), policy, file);
+  });
+
   test('a missing asset is a 404, not the page', async () => {
     const res = await get('/_expo/static/js/web/gone-ffffffffffffffffffffffffffffffff.js');
     assert.equal(res.status, 404);

@@ -4,7 +4,7 @@ import { createLogger } from '../services/logger';
 
 const log = createLogger('fonts');
 
-/** The form kit draws its icons from this font; screens show without waiting for it. */
+/** Every icon, the kit's and the app's, is drawn in this font; screens show without waiting for it. */
 export async function loadKitFonts(): Promise<void> {
   try {
     await Font.loadAsync({

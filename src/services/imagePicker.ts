@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { UploadFile } from './ApiClient';
@@ -16,9 +14,34 @@ export interface PickOptions {
   square: boolean;
 }
 
+type PickerLibraries = [
+  typeof import('expo-image-picker'),
+  typeof import('expo-image-manipulator'),
+];
+
+let libraries: Promise<PickerLibraries> | undefined;
+
+/**
+ * The picker's libraries are files of their own on the web: they load when a screen that can
+ * pick a picture first opens (this module runs then), not with the app.
+ */
+function pickerLibraries(): Promise<PickerLibraries> {
+  if (!libraries) {
+    const loading = Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
+    // a failed load is tried again at the next pick
+    loading.catch(() => {
+      if (libraries === loading) libraries = undefined;
+    });
+    libraries = loading;
+  }
+  return libraries;
+}
+void pickerLibraries().catch(() => undefined);
+
 /** Lets the user choose one picture from the library; `null` when they cancel. */
 export async function pickImage({ square }: PickOptions): Promise<PickedImage | null> {
   const cropsItself = Platform.OS !== 'web';
+  const [ImagePicker] = await pickerLibraries();
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: square && cropsItself,
@@ -38,6 +61,7 @@ export async function pickImage({ square }: PickOptions): Promise<PickedImage | 
 }
 
 async function cutSquare(uri: string, width: number, height: number): Promise<PickedImage> {
+  const [, { ImageManipulator, SaveFormat }] = await pickerLibraries();
   // The web picker may not know the size; the decoded picture does.
   const size =
     width > 0 && height > 0

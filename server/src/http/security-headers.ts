@@ -16,6 +16,7 @@ export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
  * their own small inline scripts, hence 'unsafe-inline' for scripts (the frames are sandboxed
  * without same-origin rights). Outside pages open in frames; pictures come from the service,
  * from articles' own addresses and as blob: previews; react-native-web writes inline styles.
+ * A picked picture is read back from its blob: address to be uploaded.
  */
 export function appPolicy(extraOrigins: readonly string[] = []): string {
   const own = ["'self'", ...extraOrigins].join(' ');

@@ -4,8 +4,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 
-/** A content hash in a file name (`index-<32 hex>.js`, `font.<32 hex>.ttf`): it never changes. */
-const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/**
+ * A content hash in a file name (`index-<32 hex>.js`, `font.<32 hex>.ttf`, a picture's
+ * `icon.<32 hex>@2x.png`): such a file never changes.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';

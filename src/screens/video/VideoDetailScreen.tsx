@@ -14,6 +14,7 @@ import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { VideoInfo } from '../../services/records';
 import { color, screen, TextTool } from '../../theme';
+import { mayStartPlaying } from './autoplay';
 import { formatClock, roundSeconds } from './formatClock';
 import { lockLandscape, lockPortrait } from './orientation';
 import { OverlayTimers } from './OverlayTimers';
@@ -178,7 +179,9 @@ export class VideoDetailScreen extends Component<Props, State> {
     }
     this.playerLoaded = true;
     this.setState({ videoDuration: roundSeconds(duration), videoCurrent: roundSeconds(position) });
-    if (this.state.playerPaused) {
+    if (this.state.playerPaused || !mayStartPlaying()) {
+      // Not allowed to start by itself: wait paused, with the controls, for a tap on play.
+      this.setState({ playerPaused: true });
       this._onPauseVideo();
     } else {
       this.player?.play();
