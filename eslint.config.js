@@ -43,7 +43,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^\.\./screens/(?!news/HomeScreen$|PlaceholderScreen$)',
+              regex: '^\.\./screens/(?!news/HomeScreen$)',
               message: "Register the screen as lazyScreen(() => import('<path>'), '<Name>').",
             },
           ],

@@ -3,16 +3,17 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { TabBar } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
+import { ThemeTabs, type TabBarProps } from '../../components/ThemeTabs';
 import { EventGate } from '../../components/EventGate';
 import { LoadFailed, PagedListView } from '../../components/paging';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { BannerItem, NewsCategory, NewsItem, NumberLike } from '../../services/records';
-import { color, screen, TextTool } from '../../theme';
+import { color, TextTool } from '../../theme';
 
 const log = createLogger('NewsListScreen');
 
@@ -138,9 +139,7 @@ export class NewsListScreen extends Component<Props, State> {
 
   renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
 
-  renderTabBar = (
-    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
-  ) => (
+  renderTabBar = (props: TabBarProps) => (
     <TabBar
       {...props}
       scrollEnabled
@@ -175,13 +174,13 @@ export class NewsListScreen extends Component<Props, State> {
       );
     }
     return (
-      <TabView
-        navigationState={{ index: Math.min(this.state.index, routes.length - 1), routes }}
+      <ThemeTabs
+        routes={routes}
+        index={this.state.index}
+        onIndexChange={this.onIndexChange}
         renderScene={this.renderScene}
         renderTabBar={this.renderTabBar}
-        onIndexChange={this.onIndexChange}
-        initialLayout={{ width: screen.width }}
-        animationEnabled={false}
+        testID="NewsList.tab"
       />
     );
   }

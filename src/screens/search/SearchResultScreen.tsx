@@ -2,11 +2,11 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component, createRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
+import { ThemeTabs } from '../../components/ThemeTabs';
 import { PagedListView } from '../../components/paging';
-import { TabRoute, ThemeTabBar } from '../../components/ThemeTabBar';
+import type { TabRoute } from '../../components/ThemeTabBar';
 import { api } from '../../services/endpoints';
 import type { NewsItem, VideoItem } from '../../services/records';
 import { color, screen, TextTool } from '../../theme';
@@ -154,20 +154,15 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
 
   renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
 
-  renderTabBar = (
-    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
-  ) => <ThemeTabBar {...props} testID="SearchResult.tab" />;
-
   override render() {
     return (
       <View style={styles.screen}>
-        <TabView
-          navigationState={{ index: this.state.index, routes: TABS }}
-          renderScene={this.renderScene}
-          renderTabBar={this.renderTabBar}
+        <ThemeTabs
+          routes={TABS}
+          index={this.state.index}
           onIndexChange={this.onIndexChange}
-          initialLayout={{ width: screen.width }}
-          animationEnabled={false}
+          renderScene={this.renderScene}
+          testID="SearchResult.tab"
         />
       </View>
     );

@@ -1,15 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
+import { ThemeTabs } from '../../components/ThemeTabs';
 import { PagedListView } from '../../components/paging';
-import { TabRoute, ThemeTabBar } from '../../components/ThemeTabBar';
+import type { TabRoute } from '../../components/ThemeTabBar';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { VideoCategory, VideoItem } from '../../services/records';
-import { color, screen, TextTool } from '../../theme';
+import { color, TextTool } from '../../theme';
 import { VideoGridCell } from './VideoGridCell';
 
 const log = createLogger('VideoListScreen');
@@ -84,10 +84,6 @@ export class VideoListScreen extends Component<Props, State> {
 
   renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
 
-  renderTabBar = (
-    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
-  ) => <ThemeTabBar {...props} testID="VideoList.tab" />;
-
   renderTabs() {
     const routes = this.state.category.map((entry, index) => ({
       key: String(index),
@@ -95,13 +91,12 @@ export class VideoListScreen extends Component<Props, State> {
     }));
     if (routes.length === 0) return <View style={styles.noTabs} testID="VideoList.tabs" />;
     return (
-      <TabView
-        navigationState={{ index: Math.min(this.state.index, routes.length - 1), routes }}
-        renderScene={this.renderScene}
-        renderTabBar={this.renderTabBar}
+      <ThemeTabs
+        routes={routes}
+        index={this.state.index}
         onIndexChange={this.onIndexChange}
-        initialLayout={{ width: screen.width }}
-        animationEnabled={false}
+        renderScene={this.renderScene}
+        testID="VideoList.tab"
       />
     );
   }
