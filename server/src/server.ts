@@ -10,6 +10,7 @@ import { tooMany } from './http/envelope';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { hardeningOptions, installHardening } from './http/hardening';
+import { LogThrottle } from './http/log-throttle';
 import { installRequestLog } from './http/logging';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -79,9 +80,19 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   installErrorHandlers(app, config);
   installHardening(app, config);
   installCors(app, config.corsOrigin);
+  // The per-address API limit guards capacity: when its counters cannot be reached the
+  // service answers anyway (and says so in the log, once a minute); the login and SMS limits
+  // guard secrets and refuse instead.
+  const limitOutage = new LogThrottle(60_000, now);
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith('/api/')) return;
-    const wait = await ctx.apiPerIp.take(req.ip);
+    let wait = 0;
+    try {
+      wait = await ctx.apiPerIp.take(req.ip);
+    } catch (err) {
+      const held = limitOutage.admit('api-limit');
+      if (held !== null) app.log.warn({ err, held }, 'API rate limit unavailable');
+    }
     if (wait > 0) throw tooMany(undefined, wait);
   });
 

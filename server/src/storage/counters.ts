@@ -83,7 +83,12 @@ export class RedisCounters implements Counters {
   private readonly redis: RedisWithHit;
 
   constructor(url: string) {
-    const redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    // an unreachable Redis fails a count within half a second instead of holding the request
+    const redis = new Redis(url, {
+      maxRetriesPerRequest: 1,
+      commandTimeout: 500,
+      connectTimeout: 2000,
+    });
     redis.defineCommand('kotlaHit', { numberOfKeys: 1, lua: HIT });
     // reconnects by itself; a request meanwhile fails with a 500
     redis.on('error', () => {});
@@ -110,6 +115,7 @@ export class RedisCounters implements Counters {
   }
 
   async close(): Promise<void> {
-    await this.redis.quit();
+    if (this.redis.status === 'ready') await this.redis.quit();
+    else this.redis.disconnect();
   }
 }
