@@ -8,7 +8,8 @@ import path from 'node:path';
 
 export const root = path.resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
+/** A port nothing on this machine listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
