@@ -3,9 +3,9 @@
 // machine's own PostgreSQL is touched.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './testService';
 
 export interface Cluster {
   /** Superuser address of the `postgres` database (trust on 127.0.0.1 only). */
@@ -29,16 +29,6 @@ export function postgresBin(): string | null {
   return candidates.find((dir) => existsSync(path.join(dir, 'initdb'))) ?? null;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const isRoot = () => process.getuid?.() === 0;
 

@@ -1,7 +1,7 @@
 // A private Redis on a free port of 127.0.0.1, memory only, for tests and the scale-out set-up.
 import { spawn } from 'node:child_process';
 import { createConnection } from 'node:net';
-import { freePort } from './postgresCluster';
+import { freePort } from './testService';
 
 export interface RedisServer {
   url: string;

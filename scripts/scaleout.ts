@@ -7,8 +7,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startPostgres, type Cluster } from './postgresCluster';
+import { startPostgres, type Cluster } from './postgresCluster';
 import { startRedis, type RedisServer } from './redisServer';
+import { freePort } from './testService';
 
 // __filename is right both when run and when imported from the service's ES module tests
 const root = path.resolve(path.dirname(__filename), '..');
