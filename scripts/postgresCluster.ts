@@ -29,7 +29,6 @@ export function postgresBin(): string | null {
   return candidates.find((dir) => existsSync(path.join(dir, 'initdb'))) ?? null;
 }
 
-
 const isRoot = () => process.getuid?.() === 0;
 
 /** Runs a server binary; as root through the postgres account, which the server requires. */
