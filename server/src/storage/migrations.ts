@@ -329,7 +329,8 @@ const POSTGRES: string[] = [
   `,
   `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
   `
-  CREATE TABLE counter (
+  -- counts of a few minutes: not worth a log write per request, and lost in a crash at no cost
+  CREATE UNLOGGED TABLE counter (
     key TEXT PRIMARY KEY,
     start_ms BIGINT NOT NULL,
     last_ms BIGINT NOT NULL,
