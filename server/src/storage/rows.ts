@@ -1,4 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
+import type { UserRecord } from '../records';
 import type { Database, UserTable } from './schema';
 import type { SearchWay } from './title-search';
 
@@ -55,22 +56,8 @@ export interface VideoDetailRow {
   content: string;
 }
 
-export interface ProfileRow {
-  id: number;
-  mobile: string;
-  nickname: string;
-  head_img: string;
-  sex: number;
-  age: number;
-  birth: string;
-  province: string;
-  city: string;
-  district: string;
-  province_id: string;
-  city_id: string;
-  country_id: string;
-  job_id: string;
-}
+/** A user's stored profile: the fields of the user record, with the number in place of the token. */
+export type ProfileRow = Omit<UserRecord, 'token' | 'username'> & { mobile: string };
 
 export type ProfileChanges = Partial<
   Omit<Updateable<UserTable>, 'id' | 'mobile' | 'password_hash'>

@@ -8,7 +8,7 @@ import {
   aspectRatioReducer,
   initialAspectRatioState,
   useImageAspectRatio,
-} from '../ImageAspectRatio';
+} from '../ImageRatioProbe';
 
 type Size = { width: number; height: number };
 
