@@ -3,6 +3,8 @@ import React, { Component } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
+
 import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
@@ -27,7 +29,7 @@ export class AppRoot extends Component {
   override render() {
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <Provider theme={kitTheme}>
             <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
             <RootScene />
