@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
+import { markAppRunning } from './appRunning';
 import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
@@ -22,6 +23,7 @@ const kitTheme = {
 /** The app's root: draws everything at once and restores the last login in the background. */
 export class AppRoot extends Component {
   override componentDidMount() {
+    markAppRunning();
     void restoreSession();
     void loadKitFonts();
   }

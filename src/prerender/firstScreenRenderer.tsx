@@ -12,12 +12,12 @@ import { AppRegistry, Dimensions } from 'react-native-web';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import {
-  FIRST_SCREEN_ELEMENT,
   FIRST_SCREEN_REQUESTS,
   setFirstScreen,
   type FirstScreen,
   type FirstScreenRequest,
 } from '../services/firstScreen';
+import { dataScript, splitPreloads } from './pageParts';
 
 export const requests: readonly FirstScreenRequest[] = FIRST_SCREEN_REQUESTS;
 
@@ -40,25 +40,6 @@ export interface FirstScreenRenderer {
 }
 
 const APP_KEY = 'kotla';
-
-/**
- * React puts a preload link for each picture ahead of the markup. They belong in the head,
- * where they start the pictures' loads at once; inside the root they would not match what
- * the app draws there.
- */
-function splitPreloads(html: string): { preloads: string; markup: string } {
-  const lead = /^(?:<link [^>]*>)*/.exec(html)?.[0] ?? '';
-  return { preloads: lead, markup: html.slice(lead.length) };
-}
-
-/** JSON inside a script element: nothing in it may close the element or end a line early. */
-function dataScript(data: FirstScreen): string {
-  const json = JSON.stringify(data)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script>`;
-}
 
 export function createRenderer(viewport: Viewport): FirstScreenRenderer {
   const metrics = { ...viewport, scale: 1, fontScale: 1 };
