@@ -62,8 +62,11 @@ test('a pull on the home feed shows the indicator while the service answers slow
 });
 
 test('with the service unreachable the home feed fails clearly, and its retry brings it back', async () => {
+  // `/` arrives with the home screen drawn in it; opened from another tab the home screen asks
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.goto(new URL('/', page.url()).href);
+  await page.goto(new URL('/work', page.url()).href);
+  await appRunning(page);
+  await page.getByTestId('Tab.Front').tap();
   const retry = page.getByTestId('TabFront.list.retry');
   await retry.waitFor({ timeout: 15_000 });
   assert.equal(await retry.textContent(), '网络错误，点击重试');
