@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 import {
   DEFAULT_VIEWPORT,
   KeptPages,
@@ -13,6 +11,7 @@ import {
   type DrawnPage,
 } from '../src/web/first-screen';
 import { startServer, type TestServer } from './helpers';
+import { rawGet } from './raw-get';
 
 const PAGE =
   '<!doctype html><html><head><title>kotla</title>\n' +
@@ -54,34 +53,6 @@ function webBuild(renderer: string | undefined): string {
   return dir;
 }
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-function get(base: string, p: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(base + p, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const encoding = raw.length ? res.headers['content-encoding'] : undefined;
-          const body =
-            encoding === 'br'
-              ? zlib.brotliDecompressSync(raw)
-              : encoding === 'gzip'
-                ? zlib.gunzipSync(raw)
-                : raw;
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: body.toString() });
-        });
-      })
-      .on('error', reject);
-  });
-}
-
 const drawnText = (page: string) => /<p id="drawn">([^<]*)<\/p>/.exec(page)?.[1];
 
 describe('the home page with its first screen drawn in', () => {
@@ -97,7 +68,7 @@ describe('the home page with its first screen drawn in', () => {
   });
 
   test('carries the drawing in its root, its style in the head, and the very answers the app would get', async () => {
-    const page = await get(s.base, '/', { 'accept-encoding': 'br' });
+    const page = await rawGet(s.base, '/', { 'accept-encoding': 'br' });
     assert.equal(page.status, 200);
     assert.equal(page.headers['content-encoding'], 'br');
     assert.match(String(page.headers['content-type']), /^text\/html/);
@@ -118,13 +89,13 @@ describe('the home page with its first screen drawn in', () => {
   test('is the same page in every encoding, and answers 304 to its own tag', async () => {
     const [plain, br, gz] = await Promise.all(
       ['identity', 'br', 'gzip'].map((encoding) =>
-        get(s.base, '/', { 'accept-encoding': encoding }),
+        rawGet(s.base, '/', { 'accept-encoding': encoding }),
       ),
     );
     assert.equal(br!.text, plain!.text);
     assert.equal(gz!.text, plain!.text);
     assert.equal(plain!.headers['content-encoding'], undefined);
-    const again = await get(s.base, '/', { 'if-none-match': String(plain!.headers.etag) });
+    const again = await rawGet(s.base, '/', { 'if-none-match': String(plain!.headers.etag) });
     assert.equal(again.status, 304);
   });
 
@@ -139,16 +110,16 @@ describe('the home page with its first screen drawn in', () => {
       ['kotla_viewport=abc', '360x800'],
     ];
     for (const [cookie, drawnFor] of cases) {
-      const page = await get(s.base, '/', { cookie });
+      const page = await rawGet(s.base, '/', { cookie });
       assert.equal(drawnText(page.text)?.split(' ')[0], drawnFor, cookie);
     }
   });
 
   test('other addresses get the plain page, and the renderer itself is not served', async () => {
-    const article = await get(s.base, '/news/1001');
+    const article = await rawGet(s.base, '/news/1001');
     assert.equal(article.status, 200);
     assert.equal(article.text, PAGE);
-    assert.equal((await get(s.base, '/_server/first-screen.cjs')).status, 404);
+    assert.equal((await rawGet(s.base, '/_server/first-screen.cjs')).status, 404);
   });
 });
 
@@ -162,7 +133,7 @@ describe('when the first screen cannot be drawn', () => {
       const s = await startServer({ WEB_DIR: dir });
       try {
         for (let i = 0; i < 2; i += 1) {
-          const page = await get(s.base, '/');
+          const page = await rawGet(s.base, '/');
           assert.equal(page.status, 200);
           assert.equal(page.text, PAGE);
         }
