@@ -76,14 +76,16 @@ function accepts(header: string | undefined, encoding: string): boolean {
   });
 }
 
-let template: { mtimeMs: number; text: string } | undefined;
+let template: { file: string; mtimeMs: number; text: string } | undefined;
 
 /** The build's page as text, read again when the build has changed. */
 function appTemplate(config: Config): string | undefined {
   try {
     const file = path.join(config.webDir, 'index.html');
     const { mtimeMs } = fs.statSync(file);
-    if (template?.mtimeMs !== mtimeMs) template = { mtimeMs, text: fs.readFileSync(file, 'utf8') };
+    if (template?.file !== file || template.mtimeMs !== mtimeMs) {
+      template = { file, mtimeMs, text: fs.readFileSync(file, 'utf8') };
+    }
     return template.text;
   } catch {
     return undefined;
