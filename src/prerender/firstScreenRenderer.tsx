@@ -29,7 +29,7 @@ export interface Viewport {
 export interface DrawnScreen {
   /** What goes inside the page's root element. */
   html: string;
-  /** The style sheet it needs, a whole `<style>` element. */
+  /** What goes into the head: its style sheets and the preloads of its pictures. */
   style: string;
   /** What the page hands to the app: a JSON script element, to go after the root. */
   script: string;
