@@ -97,8 +97,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
 
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  // the multipart plugin puts hooks on every request of its scope: only uploads need them
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    });
+    uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
 
@@ -110,7 +114,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     interactiveRoutes,
     accountRoutes,
     userRoutes,
-    uploadRoutes,
   ]) {
     routes(app, ctx);
   }
