@@ -84,16 +84,20 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // service answers anyway (and says so in the log, once a minute); the login and SMS limits
   // guard secrets and refuse instead.
   const limitOutage = new LogThrottle(60_000, now);
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    let wait = 0;
-    try {
-      wait = await ctx.apiPerIp.take(req.ip);
-    } catch (err) {
-      const held = limitOutage.admit('api-limit');
-      if (held !== null) app.log.warn({ err, held }, 'API rate limit unavailable');
-    }
-    if (wait > 0) throw tooMany(undefined, wait);
+  const limited = (wait: number) => (wait > 0 ? tooMany(undefined, wait) : undefined);
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.url.startsWith('/api/')) return done();
+    // counters in memory answer at once: no promise per request
+    const counted = ctx.apiPerIp.takeNow(req.ip);
+    if (counted !== null) return done(limited(counted));
+    ctx.apiPerIp.take(req.ip).then(
+      (wait) => done(limited(wait)),
+      (err: unknown) => {
+        const held = limitOutage.admit('api-limit');
+        if (held !== null) app.log.warn({ err, held }, 'API rate limit unavailable');
+        done();
+      },
+    );
   });
 
   await app.register(fastifyFormbody);
