@@ -11,6 +11,7 @@ import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { hardeningOptions, installHardening } from './http/hardening';
 import { LogThrottle } from './http/log-throttle';
+import { LogLines } from './http/log-lines';
 import { installRequestLog } from './http/logging';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -47,7 +48,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      stream: deps.logStream ?? new LogLines(),
       // anything that logs a request shows its path only: queries may hold a token
       serializers: {
         req: (req: { method: string; url: string }) => ({
