@@ -73,8 +73,11 @@ function connection() {
     });
     socket.once('connect', () => resolve({ send, close: () => socket.destroy() }));
     const lost = (why) => {
+      if (dead) return;
       dead = true;
       if (busy) answered(false, why);
+      // a connection closed between requests would quietly lower the load
+      else if (!stopping) fail(why);
     };
     socket.on('error', (err) => {
       lost(err.message);
@@ -100,7 +103,8 @@ stopping = true;
 await new Promise((resolve) => {
   whenIdle = resolve;
   if (inFlight === 0) resolve();
-  setTimeout(resolve, 2000);
+  // answers still missing after this long are not waited for
+  setTimeout(resolve, 2000).unref();
 });
 for (const s of sockets) s.close();
 const measured = Float64Array.from(latencies);
