@@ -45,10 +45,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   await storage.open(() => seedData(config));
   const counters = countersFor(config, storage);
 
+  const logOutput = deps.logStream ?? new LogLines();
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      stream: deps.logStream ?? new LogLines(),
+      stream: logOutput,
       // anything that logs a request shows its path only: queries may hold a token
       serializers: {
         req: (req: { method: string; url: string }) => ({
@@ -77,7 +78,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     now,
   );
 
-  installRequestLog(app, now);
+  installRequestLog(app, logOutput, now);
   installErrorHandlers(app, config);
   installHardening(app, config);
   installCors(app, config.corsOrigin);
