@@ -178,6 +178,9 @@ async function startService(scale: number, dataDir: string): Promise<Child> {
   });
 }
 
+/** A latency to one decimal place (a median of two may fall between readings). */
+const msText = (ms: number) => `${Number(ms.toFixed(1))} ms`;
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -223,7 +226,7 @@ export async function serviceThroughput(): Promise<number> {
         `(load client: ${RUN.threads} threads, busiest ${Math.round(clientBusy * 100)} %)`,
     );
     console.log(
-      `Fastify hello-world: ${Math.round(median(helloRuns.map((r) => r.perSecond)))} req/s, p99 ${median(helloRuns.map((r) => r.p99))} ms`,
+      `Fastify hello-world: ${Math.round(median(helloRuns.map((r) => r.perSecond)))} req/s, p99 ${msText(median(helloRuns.map((r) => r.p99)))}`,
     );
     console.log(
       `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  x100/x1`,
@@ -250,7 +253,7 @@ export async function serviceThroughput(): Promise<number> {
       missed += misses;
       const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
       console.log(
-        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${`${p1} ms`.padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${`${p100} ms`.padStart(8)}  ${growth.toFixed(2).padStart(7)}`,
+        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${msText(p1).padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${msText(p100).padStart(8)}  ${growth.toFixed(2).padStart(7)}`,
       );
     }
     console.log(
