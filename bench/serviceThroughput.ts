@@ -192,33 +192,42 @@ export async function serviceThroughput(): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-'));
   const children: Child[] = [];
   try {
-    const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
-    children.push(hello);
-    const small = await startService(1, dataDir);
-    children.push(small);
-    const large = await startService(LARGE_SCALE, dataDir);
-    children.push(large);
-
     const list = endpoints();
-    await load(hello.origin, ['/'], FIRST_WARM_UP);
-    for (const service of [small, large]) {
-      for (const e of list) await load(service.origin, e.paths, FIRST_WARM_UP);
-    }
-
-    // hello-world before each round and after the last: a round's endpoints are measured
-    // against the mean of the hello-worlds on either side of it
-    const helloRuns: LoadFigure[] = [await load(hello.origin, ['/'])];
+    // Each round starts every process afresh, x1 and x100 in turns first: one process can
+    // run some 10 % faster than another of the same code for its whole life, so figures
+    // from one set of processes would carry that along.
+    const helloRuns: LoadFigure[][] = [];
     const runs = new Map<string, { x1: LoadFigure[]; x100: LoadFigure[] }>();
     for (const e of list) runs.set(e.name, { x1: [], x100: [] });
     for (let round = 0; round < ROUNDS; round++) {
+      const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
+      children.push(hello);
+      const scales = round % 2 ? [LARGE_SCALE, 1] : [1, LARGE_SCALE];
+      const started = new Map<number, Child>();
+      for (const scale of scales) {
+        const service = await startService(scale, dataDir);
+        children.push(service);
+        started.set(scale, service);
+      }
+      const small = started.get(1)!;
+      const large = started.get(LARGE_SCALE)!;
+      await load(hello.origin, ['/'], FIRST_WARM_UP);
+      for (const service of [small, large]) {
+        for (const e of list) await load(service.origin, e.paths, FIRST_WARM_UP);
+      }
+      // hello-world before and after the round: its endpoints are measured against the mean
+      const before = await load(hello.origin, ['/']);
       for (const e of list) {
         runs.get(e.name)!.x1.push(await load(small.origin, e.paths));
         runs.get(e.name)!.x100.push(await load(large.origin, e.paths));
       }
-      helloRuns.push(await load(hello.origin, ['/']));
+      helloRuns.push([before, await load(hello.origin, ['/'])]);
+      for (const child of children.splice(0)) child.stop();
     }
-    const helloOfRound = (i: number) => (helloRuns[i]!.perSecond + helloRuns[i + 1]!.perSecond) / 2;
-    const all = [...helloRuns, ...[...runs.values()].flatMap((r) => [...r.x1, ...r.x100])];
+    const helloOfRound = (i: number) =>
+      (helloRuns[i]![0]!.perSecond + helloRuns[i]![1]!.perSecond) / 2;
+    const allHello = helloRuns.flat();
+    const all = [...allHello, ...[...runs.values()].flatMap((r) => [...r.x1, ...r.x100])];
     const clientBusy = Math.max(...all.map((f) => f.clientBusy));
 
     console.log(
@@ -226,7 +235,7 @@ export async function serviceThroughput(): Promise<number> {
         `(load client: ${RUN.threads} threads, busiest ${Math.round(clientBusy * 100)} %)`,
     );
     console.log(
-      `Fastify hello-world: ${Math.round(median(helloRuns.map((r) => r.perSecond)))} req/s, p99 ${msText(median(helloRuns.map((r) => r.p99)))}`,
+      `Fastify hello-world: ${Math.round(median(allHello.map((r) => r.perSecond)))} req/s, p99 ${msText(median(allHello.map((r) => r.p99)))}`,
     );
     console.log(
       `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  x100/x1`,

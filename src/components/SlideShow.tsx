@@ -71,7 +71,8 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     log.info(`page ${index}`);
   };
 
-  renderPage(record: T, index: number, withTestID: boolean) {
+  /** `shown` is false for the carousel's pages until it has measured itself: no picture yet. */
+  renderPage(record: T, index: number, withTestID: boolean, shown = true) {
     return (
       <Pressable
         key={index}
@@ -83,7 +84,9 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
         style={styles.page}
         testID={withTestID && this.props.testID ? `${this.props.testID}.slide.${index}` : undefined}
       >
-        <Image source={{ uri: record.thumbnail }} style={styles.picture} resizeMode="cover" />
+        {shown ? (
+          <Image source={{ uri: record.thumbnail }} style={styles.picture} resizeMode="cover" />
+        ) : null}
         <View style={styles.band}>
           <TextTool.Normal title={record.title} color={color.white} numberOfLines={1} />
         </View>
@@ -123,10 +126,12 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           lazy={(index: number) => index >= 0 && index < count}
           renderLazyPlaceholder={(index: number) => {
             const record = images[index === 0 ? count - 1 : 0];
-            return record ? this.renderPage(record, index, false) : null;
+            return record ? this.renderPage(record, index, false, this.state.placed) : null;
           }}
         >
-          {images.map((record, index) => this.renderPage(record, index, this.state.placed))}
+          {images.map((record, index) =>
+            this.renderPage(record, index, this.state.placed, this.state.placed),
+          )}
         </Carousel>
         {this.state.placed ? null : (
           <View style={styles.cover}>{this.renderPage(first, 0, true)}</View>
