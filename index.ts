@@ -2,6 +2,7 @@ import 'expo';
 import { AppRegistry, InteractionManager, Platform } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
+import { startOnPage } from './src/app/startOnPage';
 
 export const appIdentity = { name: 'mobile_kotla', displayName: 'kotla' } as const;
 
@@ -12,7 +13,5 @@ if (Platform.OS === 'web') {
   // (autoplaying slides, the ticker) may starve for many seconds: new rows of a list would
   // not appear until the reader scrolls again. A deadline makes it use plain timers.
   InteractionManager.setDeadline(50);
-  AppRegistry.runApplication(appIdentity.name, {
-    rootTag: document.getElementById('root'),
-  });
+  startOnPage(appIdentity.name);
 }

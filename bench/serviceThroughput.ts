@@ -1,20 +1,32 @@
 // Requests per second and p99 of the content service's read endpoints at 100 connections,
 // each as a ratio to a Fastify hello-world measured in the same round, on the seed content
 // (x1) and on a hundred times as much (x100). Rounds alternate all targets; the figures are
-// the medians over the rounds.
+// the medians over the rounds. The load comes from several client threads on warm connections
+// (see loadClient.ts), so that neither the client nor opening connections is what is measured.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 
 import { freePort, root } from '../scripts/testService';
+import { load as loadRun, type Figure, type LoadFigure, type LoadRun } from './loadClient';
+
+export type { Figure } from './loadClient';
 
 const CONNECTIONS = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-// autocannon measures whole seconds
-const SECONDS = Math.max(1, Math.round(Number(process.env.BENCH_SECONDS ?? 1)));
-const WARM_UP_REQUESTS = 2000;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const RUN: LoadRun = {
+  connections: CONNECTIONS,
+  threads: Number(process.env.BENCH_CLIENT_THREADS ?? 4),
+  // answers on connections that have just opened are not counted
+  warmMs: 500,
+  measureMs: SECONDS * 1000,
+};
+/** Before the first round: JIT, page cache and answer caches of each target. */
+const FIRST_WARM_UP: LoadRun = { ...RUN, warmMs: 0, measureMs: 1000 };
+/** A client thread busier than this would be measuring itself. */
+const CLIENT_BUSY_MAX = 0.8;
 const LARGE_SCALE = 100;
 
 const TARGETS = {
@@ -103,31 +115,9 @@ export function endpoints(): Endpoint[] {
   ];
 }
 
-export interface Figure {
-  perSecond: number;
-  p99: number;
-}
-
-/** One load run at CONNECTIONS connections cycling through `paths`, for a time or a count. */
-export async function load(
-  origin: string,
-  paths: string[],
-  run: { seconds: number } | { requests: number },
-): Promise<Figure> {
-  let next = 0;
-  const result = await autocannon({
-    url: origin,
-    connections: CONNECTIONS,
-    ...('seconds' in run ? { duration: run.seconds } : { amount: run.requests }),
-    requests: [
-      {
-        setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length]! }),
-      },
-    ],
-  });
-  const failures = result.non2xx + result.errors + result.timeouts;
-  if (failures > 0) throw new Error(`${origin}${paths[0]}: ${failures} failed requests`);
-  return { perSecond: result.requests.average, p99: result.latency.p99 };
+/** One measured run at CONNECTIONS connections cycling through `paths`. */
+function load(origin: string, paths: string[], run: LoadRun = RUN): Promise<LoadFigure> {
+  return loadRun(origin, paths, run);
 }
 
 interface Child {
@@ -188,6 +178,9 @@ async function startService(scale: number, dataDir: string): Promise<Child> {
   });
 }
 
+/** A latency to one decimal place (a median of two may fall between readings). */
+const msText = (ms: number) => `${Number(ms.toFixed(1))} ms`;
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -199,49 +192,60 @@ export async function serviceThroughput(): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-'));
   const children: Child[] = [];
   try {
-    const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
-    children.push(hello);
-    const small = await startService(1, dataDir);
-    children.push(small);
-    const large = await startService(LARGE_SCALE, dataDir);
-    children.push(large);
-
     const list = endpoints();
-    // warm-up: JIT, page cache and answer caches of both services
-    const warmUp = { requests: WARM_UP_REQUESTS };
-    await load(hello.origin, ['/'], warmUp);
-    for (const service of [small, large]) {
-      for (const e of list) await load(service.origin, e.paths, warmUp);
-    }
-
-    const helloRuns: Figure[] = [];
-    const runs = new Map<string, { x1: Figure[]; x100: Figure[] }>();
+    // Each round starts every process afresh, x1 and x100 in turns first: one process can
+    // run some 10 % faster than another of the same code for its whole life, so figures
+    // from one set of processes would carry that along.
+    const helloRuns: LoadFigure[][] = [];
+    const runs = new Map<string, { x1: LoadFigure[]; x100: LoadFigure[] }>();
     for (const e of list) runs.set(e.name, { x1: [], x100: [] });
     for (let round = 0; round < ROUNDS; round++) {
-      const measured = { seconds: SECONDS };
-      helloRuns.push(await load(hello.origin, ['/'], measured));
-      for (const e of list) {
-        runs.get(e.name)!.x1.push(await load(small.origin, e.paths, measured));
-        runs.get(e.name)!.x100.push(await load(large.origin, e.paths, measured));
+      const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
+      children.push(hello);
+      const scales = round % 2 ? [LARGE_SCALE, 1] : [1, LARGE_SCALE];
+      const started = new Map<number, Child>();
+      for (const scale of scales) {
+        const service = await startService(scale, dataDir);
+        children.push(service);
+        started.set(scale, service);
       }
+      const small = started.get(1)!;
+      const large = started.get(LARGE_SCALE)!;
+      await load(hello.origin, ['/'], FIRST_WARM_UP);
+      for (const service of [small, large]) {
+        for (const e of list) await load(service.origin, e.paths, FIRST_WARM_UP);
+      }
+      // hello-world before and after the round: its endpoints are measured against the mean
+      const before = await load(hello.origin, ['/']);
+      for (const e of list) {
+        runs.get(e.name)!.x1.push(await load(small.origin, e.paths));
+        runs.get(e.name)!.x100.push(await load(large.origin, e.paths));
+      }
+      helloRuns.push([before, await load(hello.origin, ['/'])]);
+      for (const child of children.splice(0)) child.stop();
     }
+    const helloOfRound = (i: number) =>
+      (helloRuns[i]![0]!.perSecond + helloRuns[i]![1]!.perSecond) / 2;
+    const allHello = helloRuns.flat();
+    const all = [...allHello, ...[...runs.values()].flatMap((r) => [...r.x1, ...r.x100])];
+    const clientBusy = Math.max(...all.map((f) => f.clientBusy));
 
-    const helloPerSecond = median(helloRuns.map((r) => r.perSecond));
     console.log(
-      `\nService throughput at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s`,
+      `\nService throughput at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s ` +
+        `(load client: ${RUN.threads} threads, busiest ${Math.round(clientBusy * 100)} %)`,
     );
     console.log(
-      `Fastify hello-world: ${Math.round(helloPerSecond)} req/s, p99 ${median(helloRuns.map((r) => r.p99))} ms`,
+      `Fastify hello-world: ${Math.round(median(allHello.map((r) => r.perSecond)))} req/s, p99 ${msText(median(allHello.map((r) => r.p99)))}`,
     );
     console.log(
-      `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(6)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(6)}  x100/x1`,
+      `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  x100/x1`,
     );
     let missed = 0;
     for (const e of list) {
       const { x1, x100 } = runs.get(e.name)!;
       // each round's figure against the hello-world of the same round
       const ratio = (figures: Figure[]) =>
-        median(figures.map((f, i) => f.perSecond / helloRuns[i]!.perSecond));
+        median(figures.map((f, i) => f.perSecond / helloOfRound(i)));
       const growth = median(x100.map((f, i) => f.perSecond / x1[i]!.perSecond));
       const floor = TARGETS[e.kind];
       const r1 = ratio(x1);
@@ -258,12 +262,16 @@ export async function serviceThroughput(): Promise<number> {
       missed += misses;
       const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
       console.log(
-        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${`${p1} ms`.padStart(6)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${`${p100} ms`.padStart(6)}  ${growth.toFixed(2).padStart(7)}`,
+        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${msText(p1).padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${msText(p100).padStart(8)}  ${growth.toFixed(2).padStart(7)}`,
       );
     }
     console.log(
       `targets: ratio ≥ ${TARGETS.read} (search ≥ ${TARGETS.search}), p99 ≤ ${TARGETS.p99Ms} ms, x100/x1 ≥ ${TARGETS.growth}`,
     );
+    if (clientBusy > CLIENT_BUSY_MAX) {
+      console.log('SLOW the load client was saturated: these figures measure the client');
+      missed += 1;
+    }
     return missed;
   } finally {
     for (const child of children) child.stop();

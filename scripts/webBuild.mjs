@@ -25,6 +25,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/webBuild.mjs',
+  'scripts/firstScreenBuild.mjs',
 ];
 
 /** Files worth compressing: text, and fonts (which halve). Pictures are compressed already. */
@@ -71,6 +72,14 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status})`);
+  }
+  const renderer = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'firstScreenBuild.mjs'), distDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (renderer.status !== 0) {
+    throw new Error(`first-screen renderer build failed (exit ${renderer.status})`);
   }
   preloadHomeFeed(path.join(distDir, 'index.html'));
   const { files, saved } = precompress(distDir);

@@ -18,7 +18,7 @@ export interface FirstLoad {
   sent: number;
 }
 
-/** Every script the browser fetches while opening `/` until the home content is drawn. */
+/** Every script the browser fetches while opening `/` until the app runs. */
 export async function measureFirstLoad(bench: WebBench): Promise<FirstLoad> {
   const { page, context } = await bench.freshPage();
   const scripts: Promise<{ raw: number; gzip: number; sent: number }>[] = [];
@@ -39,6 +39,10 @@ export async function measureFirstLoad(bench: WebBench): Promise<FirstLoad> {
   });
   await page.goto(bench.appUrl);
   await waitForHomeContent(page);
+  // the home content shows before the code has run: count everything until the app runs
+  await page
+    .locator('html[data-app-running]')
+    .waitFor({ state: 'attached', timeout: HOME_WAIT_MS });
   const sizes = await Promise.all(scripts);
   await context.close();
   return {

@@ -59,7 +59,7 @@ export async function openApp(route = '', base = baseUrl): Promise<AppSession> {
     }
   });
   await page.goto(`${base}${route}`);
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
   return {
     browser,
     page,
@@ -68,6 +68,15 @@ export async function openApp(route = '', base = baseUrl): Promise<AppSession> {
       if (problems.length) throw new Error(`page errors: ${problems.join('; ')}`);
     },
   };
+}
+
+/**
+ * Waits until the app runs in the page. The home page arrives drawn by the service and looks
+ * the same before: a touch then would reach nothing.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.locator('html[data-app-running]').waitFor({ state: 'attached' });
+  await page.getByText('Tobrel首页').first().waitFor();
 }
 
 /** Saves a screenshot for people to look at; README pictures go to docs/screenshots. */

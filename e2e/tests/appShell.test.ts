@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
 
 let app: AppSession;
 
@@ -29,5 +29,5 @@ test('an anonymous press on the user tab opens the login screen', async () => {
   await page.getByText('我的主页').click();
   await page.getByText('登录').first().waitFor();
   await page.getByTestId('header.back').click();
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 });

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage {
@@ -22,7 +22,7 @@ after(() => app.close());
 beforeEach(async () => {
   await page.unrouteAll();
   await page.goto(new URL('/', page.url()).href);
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 });
 
 /** A finger pulled straight down from `fromY` to `toY` at `x`, in small steps, then lifted. */
@@ -62,8 +62,11 @@ test('a pull on the home feed shows the indicator while the service answers slow
 });
 
 test('with the service unreachable the home feed fails clearly, and its retry brings it back', async () => {
+  // `/` arrives with the home screen drawn in it; opened from another tab the home screen asks
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.goto(new URL('/', page.url()).href);
+  await page.goto(new URL('/work', page.url()).href);
+  await appRunning(page);
+  await page.getByTestId('Tab.Front').tap();
   const retry = page.getByTestId('TabFront.list.retry');
   await retry.waitFor({ timeout: 15_000 });
   assert.equal(await retry.textContent(), '网络错误，点击重试');

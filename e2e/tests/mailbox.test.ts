@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { baseUrl, openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, baseUrl, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface Row {
@@ -45,7 +45,7 @@ async function startApp(load: () => Promise<unknown>) {
     : undefined;
   await load();
   await restored;
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 }
 
 async function openTab(name: 'Work' | 'Discuss') {

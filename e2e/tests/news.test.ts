@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -29,7 +29,7 @@ after(() => app.close());
 beforeEach(async () => {
   // Every road starts on the home tab with nothing pushed.
   await page.goto(new URL('/', page.url()).toString());
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 });
 
 async function expectArticle(aid: number) {

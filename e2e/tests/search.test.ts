@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -22,7 +22,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   await page.goto(new URL('/', page.url()).href);
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 });
 
 const search = (type: 1 | 2, keyword: string) =>

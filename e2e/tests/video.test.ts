@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -29,7 +29,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   await page.goto(new URL('/', page.url()).href);
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
 });
 
 /** A finger dragged up from `fromY` to `toY`, then lifted: the end of a drag. */
@@ -224,7 +224,7 @@ test('opened from its address the player plays, or waits for a tap where the bro
   );
   await page.getByTestId('VideoDetail.player').tap();
   await page.getByTestId('VideoDetail.back').tap();
-  await page.getByText('Tobrel首页').first().waitFor();
+  await appRunning(page);
   await fresh.close();
 });
 

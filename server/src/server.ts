@@ -11,6 +11,7 @@ import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { hardeningOptions, installHardening } from './http/hardening';
 import { LogThrottle } from './http/log-throttle';
+import { LogLines } from './http/log-lines';
 import { installRequestLog } from './http/logging';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -44,10 +45,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   await storage.open(() => seedData(config));
   const counters = countersFor(config, storage);
 
+  const logOutput = deps.logStream ?? new LogLines();
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      stream: logOutput,
       // anything that logs a request shows its path only: queries may hold a token
       serializers: {
         req: (req: { method: string; url: string }) => ({
@@ -76,7 +78,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     now,
   );
 
-  installRequestLog(app, now);
+  installRequestLog(app, logOutput, now);
   installErrorHandlers(app, config);
   installHardening(app, config);
   installCors(app, config.corsOrigin);
@@ -84,21 +86,29 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // service answers anyway (and says so in the log, once a minute); the login and SMS limits
   // guard secrets and refuse instead.
   const limitOutage = new LogThrottle(60_000, now);
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    let wait = 0;
-    try {
-      wait = await ctx.apiPerIp.take(req.ip);
-    } catch (err) {
-      const held = limitOutage.admit('api-limit');
-      if (held !== null) app.log.warn({ err, held }, 'API rate limit unavailable');
-    }
-    if (wait > 0) throw tooMany(undefined, wait);
+  const limited = (wait: number) => (wait > 0 ? tooMany(undefined, wait) : undefined);
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.url.startsWith('/api/')) return done();
+    // counters in memory answer at once: no promise per request
+    const counted = ctx.apiPerIp.takeNow(req.ip);
+    if (counted !== null) return done(limited(counted));
+    ctx.apiPerIp.take(req.ip).then(
+      (wait) => done(limited(wait)),
+      (err: unknown) => {
+        const held = limitOutage.admit('api-limit');
+        if (held !== null) app.log.warn({ err, held }, 'API rate limit unavailable');
+        done();
+      },
+    );
   });
 
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  // the multipart plugin puts hooks on every request of its scope: only uploads need them
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    });
+    uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
 
@@ -110,7 +120,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     interactiveRoutes,
     accountRoutes,
     userRoutes,
-    uploadRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { startServer, type TestServer } from './helpers';
+import { rawGet } from './raw-get';
 
 // A web build in miniature: the page, a hashed bundle and an unhashed file, each with the
 // .br and .gz the build writes beside it.
@@ -37,35 +37,7 @@ after(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The body as sent, decoded by its content-encoding. */
-  text: string;
-}
-
-/** A plain HTTP GET that leaves the body as the service encoded it. */
-function get(p: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(s.base + p, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const encoding = raw.length ? res.headers['content-encoding'] : undefined;
-          const body =
-            encoding === 'br'
-              ? zlib.brotliDecompressSync(raw)
-              : encoding === 'gzip'
-                ? zlib.gunzipSync(raw)
-                : raw;
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: body.toString() });
-        });
-      })
-      .on('error', reject);
-  });
-}
+const get = (p: string, headers: Record<string, string> = {}) => rawGet(s.base, p, headers);
 
 const YEAR = 'public, max-age=31536000, immutable';
 

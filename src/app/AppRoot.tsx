@@ -3,6 +3,9 @@ import React, { Component } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
+
+import { markAppRunning } from './appRunning';
 import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
@@ -20,6 +23,7 @@ const kitTheme = {
 /** The app's root: draws everything at once and restores the last login in the background. */
 export class AppRoot extends Component {
   override componentDidMount() {
+    markAppRunning();
     void restoreSession();
     void loadKitFonts();
   }
@@ -27,7 +31,7 @@ export class AppRoot extends Component {
   override render() {
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <Provider theme={kitTheme}>
             <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
             <RootScene />

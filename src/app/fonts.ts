@@ -4,12 +4,15 @@ import { createLogger } from '../services/logger';
 
 const log = createLogger('fonts');
 
-/** Every icon, the kit's and the app's, is drawn in this font; screens show without waiting for it. */
+/** Every icon, the kit's and the app's, is drawn in this font. */
+export const KIT_FONTS = {
+  antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
+} as const;
+
+/** Screens show without waiting for the fonts. */
 export async function loadKitFonts(): Promise<void> {
   try {
-    await Font.loadAsync({
-      antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
-    });
+    await Font.loadAsync(KIT_FONTS);
   } catch (error) {
     log.warn('kit icon font not loaded:', error);
   }

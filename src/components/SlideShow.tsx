@@ -25,11 +25,20 @@ const HEIGHT = screen.width / 2;
 
 type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 
+interface State {
+  /** The carousel has measured itself; before that it draws its pages zero wide. */
+  placed: boolean;
+}
+
 /**
  * Featured pictures with a caption band, advancing by themselves every 2 s. Without
- * pictures it keeps its place as an empty area of the same size.
+ * pictures it keeps its place as an empty area of the same size. Until the carousel has
+ * measured itself the first page is drawn over it, so that a page drawn by the service
+ * shows its first picture before the app runs.
  */
-export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
+export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
+  override state: State = { placed: false };
+
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
   private pressEndX = 0;
@@ -52,11 +61,18 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
     if (this.props.onTouch && isTap(this.touchHistoryOf(event))) this.props.onTouch(record);
   }
 
+  // the carousel measures itself in the same layout pass and scrolls to its first page
+  // before that pass is drawn
+  private onPlaced = () => {
+    if (!this.state.placed) this.setState({ placed: true });
+  };
+
   private afterChange = (index: number) => {
     log.info(`page ${index}`);
   };
 
-  renderPage(record: T, index: number, withTestID: boolean) {
+  /** `shown` is false for the carousel's pages until it has measured itself: no picture yet. */
+  renderPage(record: T, index: number, withTestID: boolean, shown = true) {
     return (
       <Pressable
         key={index}
@@ -68,7 +84,9 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
         style={styles.page}
         testID={withTestID && this.props.testID ? `${this.props.testID}.slide.${index}` : undefined}
       >
-        <Image source={{ uri: record.thumbnail }} style={styles.picture} resizeMode="cover" />
+        {shown ? (
+          <Image source={{ uri: record.thumbnail }} style={styles.picture} resizeMode="cover" />
+        ) : null}
         <View style={styles.band}>
           <TextTool.Normal title={record.title} color={color.white} numberOfLines={1} />
         </View>
@@ -86,27 +104,39 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>> {
           testID={this.props.testID && `${this.props.testID}.slides.empty`}
         />
       );
+    const first = images[0]!;
     return (
-      <Carousel
+      <View
         style={styles.carousel}
-        autoplay
-        autoplayInterval={2000}
-        infinite
-        dots
-        dotStyle={styles.dot}
-        dotActiveStyle={styles.dotActive}
-        styles={{ paginationX: styles.bullets }}
-        afterChange={this.afterChange}
-        // The carousel repeats the last and the first page at its two ends; those copies
-        // are drawn without test ids so that each id names one page.
-        lazy={(index: number) => index >= 0 && index < count}
-        renderLazyPlaceholder={(index: number) => {
-          const record = images[index === 0 ? count - 1 : 0];
-          return record ? this.renderPage(record, index, false) : null;
-        }}
+        onLayout={this.onPlaced}
+        testID={this.props.testID && `${this.props.testID}.slides`}
       >
-        {images.map((record, index) => this.renderPage(record, index, true))}
-      </Carousel>
+        <Carousel
+          style={styles.carousel}
+          autoplay
+          autoplayInterval={2000}
+          infinite
+          dots
+          dotStyle={styles.dot}
+          dotActiveStyle={styles.dotActive}
+          styles={{ paginationX: styles.bullets }}
+          afterChange={this.afterChange}
+          // The carousel repeats the last and the first page at its two ends; those copies
+          // are drawn without test ids so that each id names one page.
+          lazy={(index: number) => index >= 0 && index < count}
+          renderLazyPlaceholder={(index: number) => {
+            const record = images[index === 0 ? count - 1 : 0];
+            return record ? this.renderPage(record, index, false, this.state.placed) : null;
+          }}
+        >
+          {images.map((record, index) =>
+            this.renderPage(record, index, this.state.placed, this.state.placed),
+          )}
+        </Carousel>
+        {this.state.placed ? null : (
+          <View style={styles.cover}>{this.renderPage(first, 0, true)}</View>
+        )}
+      </View>
     );
   }
 }
@@ -115,6 +145,7 @@ const styles = StyleSheet.create({
   carousel: { width: WIDTH, height: HEIGHT },
   page: { width: WIDTH, height: HEIGHT },
   picture: { width: WIDTH, height: HEIGHT },
+  cover: { position: 'absolute', left: 0, top: 0 },
   band: {
     position: 'absolute',
     left: 0,

@@ -34,6 +34,13 @@ export class Limiter {
     return window.count > this.max ? this.retryAfterS(window) : 0;
   }
 
+  /** As `take` without waiting, where the counters allow it (in memory); else null. */
+  takeNow(key: string): number | null {
+    if (!this.counters.hitNow) return null;
+    const window = this.counters.hitNow(this.key(key), this.windowMs, this.now());
+    return window.count > this.max ? this.retryAfterS(window) : 0;
+  }
+
   /** Whole seconds until the window ends (at least 1). */
   retryAfterS(window: CounterWindow | null): number {
     const end = (window?.startMs ?? this.now()) + this.windowMs;

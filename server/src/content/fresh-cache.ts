@@ -10,28 +10,43 @@ export const FRESH_MS = 1000;
  * a change (or a view count) shows is not noticed. Requests meanwhile share the one answer
  * being built. Failures are not kept.
  */
+/** A kept answer is handed over at once, without a turn of the event loop. */
+export type MaybePromise<V> = V | Promise<V>;
+
+interface Entry<V> {
+  at: number;
+  value: Promise<V>;
+  /** Set once `value` has resolved. */
+  settled?: { result: V };
+}
+
 export class FreshCache<V> {
-  private readonly entries = new Map<string, { at: number; value: Promise<V> }>();
+  private readonly entries = new Map<string, Entry<V>>();
 
   constructor(
     private readonly ttlMs = FRESH_MS,
     private readonly maxEntries = 2000,
   ) {}
 
-  get(key: string, make: () => Promise<V>): Promise<V> {
+  get(key: string, make: () => Promise<V>): MaybePromise<V> {
     const now = performance.now();
     const hit = this.entries.get(key);
-    if (hit && now - hit.at < this.ttlMs) return hit.value;
+    if (hit && now - hit.at < this.ttlMs) return hit.settled ? hit.settled.result : hit.value;
     const value = make();
     if (hit) this.entries.delete(key);
     else if (this.entries.size >= this.maxEntries) {
       this.entries.delete(this.entries.keys().next().value!);
     }
-    const entry = { at: now, value };
+    const entry: Entry<V> = { at: now, value };
     this.entries.set(key, entry);
-    value.catch(() => {
-      if (this.entries.get(key) === entry) this.entries.delete(key);
-    });
+    value.then(
+      (result) => {
+        entry.settled = { result };
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
     return value;
   }
 }
@@ -40,7 +55,7 @@ export class FreshCache<V> {
 export class AnswerCache<T> {
   private readonly answers = new FreshCache<SerializedAnswer<T>>();
 
-  get(key: string, make: () => Promise<T>): Promise<SerializedAnswer<T>> {
+  get(key: string, make: () => Promise<T>): MaybePromise<SerializedAnswer<T>> {
     return this.answers.get(key, async () => new SerializedAnswer(await make()));
   }
 }

@@ -4,7 +4,7 @@ import { listPage, type ListPage, type PageRequest } from '../http/paging';
 import type { SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
 import type { Paged } from '../storage/storage';
-import { AnswerCache, keyOf } from './fresh-cache';
+import { AnswerCache, keyOf, type MaybePromise } from './fresh-cache';
 
 /** Rows of one page and the total of the list the filter picks. */
 export type RowSource<Filter, Row> = (filter: Filter, page: PageRequest) => Promise<Paged<Row>>;
@@ -13,7 +13,7 @@ export type ListAnswers<Filter, Item> = (
   req: FastifyRequest,
   page: PageRequest,
   filter: Filter,
-) => Promise<SerializedAnswer<ListPage<Item>>>;
+) => MaybePromise<SerializedAnswer<ListPage<Item>>>;
 
 /** List pages built from `source`, each kept for a moment. */
 export function listAnswers<Filter, Row, Item>(

@@ -70,9 +70,9 @@ export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: F
 
 /** HTTP/1.1 requires a Host header; the server lets such requests in so that they get an envelope. */
 export function installHostCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     if (req.raw.httpVersion === '1.1' && !req.headers.host) {
-      return reply.code(400).header('connection', 'close').send(fail(400, '请求缺少 Host 头'));
-    }
+      reply.code(400).header('connection', 'close').send(fail(400, '请求缺少 Host 头'));
+    } else done();
   });
 }

@@ -30,9 +30,9 @@ export function installConnectionCap(app: FastifyInstance, max: number): void {
     }
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!over.has(req.raw.socket)) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!over.has(req.raw.socket)) return done();
     reply.header('connection', 'close');
-    throw tooMany('连接过多，请稍后再试', 5);
+    done(tooMany('连接过多，请稍后再试', 5));
   });
 }

@@ -6,17 +6,17 @@ import type { FastifyInstance } from 'fastify';
  */
 export function installCors(app: FastifyInstance, allowOrigin: string): void {
   if (allowOrigin === '') return;
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith('/api/')) return done();
     reply.header('access-control-allow-origin', allowOrigin);
     if (allowOrigin !== '*') reply.header('vary', 'origin');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'token, content-type')
-        .header('access-control-max-age', '86400')
-        .code(204)
-        .send();
-    }
+    if (req.method !== 'OPTIONS') return done();
+    // answered here, so the chain stops without done()
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'token, content-type')
+      .header('access-control-max-age', '86400')
+      .code(204)
+      .send();
   });
 }

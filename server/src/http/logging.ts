@@ -1,13 +1,31 @@
+import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { LogThrottle } from './log-throttle';
+
+/** Where log lines go: the logger's own output. */
+export interface LineOutput {
+  write(line: string): unknown;
+}
+
+/** pino's number for info. */
+const INFO = 30;
 
 /**
  * One line per request: method, path without the query string, status, time.
  * Queries and bodies may carry tokens, passwords and codes, so they never reach the log.
  * Refusals (429) come in floods: one line per address and window, with the count held back.
  */
-export function installRequestLog(app: FastifyInstance, now: () => number = Date.now): void {
+export function installRequestLog(
+  app: FastifyInstance,
+  output: LineOutput,
+  now: () => number = Date.now,
+): void {
   const refusals = new LogThrottle(60_000, now);
+  // the service's logger is pino's, which tells whether a level is written (`LOG_LEVEL`)
+  const logger = app.log as typeof app.log & { isLevelEnabled(level: string): boolean };
+  const linesOn = logger.isLevelEnabled('info');
+  const { pid } = process;
+  const hostname = JSON.stringify(os.hostname());
   app.addHook('onResponse', (req, reply, done) => {
     const path = req.url.split('?')[0];
     if (reply.statusCode === 429) {
@@ -15,10 +33,14 @@ export function installRequestLog(app: FastifyInstance, now: () => number = Date
       if (suppressed !== null) {
         req.log.warn({ ip: req.ip, method: req.method, path, suppressed }, 'too many requests');
       }
-    } else {
-      req.log.info(
-        { method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-        'request',
+    } else if (linesOn) {
+      // the line every request writes, in the logger's own shape but without its machinery:
+      // it costs a cached answer about a tenth of its time through the logger
+      output.write(
+        `{"level":${INFO},"time":${Date.now()},"pid":${pid},"hostname":${hostname},` +
+          `"reqId":${JSON.stringify(req.id)},"method":${JSON.stringify(req.method)},` +
+          `"path":${JSON.stringify(path)},"status":${reply.statusCode},` +
+          `"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`,
       );
     }
     done();

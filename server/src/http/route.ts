@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from './envelope';
 import { asSource, type Source } from './params';
@@ -27,6 +27,10 @@ export class SerializedAnswer<T = unknown> {
   }
 }
 
+function sendSerialized(reply: FastifyReply, answer: SerializedAnswer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer.json);
+}
+
 /** Registers `/api/<path>` answering the handler's value inside the success envelope. */
 export function apiRoutes(app: FastifyInstance, ctx: AppContext) {
   const define =
@@ -34,17 +38,24 @@ export function apiRoutes(app: FastifyInstance, ctx: AppContext) {
     (path: string, handler: Handler, options: RouteOptions = {}) => {
       const preHandler =
         options.auth === 'user' ? requireUser(ctx) : options.auth ? identify(ctx) : undefined;
+      const envelope = (data: unknown) =>
+        options.success ? { ...options.success, data } : ok(data);
       app.route({
         method,
         url: `/api/${path}`,
         ...(preHandler ? { preHandler } : {}),
-        handler: async (req, reply) => {
+        // a kept answer is sent in the same turn; anything else once its promise resolves
+        handler: (req, reply) => {
           const input = asSource(method === 'GET' ? req.query : req.body);
-          const data = await handler({ req, input });
-          if (data instanceof SerializedAnswer) {
-            return reply.type('application/json; charset=utf-8').send(data.json);
+          const data = handler({ req, input });
+          if (data instanceof Promise) {
+            return data.then((value: unknown) =>
+              value instanceof SerializedAnswer ? sendSerialized(reply, value) : envelope(value),
+            );
           }
-          return options.success ? { ...options.success, data } : ok(data);
+          if (!(data instanceof SerializedAnswer)) return envelope(data);
+          sendSerialized(reply, data);
+          return undefined;
         },
       });
     };

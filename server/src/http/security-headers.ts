@@ -60,23 +60,25 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
   const appPage = appPolicy(originOf(config.publicUrl));
   const mediaPage = mediaPagePolicy(originOf(config.corsOrigin));
 
-  app.addHook('onRequest', async (_req, reply) => {
+  // plain callbacks: nothing here waits, and an async hook costs a promise per request
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(BASE_HEADERS);
+    done();
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     // a 304 carries no type; the browser keeps the policy of the answer it has stored,
     // and a policy sent here would replace it
-    if (reply.statusCode === 304) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    const path = req.url.split('?')[0] ?? '';
-    if (!type.startsWith('text/html')) {
-      reply.header('content-security-policy', DATA_POLICY);
-    } else if (path.startsWith('/media/')) {
-      reply.header('content-security-policy', mediaPage);
-    } else {
-      reply.header('content-security-policy', appPage).header('x-frame-options', 'DENY');
+    if (reply.statusCode !== 304) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (!type.startsWith('text/html')) {
+        reply.header('content-security-policy', DATA_POLICY);
+      } else if (req.url.startsWith('/media/')) {
+        reply.header('content-security-policy', mediaPage);
+      } else {
+        reply.header('content-security-policy', appPage).header('x-frame-options', 'DENY');
+      }
     }
-    return payload;
+    done(null, payload);
   });
 }

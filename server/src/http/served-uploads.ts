@@ -8,19 +8,22 @@ import { fail } from './envelope';
  * and a policy under which a browser opening one directly runs nothing.
  */
 export function installServedUploads(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
-    if (!path.startsWith('/uploads/')) return;
-    if (storedUploadKind(path) === null) return reply.code(404).send(fail(404, '文件不存在'));
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith('/uploads/')) return done();
+    // answered here, so the chain stops without done()
+    if (storedUploadKind(pathOf(req.url)) === null) reply.code(404).send(fail(404, '文件不存在'));
+    else done();
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    const kind = storedUploadKind(req.url.split('?')[0] ?? '');
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const kind = req.url.startsWith('/uploads/') ? storedUploadKind(pathOf(req.url)) : null;
     if (kind && reply.statusCode < 400) {
       reply
         .header('content-type', IMAGE_MIME[kind])
         .header('content-security-policy', "default-src 'none'; sandbox");
     }
-    return payload;
+    done(null, payload);
   });
 }
+
+const pathOf = (url: string) => url.split('?')[0] ?? '';

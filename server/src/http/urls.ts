@@ -2,6 +2,23 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { hostAllowed, hostWithPort } from './hosts';
 
+// Every cached answer asks for its origin: the verdict on a Host value is kept. Clients choose
+// the values, so the memory is bounded and starts over when full.
+const verdicts = new WeakMap<readonly string[], Map<string, boolean>>();
+const VERDICTS_MAX = 256;
+
+function allowedHost(value: string, allowed: readonly string[]): boolean {
+  let known = verdicts.get(allowed);
+  if (!known) verdicts.set(allowed, (known = new Map()));
+  let verdict = known.get(value);
+  if (verdict === undefined) {
+    verdict = hostAllowed(value, allowed);
+    if (known.size >= VERDICTS_MAX) known.clear();
+    known.set(value, verdict);
+  }
+  return verdict;
+}
+
 /**
  * Origin that addresses are built on: the setting, else the host the client used when it is
  * one of the allowed hosts, else the address the service listens on. A forged Host header
@@ -10,7 +27,7 @@ import { hostAllowed, hostWithPort } from './hosts';
 export function origin(req: FastifyRequest, config: Config): string {
   if (config.publicUrl) return config.publicUrl;
   const asked = req.host;
-  if (asked && hostAllowed(asked, config.allowedHosts)) return `${req.protocol}://${asked}`;
+  if (asked && allowedHost(asked, config.allowedHosts)) return `${req.protocol}://${asked}`;
   const listening = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
   return `${req.protocol}://${hostWithPort(listening, req.socket.localPort ?? config.port)}`;
 }

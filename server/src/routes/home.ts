@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { articlePages, banners } from '../content/articles';
-import { AnswerCache } from '../content/fresh-cache';
+import { AnswerCache, type MaybePromise } from '../content/fresh-cache';
 import { pageRequest, type ListPage } from '../http/paging';
 import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
@@ -18,7 +18,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'index/index',
-    ({ req }): Promise<SerializedAnswer<HomeFeed>> =>
+    ({ req }): MaybePromise<SerializedAnswer<HomeFeed>> =>
       feeds.get(origin(req, config), async () => {
         const [flashList, latestNews] = await Promise.all([
           banners(storage, req, config, HOME_SLIDES),
@@ -30,7 +30,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'index/datalist',
-    ({ req, input }): Promise<SerializedAnswer<ListPage<NewsItem>>> =>
+    ({ req, input }): MaybePromise<SerializedAnswer<ListPage<NewsItem>>> =>
       pages(req, pageRequest(input), { recommended: true }),
   );
 }

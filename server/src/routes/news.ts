@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { articlePages, banners } from '../content/articles';
-import { AnswerCache, keyOf } from '../content/fresh-cache';
+import { AnswerCache, keyOf, type MaybePromise } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
 import { ViewCounts } from '../content/view-counts';
 import { notFound } from '../http/envelope';
@@ -22,28 +22,28 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
   const categories = new AnswerCache<NewsCategory[]>();
   const details = new AnswerCache<{ info: ArticleInfo }>();
 
-  api.get('news/banner', ({ req, input }): Promise<SerializedAnswer<BannerItem[]>> => {
+  api.get('news/banner', ({ req, input }): MaybePromise<SerializedAnswer<BannerItem[]>> => {
     const columnId = int(input, 'sid', '栏目编号', ID);
     return slides.get(keyOf(origin(req, config), columnId), () =>
       banners(storage, req, config, columnId),
     );
   });
 
-  api.get('news/category', ({ input }): Promise<SerializedAnswer<NewsCategory[]>> => {
+  api.get('news/category', ({ input }): MaybePromise<SerializedAnswer<NewsCategory[]>> => {
     const columnId = int(input, 'sid', '栏目编号', ID);
     return categories.get(keyOf(columnId), () => storage.newsCategories(columnId));
   });
 
-  api.get('news/datalist', ({ req, input }): Promise<SerializedAnswer<ListPage<NewsItem>>> => {
+  api.get('news/datalist', ({ req, input }): MaybePromise<SerializedAnswer<ListPage<NewsItem>>> => {
     const category = int(input, 'sid', '分类编号', ID);
     return pages(req, pageRequest(input), { category });
   });
 
   api.get(
     'news/detail',
-    async ({ req, input }): Promise<SerializedAnswer<{ info: ArticleInfo }>> => {
+    ({ req, input }): MaybePromise<SerializedAnswer<{ info: ArticleInfo }>> => {
       const aid = int(input, 'aid', '文章编号', ID);
-      const detail = await details.get(keyOf(origin(req, config), aid), async () => {
+      const detail = details.get(keyOf(origin(req, config), aid), async () => {
         const row = await storage.articleDetail(aid);
         if (!row) throw notFound('文章不存在');
         return {
@@ -59,6 +59,13 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
           },
         };
       });
+      // a view counts once the article is found
+      if (detail instanceof Promise) {
+        return detail.then((found) => {
+          views.seen(aid);
+          return found;
+        });
+      }
       views.seen(aid);
       return detail;
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { AnswerCache, keyOf } from '../content/fresh-cache';
+import { AnswerCache, keyOf, type MaybePromise } from '../content/fresh-cache';
 import { absolutizeMedia } from '../content/html';
 import { videoPages } from '../content/videos';
 import { notFound } from '../http/envelope';
@@ -19,7 +19,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get(
     'video/category',
-    (): Promise<SerializedAnswer<VideoCategory[]>> =>
+    (): MaybePromise<SerializedAnswer<VideoCategory[]>> =>
       categories.get('', () => storage.videoCategories()),
   );
 
@@ -27,7 +27,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
     pages(req, pageRequest(input), { category: int(input, 'cid', '分类编号', ID) }),
   );
 
-  api.get('video/detail', ({ req, input }): Promise<SerializedAnswer<{ info: VideoInfo }>> => {
+  api.get('video/detail', ({ req, input }): MaybePromise<SerializedAnswer<{ info: VideoInfo }>> => {
     const id = int(input, 'id', '视频编号', ID);
     return details.get(keyOf(origin(req, config), id), async () => {
       const row = await storage.videoDetail(id);

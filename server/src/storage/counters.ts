@@ -9,6 +9,8 @@ export interface Counters {
   peek(key: string, nowMs: number): Promise<CounterWindow | null>;
   reset(key: string): Promise<void>;
   close(): Promise<void>;
+  /** As `hit`, answered at once; only where counting needs no round trip. */
+  hitNow?(key: string, windowMs: number, nowMs: number): CounterWindow;
 }
 
 /** In the process: enough for the one SQLite instance. */
@@ -16,6 +18,10 @@ export class MemoryCounters implements Counters {
   private readonly windows = new Map<string, CounterWindow & { expiresMs: number }>();
 
   async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
+    return this.hitNow(key, windowMs, nowMs);
+  }
+
+  hitNow(key: string, windowMs: number, nowMs: number): CounterWindow {
     let entry = this.windows.get(key);
     if (!entry || entry.expiresMs <= nowMs) {
       if (this.windows.size > 50_000) this.sweep(nowMs);

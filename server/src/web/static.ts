@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import { FirstScreenPages } from './first-screen';
 
 /**
  * A content hash in a file name (`index-<32 hex>.js`, `font.<32 hex>.ttf`, a picture's
@@ -42,11 +43,21 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       wildcard: false,
       // the build writes .br and .gz beside each text file; they are chosen by Accept-Encoding
       preCompressed: true,
-      globIgnore: ['**/*.br', '**/*.gz'],
+      // `/` is the home page with its first screen drawn in (below); the renderer is the
+      // service's own, not a file of the site
+      index: false,
+      globIgnore: ['**/*.br', '**/*.gz', '_server/**'],
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', webCacheControl(filePath));
       },
+    });
+    const firstScreens = new FirstScreenPages(app, config);
+    app.addHook('onClose', () => firstScreens.close());
+    app.get('/', async (req, reply) => {
+      if (await sendHomePage(req, reply, config, firstScreens)) return reply;
+      if (!sendAppPage(req, reply, config)) reply.callNotFound();
+      return reply;
     });
   }
 }
@@ -63,6 +74,48 @@ function accepts(header: string | undefined, encoding: string): boolean {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return !q || Number(q.slice(2)) > 0;
   });
+}
+
+let template: { file: string; mtimeMs: number; text: string } | undefined;
+
+/** The build's page as text, read again when the build has changed. */
+function appTemplate(config: Config): string | undefined {
+  try {
+    const file = path.join(config.webDir, 'index.html');
+    const { mtimeMs } = fs.statSync(file);
+    if (template?.file !== file || template.mtimeMs !== mtimeMs) {
+      template = { file, mtimeMs, text: fs.readFileSync(file, 'utf8') };
+    }
+    return template.text;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The home page with its first screen drawn in; false when it cannot be drawn. */
+async function sendHomePage(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  config: Config,
+  firstScreens: FirstScreenPages,
+): Promise<boolean> {
+  const text = appTemplate(config);
+  const page = text && (await firstScreens.page(req, text));
+  if (!page) return false;
+  reply
+    .header('cache-control', REVALIDATE)
+    .header('vary', 'Accept-Encoding, Cookie')
+    .header('etag', page.etag)
+    .type('text/html; charset=utf-8');
+  if (req.headers['if-none-match'] === page.etag) {
+    reply.code(304).send();
+    return true;
+  }
+  const accept = req.headers['accept-encoding'];
+  const encoding = ENCODINGS.find(({ name }) => accepts(accept, name))?.name;
+  if (encoding) reply.header('content-encoding', encoding);
+  reply.send(page.bodies[encoding ?? 'identity']);
+  return true;
 }
 
 /**

@@ -28,10 +28,34 @@ describe('tap rule', () => {
   });
 });
 
+/** The carousel measures itself; until then its pages are drawn zero wide. */
+function layOut() {
+  const { width } = Dimensions.get('window');
+  fireEvent(screen.getByTestId('TabFront.slides'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: width / 2 } },
+  });
+}
+
 describe('SlideShow', () => {
+  it('draws its first page over the carousel until the carousel has measured itself', () => {
+    const onTouch = jest.fn();
+    render(<SlideShow images={banners} onTouch={onTouch} testID="TabFront" />);
+    // one page carries each id before and after
+    expect(screen.getAllByTestId('TabFront.slide.0')).toHaveLength(1);
+    expect(screen.queryByTestId('TabFront.slide.1')).toBeNull();
+    fireEvent.press(screen.getByTestId('TabFront.slide.0'), { touchHistory: history(5, 5) });
+    expect(onTouch).toHaveBeenCalledWith(banners[0]);
+    const cover = screen.getByTestId('TabFront.slide.0');
+    layOut();
+    expect(screen.getAllByTestId('TabFront.slide.0')).toHaveLength(1);
+    expect(screen.getByTestId('TabFront.slide.0')).not.toBe(cover);
+    expect(screen.getByTestId('TabFront.slide.1')).toBeTruthy();
+  });
+
   it('shows each caption and hands back the record of a tapped page only', () => {
     const onTouch = jest.fn();
     render(<SlideShow images={banners} onTouch={onTouch} testID="TabFront" />);
+    layOut();
     expect(screen.getAllByText('焦点一').length).toBeGreaterThan(0);
     const page = screen.getByTestId('TabFront.slide.1');
     fireEvent.press(page, { touchHistory: history(100, 140) });

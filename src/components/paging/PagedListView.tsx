@@ -30,7 +30,7 @@ import { RefreshableScrollView } from '../RefreshableScrollView';
 import { DragEndWatcher } from './dragEnd';
 import { LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
-import { PageFields, emptyPageFields, footerStatus } from './pageFields';
+import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
 
 const log = createLogger('PagedListView');
 
@@ -48,6 +48,8 @@ export interface PagedListViewProps<T> {
   firstPageSetsDone?: boolean;
   /** The `p` of the first request; left out when not given. */
   firstPage?: number;
+  /** A first page already at hand, drawn at once instead of asking for it. */
+  firstAnswer?: ListPage<T>;
   /** Empty the rows when the list starts again, instead of keeping them until the answer. */
   clearOnRestart?: boolean;
   /** The screen's own loads behind the indicator; without it the first page drives it. */
@@ -69,7 +71,13 @@ interface State<T> extends PageFields<T> {
 }
 
 export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>> {
-  override state: State<T> = { ...emptyPageFields<T>(), restarting: true };
+  override state: State<T> = this.props.firstAnswer
+    ? {
+        ...emptyPageFields<T>(),
+        ...firstPageFields(this.props.firstAnswer, this.props.firstPageSetsDone ?? true),
+        restarting: false,
+      }
+    : { ...emptyPageFields<T>(), restarting: true };
 
   private unmounted = false;
 
@@ -89,7 +97,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   private dragEnd = new DragEndWatcher(this.paging.handleScrollEnd);
 
   override componentDidMount() {
-    void this.restart();
+    if (!this.props.firstAnswer) void this.restart();
   }
 
   override componentWillUnmount() {

@@ -15,8 +15,16 @@ import { Panel } from '../../components/Panel';
 import { PagedListView } from '../../components/paging';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
+import { takeFirstAnswer } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
-import type { BannerItem, NewsItem, NumberLike, TickerItem } from '../../services/records';
+import type {
+  BannerItem,
+  HomeFeed,
+  ListPage,
+  NewsItem,
+  NumberLike,
+  TickerItem,
+} from '../../services/records';
 import { color, screen, TextTool } from '../../theme';
 import { HomeNewsRow } from './HomeNewsRow';
 
@@ -72,11 +80,11 @@ export class HomeScreen extends Component<Props, State> {
     ),
   });
 
-  override state: State = {
-    flashList: [],
-    latestNews: [],
-    refreshing: true,
-  };
+  override state: State;
+
+  /** The feed and the first page the web page arrived with, drawn without asking again. */
+  private readonly arrivedFeed = takeFirstAnswer<HomeFeed>('index/index');
+  private readonly arrivedList = takeFirstAnswer<ListPage<NewsItem>>('index/datalist?p=1');
 
   private scrollNewsinv: ReturnType<typeof setInterval> | undefined;
   private currentScrollIdx = 0;
@@ -86,7 +94,21 @@ export class HomeScreen extends Component<Props, State> {
   private feedGeneration = 0;
   private unmounted = false;
 
+  constructor(props: Props) {
+    super(props);
+    const feed = this.arrivedFeed;
+    this.state = {
+      flashList: feed?.flashList ?? [],
+      latestNews: feed?.latestNews ?? [],
+      refreshing: !feed,
+    };
+  }
+
   override componentDidMount() {
+    if (this.arrivedFeed) {
+      this._startTicker();
+      return;
+    }
     this.loadData();
     this.refreshOffTimer = setTimeout(() => {
       this.refreshOffTimer = undefined;
@@ -259,6 +281,7 @@ export class HomeScreen extends Component<Props, State> {
       <PagedListView<NewsItem>
         fetchPage={(page) => api.homeList(page ?? 1)}
         firstPage={1}
+        firstAnswer={this.arrivedList}
         renderItem={this.renderRecommendItem}
         keyOf={(item) => item.aid}
         ListHeaderComponent={this.renderHeader()}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { setFirstScreen } from '../../../services/firstScreen';
 import type { HomeFeed, ListPage, NewsItem } from '../../../services/records';
 import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { deferred, homeFeed, newsPage } from '../../../test/newsFixtures';
@@ -183,5 +184,43 @@ describe('entries and header', () => {
     render(<>{(options.headerRight as () => React.ReactElement)()}</>);
     fireEvent.press(screen.getByLabelText('搜索'));
     expect(navigation.navigate).toHaveBeenCalledWith('SearchResult');
+  });
+});
+
+describe('a web page that arrived with the home screen drawn in it', () => {
+  afterEach(() => setFirstScreen(undefined));
+
+  it('draws the feed and first page it came with, asks again only on a pull, and once only', async () => {
+    setFirstScreen({
+      answers: {
+        'index/index': homeFeed(['页面快讯']),
+        'index/datalist?p=1': newsPage([7, 8], '1', '3'),
+      },
+      viewport: { width: 360, height: 800 },
+      pictures: [],
+    });
+    show();
+    // the first render, before any answer could have come
+    expect(screen.getByText('页面快讯')).toBeTruthy();
+    expect(screen.getByTestId('TabFront.item.8')).toBeTruthy();
+    const list = screen.getByTestId('TabFront.list');
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
+    await flush(1500);
+    expect(service.calls('index/index')).toHaveLength(0);
+    expect(service.calls('index/datalist')).toHaveLength(0);
+    expect(tickerOffsets()).toEqual([0]);
+    // the next page follows the one the page came with
+    fireEvent(list, 'scrollEndDrag', atBottom);
+    await flush();
+    expect(service.calls('index/datalist').map((query) => query.p)).toEqual(['2']);
+    act(() => list.props.refreshControl.props.onRefresh());
+    await flush();
+    expect(service.calls('index/index')).toHaveLength(1);
+    expect(screen.getByText('一')).toBeTruthy();
+    // a home screen shown again asks the service
+    screen.unmount();
+    show();
+    await flush();
+    expect(service.calls('index/index')).toHaveLength(2);
   });
 });

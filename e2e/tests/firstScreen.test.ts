@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { appRunning, baseUrl, findChromium } from '../support/browser';
+import { apiData } from '../support/service';
+
+interface HomeFeed {
+  flashList: { aid: number; title: string }[];
+  latestNews: { aid: number; title: string }[];
+}
+interface ListPage {
+  list: { aid: number; title: string }[];
+}
+
+let browser: Browser;
+
+before(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+});
+after(() => browser.close());
+
+function phone(): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Every error the page reports, hydration mismatches included. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+test('the home page shows its slide, ticker and recommended rows before any of its code runs', async () => {
+  const feed = await apiData<HomeFeed>('index/index');
+  const first = await apiData<ListPage>('index/datalist?p=1');
+  const context = await phone();
+  try {
+    const page = await context.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(baseUrl);
+    const slide = page.getByTestId('TabFront.slide.0');
+    await slide.getByText(feed.flashList[0]!.title).waitFor();
+    // the picture itself has loaded and fills the slide's width
+    const picture = slide.locator('img');
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await picture.elementHandle(),
+    );
+    const box = await slide.boundingBox();
+    assert.ok(box && box.width >= 350 && box.height >= 170, JSON.stringify(box));
+    await page.getByTestId(`TabFront.ticker.${feed.latestNews[0]!.aid}`).waitFor();
+    await page.getByTestId(`TabFront.item.${first.list[0]!.aid}`).waitFor();
+    assert.equal(await page.locator('html[data-app-running]').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the app takes the drawn page over, as it stands when drawn for its window, over several fresh loads', async () => {
+  const first = await apiData<ListPage>('index/datalist?p=1');
+  const row = `[data-testid="TabFront.item.${first.list[0]!.aid}"]`;
+  for (let load = 0; load < 3; load += 1) {
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      // the row as drawn by the service, marked before the app's code runs
+      await page.addInitScript(`document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const drawn = document.querySelector(${JSON.stringify(row)});
+        if (drawn) drawn.dataset.drawnByService = 'yes';
+      });`);
+      const kept = async () =>
+        page.locator(row).evaluate((element) => (element as HTMLElement).dataset.drawnByService);
+
+      // the first visit: drawn for a common phone, not this one; the app draws afresh over it
+      await page.goto(baseUrl);
+      await appRunning(page);
+      assert.equal(await kept(), undefined);
+      // the next one is drawn for this window, which the app noted: it keeps the markup
+      await page.reload();
+      await appRunning(page);
+      assert.equal(await kept(), 'yes');
+      assert.deepEqual(errors, []);
+
+      // and it answers touches: a row opens its article
+      await page.locator(row).click();
+      await page.getByTestId('NewsDetail.title').waitFor({ timeout: 15_000 });
+    } finally {
+      await context.close();
+    }
+  }
+});
