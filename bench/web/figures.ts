@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { appRunning } from '../../e2e/support/browser';
 import { median, type WebBench } from './setup';
 
 /** The first load's JavaScript after gzip, in bytes (1 KB = 1000 bytes). */
@@ -40,9 +41,7 @@ export async function measureFirstLoad(bench: WebBench): Promise<FirstLoad> {
   await page.goto(bench.appUrl);
   await waitForHomeContent(page);
   // the home content shows before the code has run: count everything until the app runs
-  await page
-    .locator('html[data-app-running]')
-    .waitFor({ state: 'attached', timeout: HOME_WAIT_MS });
+  await appRunning(page);
   const sizes = await Promise.all(scripts);
   await context.close();
   return {

@@ -79,6 +79,12 @@ export async function appRunning(page: Page): Promise<void> {
   await page.getByText('Tobrel首页').first().waitFor();
 }
 
+/** Back on the home tab with nothing pushed, as every road of a file starts. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+  await appRunning(page);
+}
+
 /** Saves a screenshot for people to look at; README pictures go to docs/screenshots. */
 export async function snapshot(page: Page, name: string, forReadme = false): Promise<void> {
   const dir = forReadme ? SCREENSHOTS : ARTIFACTS;

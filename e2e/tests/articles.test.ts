@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { openApp, snapshot, type AppSession } from '../support/browser';
+import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage {
@@ -75,7 +75,7 @@ test('an article opened at once after start-up always shows its body, whole', as
   );
   const { aid, info } = details.find((item) => item.info.is_link !== '1' && item.info.content)!;
   for (let round = 0; round < 8; round += 1) {
-    await page.goto(new URL('/', page.url()).href);
+    await openHome(page);
     await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
     await page.getByTestId('NewsDetail.title').getByText(info.title).waitFor({ timeout: 15_000 });
     const frame = await bodyFrame();
@@ -92,7 +92,7 @@ test('an article opened at once after start-up always shows its body, whole', as
 
 test('the body reads in a sans-serif face with a roomy line height and indented paragraphs', async () => {
   const first = await apiData<ListPage>('index/datalist?p=1');
-  await page.goto(new URL('/', page.url()).href);
+  await openHome(page);
   const { aid } = first.list[1];
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
@@ -123,7 +123,7 @@ test('a link tapped under touch opens the in-app browser, framed without same-or
     answer.data.info.content += `<p>详见<a href="${target}">办事指南</a>。</p>`;
     await route.fulfill({ json: answer });
   });
-  await page.goto(new URL('/', page.url()).href);
+  await openHome(page);
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   await page
     .frameLocator('[data-testid="NewsDetail.body"] iframe')
@@ -145,7 +145,7 @@ test('an article that cannot load offers a retry that brings it', async () => {
   const first = await apiData<ListPage>('index/datalist?p=1');
   const { aid } = first.list[1];
   const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
-  await page.goto(new URL('/', page.url()).href);
+  await openHome(page);
   await page.route('**/api/news/detail**', (route) => route.abort('connectionrefused'));
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
   const retry = page.getByTestId('NewsDetail.retry');

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage {
@@ -21,8 +21,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   await page.unrouteAll();
-  await page.goto(new URL('/', page.url()).href);
-  await appRunning(page);
+  await openHome(page);
 });
 
 /** A finger pulled straight down from `fromY` to `toY` at `x`, in small steps, then lifted. */

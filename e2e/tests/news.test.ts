@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
+import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -28,8 +28,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(async () => {
   // Every road starts on the home tab with nothing pushed.
-  await page.goto(new URL('/', page.url()).toString());
-  await appRunning(page);
+  await openHome(page);
 });
 
 async function expectArticle(aid: number) {

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
+import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -21,8 +21,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await page.goto(new URL('/', page.url()).href);
-  await appRunning(page);
+  await openHome(page);
 });
 
 const search = (type: 1 | 2, keyword: string) =>

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appRunning, openApp, snapshot, type AppSession } from '../support/browser';
+import { appRunning, openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
 
 interface ListPage<T> {
@@ -28,8 +28,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  await page.goto(new URL('/', page.url()).href);
-  await appRunning(page);
+  await openHome(page);
 });
 
 /** A finger dragged up from `fromY` to `toY`, then lifted: the end of a drag. */
@@ -183,7 +182,7 @@ test('opened right after start-up, over fresh page loads, the grid shows its fir
   const categories = await apiData<{ id: number }[]>('video/category');
   const first = await apiData<ListPage<VideoItem>>(`video/datalist?cid=${categories[0]!.id}`);
   for (let load = 0; load < 3; load += 1) {
-    await page.goto(new URL('/', page.url()).href);
+    await openHome(page);
     await page.getByTestId('TabFront.nav.video').click();
     await page.getByTestId(`VideoList.item.${first.list[0]!.id}`).waitFor({ timeout: 15_000 });
     assert.equal(

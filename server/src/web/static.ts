@@ -92,6 +92,37 @@ function appTemplate(config: Config): string | undefined {
   }
 }
 
+type Encoding = (typeof ENCODINGS)[number]['name'] | 'identity';
+
+/**
+ * An HTML page, always revalidated, in the first encoding the client accepts that `body`
+ * has (`identity` always has one).
+ */
+function sendPage(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  page: { etag: string; vary: string; body(encoding: Encoding): Buffer | undefined },
+): void {
+  reply
+    .header('cache-control', REVALIDATE)
+    .header('vary', page.vary)
+    .header('etag', page.etag)
+    .type('text/html; charset=utf-8');
+  if (req.headers['if-none-match'] === page.etag) {
+    reply.code(304).send();
+    return;
+  }
+  const accept = req.headers['accept-encoding'];
+  for (const { name } of ENCODINGS) {
+    const packed = accepts(accept, name) ? page.body(name) : undefined;
+    if (packed) {
+      reply.header('content-encoding', name).send(packed);
+      return;
+    }
+  }
+  reply.send(page.body('identity'));
+}
+
 /** The home page with its first screen drawn in; false when it cannot be drawn. */
 async function sendHomePage(
   req: FastifyRequest,
@@ -102,19 +133,11 @@ async function sendHomePage(
   const text = appTemplate(config);
   const page = text && (await firstScreens.page(req, text));
   if (!page) return false;
-  reply
-    .header('cache-control', REVALIDATE)
-    .header('vary', 'Accept-Encoding, Cookie')
-    .header('etag', page.etag)
-    .type('text/html; charset=utf-8');
-  if (req.headers['if-none-match'] === page.etag) {
-    reply.code(304).send();
-    return true;
-  }
-  const accept = req.headers['accept-encoding'];
-  const encoding = ENCODINGS.find(({ name }) => accepts(accept, name))?.name;
-  if (encoding) reply.header('content-encoding', encoding);
-  reply.send(page.bodies[encoding ?? 'identity']);
+  sendPage(req, reply, {
+    etag: page.etag,
+    vary: 'Accept-Encoding, Cookie',
+    body: (encoding) => page.bodies[encoding],
+  });
   return true;
 }
 
@@ -130,23 +153,13 @@ export function sendAppPage(req: FastifyRequest, reply: FastifyReply, config: Co
   } catch {
     return false;
   }
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  reply
-    .header('cache-control', REVALIDATE)
-    .header('vary', 'Accept-Encoding')
-    .header('etag', etag)
-    .type('text/html; charset=utf-8');
-  if (req.headers['if-none-match'] === etag) {
-    reply.code(304).send();
-    return true;
-  }
-  const accept = req.headers['accept-encoding'];
-  for (const { name, suffix } of ENCODINGS) {
-    if (accepts(accept, name) && fs.existsSync(index + suffix)) {
-      reply.header('content-encoding', name).send(fs.readFileSync(index + suffix));
-      return true;
-    }
-  }
-  reply.send(fs.readFileSync(index));
+  sendPage(req, reply, {
+    etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    vary: 'Accept-Encoding',
+    body: (encoding) => {
+      const suffix = ENCODINGS.find(({ name }) => name === encoding)?.suffix ?? '';
+      return fs.existsSync(index + suffix) ? fs.readFileSync(index + suffix) : undefined;
+    },
+  });
   return true;
 }
