@@ -13,6 +13,7 @@ import { hardeningOptions, installHardening } from './http/hardening';
 import { LogThrottle } from './http/log-throttle';
 import { LogLines } from './http/log-lines';
 import { installRequestLog } from './http/logging';
+import { requestLogger } from './http/request-logger';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
@@ -60,6 +61,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     },
     // the built-in request lines are replaced by our own, see installRequestLog
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     trustProxy: proxyTrust(config),
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),

@@ -31,6 +31,7 @@ async function upload(content: Buffer): Promise<string> {
 }
 
 describe('security headers', () => {
+  // pages also carry the headers that only act on documents
   const kinds: [string, () => Promise<string>, RegExp, RegExp][] = [
     ['API answer', async () => '/api/video/category', /^application\/json/, /default-src 'none'/],
     ['web page', async () => '/', /^text\/html/, /script-src 'self'/],
@@ -52,9 +53,11 @@ describe('security headers', () => {
       const res = await fetch(s.base + (await address()));
       assert.match(res.headers.get('content-type') ?? '', type);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(res.headers.get('referrer-policy'), 'same-origin');
-      assert.match(res.headers.get('x-frame-options') ?? '', /^(DENY|SAMEORIGIN)$/);
       assert.match(res.headers.get('content-security-policy') ?? '', policy);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+      const page = /^text\/html/.test(res.headers.get('content-type') ?? '');
+      assert.equal(res.headers.get('referrer-policy'), page ? 'same-origin' : null);
+      assert.match(res.headers.get('x-frame-options') ?? '', page ? /^(DENY|SAMEORIGIN)$/ : /^$/);
     });
   }
 
@@ -67,7 +70,7 @@ describe('security headers', () => {
   test('answers written before parsing carry them too', async () => {
     const answer = await rawRequest(s.base, ['NOT A REQUEST\r\n\r\n']);
     assert.equal(answer.headers['x-content-type-options'], 'nosniff');
-    assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.match(answer.headers['content-security-policy'] ?? '', /frame-ancestors 'none'/);
   });
 });
 

@@ -143,7 +143,10 @@ describe('the log stays readable', () => {
       assert.equal(refused.length, 35);
       for (const res of refused) assert.match(res.headers.get('retry-after') ?? '', /^\d+$/);
       const lines = logLines(flooded);
-      assert.equal(lines.filter((line) => line.msg === 'too many requests').length, 1);
+      const summaries = lines.filter((line) => line.msg === 'too many requests');
+      assert.equal(summaries.length, 1);
+      // written through the request's own logger, which names the request
+      assert.match(String(summaries[0]!.reqId), /^req-/);
       assert.equal(lines.filter((line) => line.status === 429).length, 0);
     } finally {
       await flooded.close();
@@ -171,7 +174,9 @@ describe('the log stays readable', () => {
   });
 });
 
-function logLines(server: TestServer): { msg: string; level: number; status?: number }[] {
+function logLines(
+  server: TestServer,
+): { msg: string; level: number; status?: number; reqId?: string }[] {
   return server
     .log()
     .trim()

@@ -1,6 +1,9 @@
 import type { Counters } from '../storage/counters';
 import type { CounterWindow } from '../storage/storage';
 
+/** How many of its keys a limiter remembers in their counters' form. */
+const KEPT_KEYS = 10_000;
+
 /** Fixed-window limit over shared counters: every instance counts into the same windows. */
 export class Limiter {
   constructor(
@@ -12,8 +15,17 @@ export class Limiter {
     private readonly now: () => number,
   ) {}
 
-  private key(key: string) {
-    return `${this.name}:${key}`;
+  /** Keys as the counters know them, kept so that a hot key is not built and hashed anew. */
+  private readonly keys = new Map<string, string>();
+
+  private key(key: string): string {
+    let named = this.keys.get(key);
+    if (named === undefined) {
+      if (this.keys.size >= KEPT_KEYS) this.keys.clear();
+      named = `${this.name}:${key}`;
+      this.keys.set(key, named);
+    }
+    return named;
   }
 
   window(key: string): Promise<CounterWindow | null> {

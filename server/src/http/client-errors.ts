@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { LogThrottle } from './log-throttle';
-import { BASE_HEADERS, DATA_POLICY } from './security-headers';
+import { DATA_HEADERS } from './security-headers';
 
 /** Code and text for errors the HTTP parser meets before there is a request. */
 function fromParser(code: string | undefined): { status: number; msg: string } {
@@ -19,8 +19,7 @@ export function rawAnswer(status: number, msg: string): string {
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
-    ...BASE_HEADERS,
-    'content-security-policy': DATA_POLICY,
+    ...DATA_HEADERS,
   };
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`;
@@ -61,7 +60,7 @@ export function createClientErrorHandler(windowMs = 60_000) {
 /** For Fastify's `frameworkErrors`: bad escapes and the like, answered without the address. */
 export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   // these replies skip the hooks, so the headers are set here
-  reply.headers(BASE_HEADERS).header('content-security-policy', DATA_POLICY);
+  reply.headers(DATA_HEADERS);
   const status = err.code === 'FST_ERR_ASYNC_CONSTRAINT' ? 500 : 400;
   const msg = status === 500 ? '服务器内部错误' : '请求地址格式错误';
   req.log.debug({ code: err.code }, 'framework error');

@@ -3,7 +3,6 @@ import type { Config } from '../config';
 import { createClientErrorHandler, frameworkErrors, installHostCheck } from './client-errors';
 import { installConnectionCap } from './connection-cap';
 import { installSecurityHeaders } from './security-headers';
-import { installServedUploads } from './served-uploads';
 import { slowClientLimits } from './slow-clients';
 
 /** Server options against slow and malformed clients: timeouts and envelope-only errors. */
@@ -15,10 +14,9 @@ export function hardeningOptions(config: Config) {
   };
 }
 
-/** Hooks that every answer passes: security headers, upload types, Host check, connection cap. */
+/** Hooks that every answer passes: security headers, Host check, connection cap. */
 export function installHardening(app: FastifyInstance, config: Config): void {
   installSecurityHeaders(app, config);
-  installServedUploads(app);
   installHostCheck(app);
   // behind a proxy every connection comes from the proxy, which must do the capping
   installConnectionCap(app, config.trustProxy ? 0 : config.maxConnectionsPerIp);

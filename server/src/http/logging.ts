@@ -24,25 +24,33 @@ export function installRequestLog(
   // the service's logger is pino's, which tells whether a level is written (`LOG_LEVEL`)
   const logger = app.log as typeof app.log & { isLevelEnabled(level: string): boolean };
   const linesOn = logger.isLevelEnabled('info');
-  const { pid } = process;
-  const hostname = JSON.stringify(os.hostname());
+  // the line every request writes, in the logger's own shape but without its machinery: it
+  // costs a cached answer about a tenth of its time through the logger, and it is built from
+  // fixed pieces since a few microseconds per request show in the service's throughput
+  const fixed = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
   app.addHook('onResponse', (req, reply, done) => {
-    const path = req.url.split('?')[0];
+    const query = req.url.indexOf('?');
+    const path = query === -1 ? req.url : req.url.slice(0, query);
     if (reply.statusCode === 429) {
       const suppressed = refusals.admit(req.ip);
       if (suppressed !== null) {
         req.log.warn({ ip: req.ip, method: req.method, path, suppressed }, 'too many requests');
       }
     } else if (linesOn) {
-      // the line every request writes, in the logger's own shape but without its machinery:
-      // it costs a cached answer about a tenth of its time through the logger
       output.write(
-        `{"level":${INFO},"time":${Date.now()},"pid":${pid},"hostname":${hostname},` +
-          `"reqId":${JSON.stringify(req.id)},"method":${JSON.stringify(req.method)},` +
-          `"path":${JSON.stringify(path)},"status":${reply.statusCode},` +
+        `{"level":${INFO},"time":${Date.now()}${fixed}${jsonText(req.id)},"method":${jsonText(req.method)},` +
+          `"path":${jsonText(path)},"status":${reply.statusCode},` +
           `"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`,
       );
     }
     done();
   });
+}
+
+/** What JSON.stringify would escape: quotes, backslashes, controls and lone surrogates. */
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A JSON string, without JSON.stringify for the plain text that paths and ids nearly always are. */
+export function jsonText(value: string): string {
+  return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : `"${value}"`;
 }

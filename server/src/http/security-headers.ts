@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
-/** On every answer, also those written straight to the socket. */
-export const BASE_HEADERS: Readonly<Record<string, string>> = {
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'same-origin',
-  'x-frame-options': 'SAMEORIGIN',
-};
-
 /** JSON, pictures and other data: nothing in them may run or be framed. */
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * On every answer that is not a page, also those written straight to the socket. The policy's
+ * frame-ancestors keeps them out of frames; X-Frame-Options and Referrer-Policy only act on
+ * documents, so pages alone carry them (each header costs an answer measurable time).
+ */
+export const DATA_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': DATA_POLICY,
+};
 
 /**
  * The web app's page. Article bodies are `srcdoc` frames, which inherit this policy and run
@@ -57,28 +60,25 @@ function originOf(value: string): string[] {
 }
 
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const appPage = appPolicy(originOf(config.publicUrl));
-  const mediaPage = mediaPagePolicy(originOf(config.corsOrigin));
+  const appPage = pageHeaders(appPolicy(originOf(config.publicUrl)), 'DENY');
+  const mediaPage = pageHeaders(mediaPagePolicy(originOf(config.corsOrigin)), 'SAMEORIGIN');
 
-  // plain callbacks: nothing here waits, and an async hook costs a promise per request
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(BASE_HEADERS);
-    done();
-  });
-
+  // a plain callback: nothing here waits, and an async hook costs a promise per request
   app.addHook('onSend', (req, reply, payload, done) => {
-    // a 304 carries no type; the browser keeps the policy of the answer it has stored,
-    // and a policy sent here would replace it
-    if (reply.statusCode !== 304) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      if (!type.startsWith('text/html')) {
-        reply.header('content-security-policy', DATA_POLICY);
-      } else if (req.url.startsWith('/media/')) {
-        reply.header('content-security-policy', mediaPage);
-      } else {
-        reply.header('content-security-policy', appPage).header('x-frame-options', 'DENY');
-      }
-    }
+    // a 304 carries no type, and the browser keeps the headers of the answer it has stored
+    if (reply.statusCode === 304) reply.header('x-content-type-options', 'nosniff');
+    else if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.headers(DATA_HEADERS);
+    } else reply.headers(req.url.startsWith('/media/') ? mediaPage : appPage);
     done(null, payload);
   });
+}
+
+function pageHeaders(policy: string, framing: 'DENY' | 'SAMEORIGIN') {
+  return {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': policy,
+    'x-frame-options': framing,
+    'referrer-policy': 'same-origin',
+  };
 }

@@ -20,7 +20,7 @@ export function installServedUploads(app: FastifyInstance): void {
     if (kind && reply.statusCode < 400) {
       reply
         .header('content-type', IMAGE_MIME[kind])
-        .header('content-security-policy', "default-src 'none'; sandbox");
+        .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     }
     done(null, payload);
   });

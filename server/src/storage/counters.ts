@@ -9,8 +9,11 @@ export interface Counters {
   peek(key: string, nowMs: number): Promise<CounterWindow | null>;
   reset(key: string): Promise<void>;
   close(): Promise<void>;
-  /** As `hit`, answered at once; only where counting needs no round trip. */
-  hitNow?(key: string, windowMs: number, nowMs: number): CounterWindow;
+  /**
+   * As `hit`, answered at once; only where counting needs no round trip. The window answered
+   * may be the live one, which later hits change: read it at once.
+   */
+  hitNow?(key: string, windowMs: number, nowMs: number): Readonly<CounterWindow>;
 }
 
 /** In the process: enough for the one SQLite instance. */
@@ -18,10 +21,11 @@ export class MemoryCounters implements Counters {
   private readonly windows = new Map<string, CounterWindow & { expiresMs: number }>();
 
   async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
-    return this.hitNow(key, windowMs, nowMs);
+    const { count, startMs, lastMs } = this.hitNow(key, windowMs, nowMs);
+    return { count, startMs, lastMs };
   }
 
-  hitNow(key: string, windowMs: number, nowMs: number): CounterWindow {
+  hitNow(key: string, windowMs: number, nowMs: number): Readonly<CounterWindow> {
     let entry = this.windows.get(key);
     if (!entry || entry.expiresMs <= nowMs) {
       if (this.windows.size > 50_000) this.sweep(nowMs);
@@ -30,7 +34,8 @@ export class MemoryCounters implements Counters {
     }
     entry.count++;
     entry.lastMs = nowMs;
-    return { count: entry.count, startMs: entry.startMs, lastMs: entry.lastMs };
+    // the entry itself: a copy per request would cost the hot path an allocation
+    return entry;
   }
 
   async peek(key: string, nowMs: number): Promise<CounterWindow | null> {

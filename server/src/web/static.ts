@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import { installServedUploads } from '../http/served-uploads';
 import { FirstScreenPages } from './first-screen';
 
 /**
@@ -28,12 +29,16 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     maxAge: '1d',
   });
   fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    maxAge: '7d',
-    immutable: true,
+  // the rules for serving uploads go on their own route only, not on every request
+  await app.register(async (uploads) => {
+    installServedUploads(uploads);
+    await uploads.register(fastifyStatic, {
+      root: config.uploadDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      maxAge: '7d',
+      immutable: true,
+    });
   });
   if (fs.existsSync(config.webDir)) {
     await app.register(fastifyStatic, {
