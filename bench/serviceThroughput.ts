@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort, root } from '../scripts/testService';
+import { pinCpus, type Pinning } from './cpuPinning';
 import { load as loadRun, type Figure, type LoadFigure, type LoadRun } from './loadClient';
 
 export type { Figure } from './loadClient';
@@ -125,13 +126,17 @@ interface Child {
   stop(): void;
 }
 
-/** Starts `args` and waits for the line that names its port. */
+/** Where the measured processes run, while the measurement lasts (null: anywhere). */
+let pinning: Pinning | null = null;
+
+/** Starts the Node program `args` and waits for the line that names its port. */
 function startChild(
   args: string[],
   options: { cwd: string; env?: NodeJS.ProcessEnv },
 ): Promise<Child> {
+  const [command, argv] = pinning ? pinning.command(args) : [process.execPath, args];
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, args, {
+    const child: ChildProcess = spawn(command, argv, {
       cwd: options.cwd,
       env: options.env ?? process.env,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -191,6 +196,7 @@ export const median = (values: number[]) => {
 export async function serviceThroughput(): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-'));
   const children: Child[] = [];
+  pinning = pinCpus(RUN.threads);
   try {
     const list = endpoints();
     // Each round starts every process afresh, x1 and x100 in turns first: one process can
@@ -232,7 +238,8 @@ export async function serviceThroughput(): Promise<number> {
 
     console.log(
       `\nService throughput at ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s ` +
-        `(load client: ${RUN.threads} threads, busiest ${Math.round(clientBusy * 100)} %)`,
+        `(load client: ${RUN.threads} threads, busiest ${Math.round(clientBusy * 100)} %; ` +
+        `${pinning?.text ?? 'CPUs not pinned'})`,
     );
     console.log(
       `Fastify hello-world: ${Math.round(median(allHello.map((r) => r.perSecond)))} req/s, p99 ${msText(median(allHello.map((r) => r.p99)))}`,
@@ -275,6 +282,8 @@ export async function serviceThroughput(): Promise<number> {
     return missed;
   } finally {
     for (const child of children) child.stop();
+    pinning?.release();
+    pinning = null;
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
