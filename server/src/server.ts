@@ -13,6 +13,7 @@ import { hardeningOptions, installHardening } from './http/hardening';
 import { LogThrottle } from './http/log-throttle';
 import { LogLines } from './http/log-lines';
 import { installRequestLog } from './http/logging';
+import { keptQueryParser } from './http/query-strings';
 import { requestLogger } from './http/request-logger';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
@@ -63,6 +64,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: requestLogger,
     trustProxy: proxyTrust(config),
+    routerOptions: { querystringParser: keptQueryParser() },
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),
   });
