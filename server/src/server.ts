@@ -15,6 +15,7 @@ import { LogLines } from './http/log-lines';
 import { installRequestLog } from './http/logging';
 import { keptQueryParser } from './http/query-strings';
 import { requestLogger } from './http/request-logger';
+import { pathOf } from './http/urls';
 import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
@@ -56,7 +57,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       serializers: {
         req: (req: { method: string; url: string }) => ({
           method: req.method,
-          path: req.url.split('?')[0],
+          path: pathOf(req.url),
         }),
       },
     },

@@ -3,12 +3,11 @@ import React, { Component } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeAreaMetrics } from './safeAreaMetrics';
-
 import { markAppRunning } from './appRunning';
 import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { restoreSession } from './sessionRestore';
 
 /** The three colours handed to the form kit: pressed, normal and light brand shades. */

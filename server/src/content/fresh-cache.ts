@@ -4,12 +4,6 @@ import { SerializedAnswer } from '../http/route';
 /** How long an answer is served again before it is built anew. */
 export const FRESH_MS = 1000;
 
-/**
- * Answers kept for a moment. Content changes seldom and the same pages are asked for all the
- * time, so rebuilding them for every request costs most of a request; a second of delay before
- * a change (or a view count) shows is not noticed. Requests meanwhile share the one answer
- * being built. Failures are not kept.
- */
 /** A kept answer is handed over at once, without a turn of the event loop. */
 export type MaybePromise<V> = V | Promise<V>;
 
@@ -20,6 +14,12 @@ interface Entry<V> {
   settled?: { result: V };
 }
 
+/**
+ * Answers kept for a moment. Content changes seldom and the same pages are asked for all the
+ * time, so rebuilding them for every request costs most of a request; a second of delay before
+ * a change (or a view count) shows is not noticed. Requests meanwhile share the one answer
+ * being built. Failures are not kept.
+ */
 export class FreshCache<V> {
   private readonly entries = new Map<string, Entry<V>>();
 

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { sendAppPage } from '../web/static';
 import { ApiFail, fail } from './envelope';
+import { pathOf } from './urls';
 
 function fromFramework(err: FastifyError): { code: number; msg: string } {
   const status = err.statusCode ?? 500;
@@ -34,7 +35,7 @@ export function installErrorHandlers(app: FastifyInstance, config: Config): void
   });
 
   app.setNotFoundHandler((req, reply) => {
-    const pathname = req.url.split('?')[0] ?? '';
+    const pathname = pathOf(req.url);
     const isPage = req.method === 'GET' && !pathname.startsWith('/api/') && !path.extname(pathname);
     if (isPage) {
       // client-side routes of the web app all load the same page

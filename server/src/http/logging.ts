@@ -1,6 +1,7 @@
 import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { LogThrottle } from './log-throttle';
+import { pathOf } from './urls';
 
 /** Where log lines go: the logger's own output. */
 export interface LineOutput {
@@ -29,8 +30,7 @@ export function installRequestLog(
   // fixed pieces since a few microseconds per request show in the service's throughput
   const fixed = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
   app.addHook('onResponse', (req, reply, done) => {
-    const query = req.url.indexOf('?');
-    const path = query === -1 ? req.url : req.url.slice(0, query);
+    const path = pathOf(req.url);
     if (reply.statusCode === 429) {
       const suppressed = refusals.admit(req.ip);
       if (suppressed !== null) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { IMAGE_MIME, storedUploadKind } from '../util/image-type';
 import { fail } from './envelope';
+import { pathOf } from './urls';
 
 /**
  * Uploaded files are served as the pictures they were checked to be, whatever else their
@@ -8,15 +9,15 @@ import { fail } from './envelope';
  * and a policy under which a browser opening one directly runs nothing.
  */
 export function installServedUploads(app: FastifyInstance): void {
+  // registered in the scope of the upload route, so every request here asks for an upload
   app.addHook('onRequest', (req, reply, done) => {
-    if (!req.url.startsWith('/uploads/')) return done();
     // answered here, so the chain stops without done()
     if (storedUploadKind(pathOf(req.url)) === null) reply.code(404).send(fail(404, '文件不存在'));
     else done();
   });
 
   app.addHook('onSend', (req, reply, payload, done) => {
-    const kind = req.url.startsWith('/uploads/') ? storedUploadKind(pathOf(req.url)) : null;
+    const kind = storedUploadKind(pathOf(req.url));
     if (kind && reply.statusCode < 400) {
       reply
         .header('content-type', IMAGE_MIME[kind])
@@ -25,5 +26,3 @@ export function installServedUploads(app: FastifyInstance): void {
     done(null, payload);
   });
 }
-
-const pathOf = (url: string) => url.split('?')[0] ?? '';

@@ -19,6 +19,12 @@ function allowedHost(value: string, allowed: readonly string[]): boolean {
   return verdict;
 }
 
+/** An address's path, without its query string (which may hold a token). */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 /**
  * Origin that addresses are built on: the setting, else the host the client used when it is
  * one of the allowed hosts, else the address the service listens on. A forged Host header

@@ -60,14 +60,11 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       });
       // a view counts once the article is found
-      if (detail instanceof Promise) {
-        return detail.then((found) => {
-          views.seen(aid);
-          return found;
-        });
-      }
-      views.seen(aid);
-      return detail;
+      const seen = <T>(found: T): T => {
+        views.seen(aid);
+        return found;
+      };
+      return detail instanceof Promise ? detail.then(seen) : seen(detail);
     },
   );
 }
