@@ -47,7 +47,8 @@ export async function startTestService(
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl');
-  const service = spawn('npm', ['start', '--silent', '--prefix', path.join(root, 'server')], {
+  const service = spawn('npm', ['start', '--silent', '--workspace', 'server'], {
+    cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
     env: {

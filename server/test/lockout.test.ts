@@ -70,19 +70,28 @@ describe('failed logins stop the attacker, not the owner', () => {
 
   test('an address guessing over many numbers is stopped for all of them', () =>
     play([
-      ...[1, 2, 3, 4, 5, 6].map(
-        (n): Step => [`number ${n}`, A, `1390000000${n}`, 'wrong', 60, 400],
-      ),
+      ...[1, 2, 3, 4, 5, 6].map((n): Step => [
+        `number ${n}`,
+        A,
+        `1390000000${n}`,
+        'wrong',
+        60,
+        400,
+      ]),
       ['the address is stopped', A, U2, 'right', 60, 429],
       ['another address is not', '198.51.100.8', U2, 'right', 0, 200],
     ]));
 
   test('a number guessed from very many addresses hits its ceiling only at the end', () =>
     play([
-      ...Array.from(
-        { length: 11 },
-        (_, n): Step => [`address ${n}`, `192.0.2.${n + 1}`, U1, 'wrong', 0, 400],
-      ),
+      ...Array.from({ length: 11 }, (_, n): Step => [
+        `address ${n}`,
+        `192.0.2.${n + 1}`,
+        U1,
+        'wrong',
+        0,
+        400,
+      ]),
       ['below the ceiling the owner gets in', '203.0.113.9', U1, 'right', 0, 200],
       ['the twelfth failure', '192.0.2.100', U1, 'wrong', 0, 400],
       ['the ceiling stops everyone for the window', '203.0.113.10', U1, 'right', 0, 429],

@@ -17,9 +17,7 @@ export interface AspectRatioState {
 }
 
 export type AspectRatioAction =
-  | { type: 'SUCCESS'; aspectRatio: number }
-  | { type: 'FAILURE'; error: string }
-  | { type: string };
+  { type: 'SUCCESS'; aspectRatio: number } | { type: 'FAILURE'; error: string } | { type: string };
 
 export const initialAspectRatioState: AspectRatioState = {
   loading: true,

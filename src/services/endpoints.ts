@@ -59,8 +59,7 @@ export interface MessageDraft {
 }
 
 export type LoginBody =
-  | { mobile: string; type: 1; password: string }
-  | { mobile: string; type: 2; code: string };
+  { mobile: string; type: 1; password: string } | { mobile: string; type: 2; code: string };
 
 export interface RegisterBody {
   mobile: string;

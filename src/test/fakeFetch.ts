@@ -1,8 +1,6 @@
 /** A stand-in for the network: each call answers with the next scripted reply. */
 export type Reply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { fail: Error };
+  { json: unknown; status?: number } | { text: string; status?: number } | { fail: Error };
 
 export interface FakeFetch extends jest.Mock<Promise<Response>, [string, RequestInit?]> {
   urls(): string[];

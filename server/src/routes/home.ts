@@ -16,21 +16,17 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
   const pages = articlePages(ctx);
   const feeds = new AnswerCache<HomeFeed>();
 
-  api.get(
-    'index/index',
-    ({ req }): MaybePromise<SerializedAnswer<HomeFeed>> =>
-      feeds.get(origin(req, config), async () => {
-        const [flashList, latestNews] = await Promise.all([
-          banners(storage, req, config, HOME_SLIDES),
-          storage.latestTitles(TICKER_ROWS),
-        ]);
-        return { flashList, latestNews };
-      }),
+  api.get('index/index', ({ req }): MaybePromise<SerializedAnswer<HomeFeed>> =>
+    feeds.get(origin(req, config), async () => {
+      const [flashList, latestNews] = await Promise.all([
+        banners(storage, req, config, HOME_SLIDES),
+        storage.latestTitles(TICKER_ROWS),
+      ]);
+      return { flashList, latestNews };
+    }),
   );
 
-  api.get(
-    'index/datalist',
-    ({ req, input }): MaybePromise<SerializedAnswer<ListPage<NewsItem>>> =>
-      pages(req, pageRequest(input), { recommended: true }),
+  api.get('index/datalist', ({ req, input }): MaybePromise<SerializedAnswer<ListPage<NewsItem>>> =>
+    pages(req, pageRequest(input), { recommended: true }),
   );
 }

@@ -17,10 +17,8 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const categories = new AnswerCache<VideoCategory[]>();
   const details = new AnswerCache<{ info: VideoInfo }>();
 
-  api.get(
-    'video/category',
-    (): MaybePromise<SerializedAnswer<VideoCategory[]>> =>
-      categories.get('', () => storage.videoCategories()),
+  api.get('video/category', (): MaybePromise<SerializedAnswer<VideoCategory[]>> =>
+    categories.get('', () => storage.videoCategories()),
   );
 
   api.get('video/datalist', ({ req, input }) =>

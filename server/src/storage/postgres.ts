@@ -53,7 +53,6 @@ function namedStatements(pool: pg.Pool): PostgresPool {
     release: (destroy?: boolean) => client.release(destroy),
   });
   return {
-    options: pool.options,
     async connect() {
       const client = await pool.connect();
       let wrapped = wrappers.get(client);

@@ -1,7 +1,6 @@
 /** What a page tells its host. */
 export type PageMessage =
-  | { type: 'setHeight'; height: number }
-  | { type: 'openLink'; url: string; title: string };
+  { type: 'setHeight'; height: number } | { type: 'openLink'; url: string; title: string };
 
 /** Reads a posted text; anything not JSON, of another type or with a height ≤ 0 is null. */
 export function parsePageMessage(text: unknown): PageMessage | null {
