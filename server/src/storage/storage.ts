@@ -21,6 +21,7 @@ import type {
   NewMessage,
   PageWindow,
   Paged,
+  SearchWay,
   ProfileChanges,
   ProfileRow,
   SeedData,
@@ -28,7 +29,7 @@ import type {
   VideoFilter,
   VideoRow,
 } from './rows';
-import { indexServes, searchWay, type SearchWay } from './title-search';
+import { indexServes, searchWay } from './title-search';
 
 export type * from './rows';
 
