@@ -52,6 +52,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's modules form no circle. The TypeScript resolver follows its extensionless
+    // imports; without it the rule resolves nothing and finds nothing.
+    files: ['server/**'],
+    settings: {
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/services/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', 'server/**'],
     rules: { 'no-console': 'off' },
   },

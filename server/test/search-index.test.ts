@@ -176,11 +176,11 @@ for (const engine of engines) {
             const filter = { titleHas: keyword, way };
             const { total, rows: found } =
               table === 'article'
-                ? await storage.articlePage(filter, page).then((r) => ({
+                ? await storage.content.articlePage(filter, page).then((r) => ({
                     total: r.total,
                     rows: r.rows.map((a) => ({ id: a.aid })),
                   }))
-                : await storage.videoPage(filter, page);
+                : await storage.content.videoPage(filter, page);
             ids.push(...found.map((r) => r.id));
             if (page.offset + page.limit >= total) return { ids, total };
           }

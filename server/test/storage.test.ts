@@ -6,12 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config';
 import { seedData } from '../src/seed/index';
 import { storageFor, type SeedData, type Storage } from '../src/storage';
-import {
-  MemoryCounters,
-  RedisCounters,
-  StorageCounters,
-  type Counters,
-} from '../src/storage/counters';
+import { MemoryCounters, RedisCounters, type Counters } from '../src/storage/counters';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 
 // The storage contract, one table of cases, run on every engine present.
@@ -90,15 +85,18 @@ const CASES: Case[] = [
     async (storage, seed) => {
       const category = seed.article[0]!.category_id;
       const all = seed.article.filter((a) => a.category_id === category).sort(byNewest('aid'));
-      const first = await storage.articlePage({ category }, { limit: 10, offset: 0 });
+      const first = await storage.content.articlePage({ category }, { limit: 10, offset: 0 });
       assert.equal(first.total, all.length);
       assert.deepEqual(
         first.rows.map((r) => r.aid),
         all.slice(0, 10).map((a) => a.aid),
       );
-      const beyond = await storage.articlePage({ category }, { limit: 10, offset: 10_000 });
+      const beyond = await storage.content.articlePage({ category }, { limit: 10, offset: 10_000 });
       assert.deepEqual([beyond.total, beyond.rows], [all.length, []]);
-      const recommended = await storage.articlePage({ recommended: true }, { limit: 5, offset: 5 });
+      const recommended = await storage.content.articlePage(
+        { recommended: true },
+        { limit: 5, offset: 5 },
+      );
       assert.equal(recommended.total, seed.article.filter((a) => a.is_recommend === 1).length);
     },
   ],
@@ -109,14 +107,20 @@ const CASES: Case[] = [
         const articles = seed.article
           .filter((a) => hasText(a.title, keyword))
           .sort(byNewest('aid'));
-        const page = await storage.articlePage({ titleHas: keyword }, { limit: 500, offset: 0 });
+        const page = await storage.content.articlePage(
+          { titleHas: keyword },
+          { limit: 500, offset: 0 },
+        );
         assert.deepEqual(
           [page.total, page.rows.map((r) => r.aid)],
           [articles.length, articles.map((a) => a.aid)],
           `articles: ${keyword}`,
         );
         const videos = seed.video.filter((v) => hasText(v.title, keyword)).sort(byNewest('id'));
-        const found = await storage.videoPage({ titleHas: keyword }, { limit: 500, offset: 0 });
+        const found = await storage.content.videoPage(
+          { titleHas: keyword },
+          { limit: 500, offset: 0 },
+        );
         assert.deepEqual(
           found.rows.map((r) => r.id),
           videos.map((v) => v.id),
@@ -130,70 +134,77 @@ const CASES: Case[] = [
     async (storage, seed) => {
       const mine = seed.message.filter((m) => m.type === 1 && m.user_id === 1).length;
       const all = seed.message.filter((m) => m.type === 1).length;
-      assert.equal((await storage.messageList(1, 1, 200)).length, mine);
-      assert.equal((await storage.messageList(1, null, 200)).length, all);
-      const id = await storage.addMessage({
+      assert.equal((await storage.mailbox.messageList(1, 1, 200)).length, mine);
+      assert.equal((await storage.mailbox.messageList(1, null, 200)).length, all);
+      const id = await storage.mailbox.addMessage({
         user_id: 2,
         type: 1,
         title: 't',
         content: 'c',
         created_at: NOW_S,
       });
-      const row = await storage.message(id);
+      const row = await storage.mailbox.message(id);
       assert.deepEqual([row?.user_id, row?.account_mobile, row?.pics], [2, '13800000002', '[]']);
-      assert.equal((await storage.messageList(1, 1, 200)).length, mine);
-      await storage.deleteMessage(id);
-      assert.equal(await storage.message(id), undefined);
+      assert.equal((await storage.mailbox.messageList(1, 1, 200)).length, mine);
+      await storage.mailbox.deleteMessage(id);
+      assert.equal(await storage.mailbox.message(id), undefined);
     },
   ],
   [
     'users: a taken number gives null, ids come after the seeded ones',
     async (storage) => {
       const user = { mobile: '13900000001', password_hash: 'x', created_at: NOW_S };
-      const id = await storage.createUser(user);
+      const id = await storage.accounts.createUser(user);
       assert.ok(id !== null && id > 2);
-      assert.equal(await storage.createUser(user), null);
-      await storage.updateProfile(id, { nickname: '新', sex: 2 });
-      const profile = await storage.profile(id);
+      assert.equal(await storage.accounts.createUser(user), null);
+      await storage.accounts.updateProfile(id, { nickname: '新', sex: 2 });
+      const profile = await storage.accounts.profile(id);
       assert.deepEqual([profile?.nickname, profile?.sex, profile?.mobile], ['新', 2, user.mobile]);
     },
   ],
   [
     'tokens: stored, resolved, revoked once',
     async (storage) => {
-      await storage.addToken('hash-a', 1, NOW_S + 100, NOW_S);
-      assert.deepEqual(await storage.tokenOwner('hash-a'), { user_id: 1, expire_t: NOW_S + 100 });
-      assert.equal(await storage.revokeToken('hash-a'), true);
-      assert.equal(await storage.revokeToken('hash-a'), false);
-      assert.equal(await storage.tokenOwner('hash-a'), undefined);
+      await storage.accounts.addToken('hash-a', 1, NOW_S + 100, NOW_S);
+      assert.deepEqual(await storage.accounts.tokenOwner('hash-a'), {
+        user_id: 1,
+        expire_t: NOW_S + 100,
+      });
+      assert.equal(await storage.accounts.revokeToken('hash-a'), true);
+      assert.equal(await storage.accounts.revokeToken('hash-a'), false);
+      assert.equal(await storage.accounts.tokenOwner('hash-a'), undefined);
     },
   ],
   [
     'SMS codes: cooldown, daily cap, one live code, single use, dead after its tries',
     async (storage) => {
       const mobile = '13900000002';
-      const first = await storage.issueCode({ ...NEW_CODE, mobile });
+      const first = await storage.codes.issueCode({ ...NEW_CODE, mobile });
       assert.ok('id' in first);
-      assert.deepEqual(await storage.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 10 }), {
+      assert.deepEqual(await storage.codes.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 10 }), {
         waitS: 50,
       });
-      const second = await storage.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 60 });
+      const second = await storage.codes.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 60 });
       assert.ok('id' in second);
-      assert.equal((await storage.liveCode(mobile, 'login'))?.id, second.id, 'newest replaces');
-      assert.equal(await storage.spendCode(first.id), false, 'the replaced code is spent');
-      await storage.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 120 });
-      assert.deepEqual(await storage.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 180 }), {
+      assert.equal(
+        (await storage.codes.liveCode(mobile, 'login'))?.id,
+        second.id,
+        'newest replaces',
+      );
+      assert.equal(await storage.codes.spendCode(first.id), false, 'the replaced code is spent');
+      await storage.codes.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 120 });
+      assert.deepEqual(await storage.codes.issueCode({ ...NEW_CODE, mobile, nowS: NOW_S + 180 }), {
         capped: true,
       });
-      const live = (await storage.liveCode(mobile, 'login'))!;
-      assert.equal(await storage.missCode(live.id, 2), 1);
-      assert.equal(await storage.missCode(live.id, 2), 2);
-      assert.equal(await storage.missCode(live.id, 2), null, 'dead after its tries');
-      assert.equal(await storage.liveCode(mobile, 'login'), undefined);
-      const other = await storage.issueCode({ ...NEW_CODE, mobile: '13900000003' });
+      const live = (await storage.codes.liveCode(mobile, 'login'))!;
+      assert.equal(await storage.codes.missCode(live.id, 2), 1);
+      assert.equal(await storage.codes.missCode(live.id, 2), 2);
+      assert.equal(await storage.codes.missCode(live.id, 2), null, 'dead after its tries');
+      assert.equal(await storage.codes.liveCode(mobile, 'login'), undefined);
+      const other = await storage.codes.issueCode({ ...NEW_CODE, mobile: '13900000003' });
       assert.ok('id' in other);
-      assert.equal(await storage.spendCode(other.id), true);
-      assert.equal(await storage.spendCode(other.id), false);
+      assert.equal(await storage.codes.spendCode(other.id), true);
+      assert.equal(await storage.codes.spendCode(other.id), false);
     },
   ],
   [
@@ -201,8 +212,8 @@ const CASES: Case[] = [
     async (storage) => {
       const mobile = '13900000004';
       const both = await Promise.all([
-        storage.issueCode({ ...NEW_CODE, mobile }),
-        storage.issueCode({ ...NEW_CODE, mobile }),
+        storage.codes.issueCode({ ...NEW_CODE, mobile }),
+        storage.codes.issueCode({ ...NEW_CODE, mobile }),
       ]);
       assert.equal(both.filter((r) => 'id' in r).length, 1);
     },
@@ -254,7 +265,7 @@ for (const engine of engines) {
     after(() => opened.close());
     for (const [name, run] of CASES) test(name, () => run(opened.storage, seed));
     for (const [name, run] of COUNTER_CASES) {
-      test(name, () => run(new StorageCounters(opened.storage)));
+      test(name, () => run(opened.storage.counters));
     }
   });
 }

@@ -8,7 +8,7 @@ test('every article opened counts a view, saved at the latest when the service s
   // a second handle on the same database, as another instance would have
   const storage = storageFor(s.config);
   const views = async () => {
-    const page = await storage.articlePage({ titleHas: '' }, { limit: 1000, offset: 0 });
+    const page = await storage.content.articlePage({ titleHas: '' }, { limit: 1000, offset: 0 });
     return page.rows.find((r) => r.aid === 1001)!.views;
   };
   try {

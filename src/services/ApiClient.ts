@@ -58,10 +58,7 @@ export class ApiClient extends HttpClientBase {
   private static savedToken: string | undefined;
 
   constructor(token?: string) {
-    super(settings.apiBaseUrl, {
-      headers: token ? { token } : {},
-      simulatedDelay: 2000,
-    });
+    super(settings.apiBaseUrl, { headers: token ? { token } : {} });
   }
 
   static getInstance(): ApiClient {

@@ -8,8 +8,6 @@ export type JsonBody = Record<string, unknown>;
 
 export interface HttpClientOptions {
   headers: Record<string, string>;
-  /** Accepted for compatibility; no artificial delay is ever added. */
-  simulatedDelay: number;
 }
 
 /** A request that gets no answer within this time ends like a lost connection. */
@@ -62,12 +60,10 @@ export async function readJson(response: Response): Promise<unknown> {
 export class HttpClientBase {
   readonly baseUrl: string;
   readonly headers: Record<string, string>;
-  readonly simulatedDelay: number;
 
   constructor(baseUrl: string, options: HttpClientOptions) {
     this.baseUrl = baseUrl;
     this.headers = { ...options.headers };
-    this.simulatedDelay = options.simulatedDelay;
   }
 
   GET(path: string, params?: QueryParams): Promise<unknown> {

@@ -25,7 +25,7 @@ export class SmsCodes {
     const nowS = this.nowS();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    const issued = await this.storage.issueCode({
+    const issued = await this.storage.codes.issueCode({
       mobile,
       purpose,
       salt,
@@ -41,23 +41,23 @@ export class SmsCodes {
     try {
       await this.sender.send({ mobile, code, purpose });
     } catch (err) {
-      await this.storage.dropCode(issued.id);
+      await this.storage.codes.dropCode(issued.id);
       throw err;
     }
   }
 
   /** Spends the code when it matches; refuses with a message otherwise. */
   async consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
-    const row = await this.storage.liveCode(mobile, purpose);
+    const row = await this.storage.codes.liveCode(mobile, purpose);
     if (!row || row.expires_at <= this.nowS()) throw badRequest(EXPIRED);
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = Buffer.from(sha256(row.salt + code), 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(actual, expected)) {
       // a parallel request with the same code may have spent it first
-      if (await this.storage.spendCode(row.id)) return;
+      if (await this.storage.codes.spendCode(row.id)) return;
       throw badRequest(EXPIRED);
     }
-    const tries = await this.storage.missCode(row.id, this.limits.codeMaxTries);
+    const tries = await this.storage.codes.missCode(row.id, this.limits.codeMaxTries);
     if (tries === null) throw badRequest(EXPIRED);
     throw badRequest(
       tries >= this.limits.codeMaxTries ? '验证码错误次数过多，请重新获取' : '验证码错误',

@@ -21,20 +21,20 @@ export class TokenStore {
     const token = randomBytes(32).toString('hex');
     const nowS = Math.floor(this.now() / 1000);
     const expire_t = nowS + Math.round(this.ttlDays * 86400);
-    await this.storage.addToken(sha256(token), userId, expire_t, nowS);
+    await this.storage.accounts.addToken(sha256(token), userId, expire_t, nowS);
     return { token, expire_t };
   }
 
   /** Ends the token's life at once; true when it was a live token. */
   async revoke(token: string): Promise<boolean> {
     if (!TOKEN.test(token)) return false;
-    return this.storage.revokeToken(sha256(token));
+    return this.storage.accounts.revokeToken(sha256(token));
   }
 
   /** The user id the token stands for, or null when unknown or expired. */
   async resolve(token: string): Promise<number | null> {
     if (!TOKEN.test(token)) return null;
-    const row = await this.storage.tokenOwner(sha256(token));
+    const row = await this.storage.accounts.tokenOwner(sha256(token));
     if (!row || row.expire_t <= Math.floor(this.now() / 1000)) return null;
     return row.user_id;
   }

@@ -25,7 +25,7 @@ function toNewsItem(req: FastifyRequest, config: Config, row: ArticleRow): NewsI
 export function articlePages(ctx: AppContext): ListAnswers<ArticleFilter, NewsItem> {
   return listAnswers(
     ctx,
-    (filter: ArticleFilter, page) => ctx.storage.articlePage(filter, page),
+    (filter: ArticleFilter, page) => ctx.storage.content.articlePage(filter, page),
     (req, row) => toNewsItem(req, ctx.config, row),
   );
 }
@@ -36,6 +36,6 @@ export async function banners(
   config: Config,
   columnId: number,
 ): Promise<BannerItem[]> {
-  const rows = await storage.banners(columnId);
+  const rows = await storage.content.banners(columnId);
   return rows.map((row) => ({ ...row, thumbnail: absolute(req, config, row.thumbnail) }));
 }

@@ -15,7 +15,7 @@ function toVideoItem(ctx: AppContext, req: FastifyRequest, row: VideoRow): Video
 export function videoPages(ctx: AppContext): ListAnswers<VideoFilter, VideoItem> {
   return listAnswers(
     ctx,
-    (filter: VideoFilter, page) => ctx.storage.videoPage(filter, page),
+    (filter: VideoFilter, page) => ctx.storage.content.videoPage(filter, page),
     (req, row) => toVideoItem(ctx, req, row),
   );
 }

@@ -30,7 +30,7 @@ export class ViewCounts {
       const counts = this.pending;
       this.pending = new Map();
       try {
-        await this.storage.addViews(counts);
+        await this.storage.content.addViews(counts);
       } catch (err) {
         // kept for the next flush
         for (const [aid, n] of counts) this.seen(aid, n);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { IMAGE_MIME, storedUploadKind } from '../util/image-type';
+import { IMAGE_MIME, uploadOfPath } from '../uploads';
 import { fail } from './envelope';
 import { pathOf } from './urls';
 
@@ -12,12 +12,12 @@ export function installServedUploads(app: FastifyInstance): void {
   // registered in the scope of the upload route, so every request here asks for an upload
   app.addHook('onRequest', (req, reply, done) => {
     // answered here, so the chain stops without done()
-    if (storedUploadKind(pathOf(req.url)) === null) reply.code(404).send(fail(404, '文件不存在'));
+    if (uploadOfPath(pathOf(req.url)) === null) reply.code(404).send(fail(404, '文件不存在'));
     else done();
   });
 
   app.addHook('onSend', (req, reply, payload, done) => {
-    const kind = storedUploadKind(pathOf(req.url));
+    const kind = uploadOfPath(pathOf(req.url))?.kind;
     if (kind && reply.statusCode < 400) {
       reply
         .header('content-type', IMAGE_MIME[kind])

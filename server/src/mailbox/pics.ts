@@ -1,26 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { badRequest } from '../http/envelope';
-import { detectImage } from '../util/image-type';
+import { detectImage, uploadHead, uploadOfPath, uploadPath } from '../uploads';
 
 /** The form offers three pictures; the service takes no more. */
 export const MAX_PICS = 3;
-// the names the upload route gives: 32 hex digits and the detected kind
-const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
-
-function headOf(file: string): Buffer | null {
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(file, 'r');
-    const head = Buffer.alloc(16);
-    const read = fs.readSync(fd, head, 0, head.length, 0);
-    return head.subarray(0, read);
-  } catch {
-    return null;
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd);
-  }
-}
 
 /**
  * A message's pictures as path parts of pictures this service stored through its upload;
@@ -29,10 +11,10 @@ function headOf(file: string): Buffer | null {
 export function checkedPics(pics: string[], uploadDir: string): string[] {
   if (pics.length > MAX_PICS) throw badRequest(`最多上传 ${MAX_PICS} 张图片`);
   return pics.map((pic) => {
-    const name = UPLOADED.exec(pic)?.[1];
-    const head = name ? headOf(path.join(uploadDir, name)) : null;
+    const name = uploadOfPath(pic)?.name;
+    const head = name ? uploadHead(uploadDir, name) : null;
     if (!name || !head || !detectImage(head)) throw badRequest('图片无效，请重新上传');
-    return `/uploads/${name}`;
+    return uploadPath(name);
   });
 }
 

@@ -19,7 +19,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, codes, tokens, config } = ctx;
   const api = apiRoutes(app, ctx);
 
-  const userIdByMobile = (mobile: string) => storage.userIdByMobile(mobile);
+  const userIdByMobile = (mobile: string) => storage.accounts.userIdByMobile(mobile);
 
   const sendCode = async (ip: string, mobile: string, purpose: SmsPurpose) => {
     const sent = await ctx.smsPerIp.window(ip);
@@ -62,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     };
     if (type === 1) {
       const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
-      const row = await storage.credentials(mobile);
+      const row = await storage.accounts.credentials(mobile);
       if (!row || !(await verifyPassword(password, row.password_hash))) {
         throw await failed('手机号或密码错误');
       }
@@ -91,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     if ((await userIdByMobile(mobile)) !== undefined) throw badRequest('该手机号已注册');
     await codes.consume(mobile, 'register', code);
     const hash = await hashPassword(password, config.scryptCost);
-    const userId = await storage.createUser({
+    const userId = await storage.accounts.createUser({
       mobile,
       password_hash: hash,
       head_img: NEW_USER_AVATAR,

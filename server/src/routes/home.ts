@@ -20,7 +20,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
     feeds.get(origin(req, config), async () => {
       const [flashList, latestNews] = await Promise.all([
         banners(storage, req, config, HOME_SLIDES),
-        storage.latestTitles(TICKER_ROWS),
+        storage.content.latestTitles(TICKER_ROWS),
       ]);
       return { flashList, latestNews };
     }),

@@ -25,7 +25,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const load = async (input: Source) => {
     const id = int(input, 'id', '留言编号', ID);
-    const row = await storage.message(id);
+    const row = await storage.mailbox.message(id);
     if (!row) throw notFound('留言不存在');
     return { id, row };
   };
@@ -34,10 +34,11 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
     'interactive/index',
     async ({ req, input }): Promise<{ list: MessageItem[] }> => {
       const type = int(input, 'type', '信箱类型', BOX);
-      if (type === PUBLIC_BOX) return { list: await storage.messageList(type, null, LIST_LIMIT) };
+      if (type === PUBLIC_BOX)
+        return { list: await storage.mailbox.messageList(type, null, LIST_LIMIT) };
       // letters and complaints are private: a caller sees only their own, anonymous callers none
       if (req.userId === null) return { list: [] };
-      return { list: await storage.messageList(type, req.userId, LIST_LIMIT) };
+      return { list: await storage.mailbox.messageList(type, req.userId, LIST_LIMIT) };
     },
     { auth: 'optional' },
   );
@@ -67,7 +68,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
     async ({ req, input }) => {
       const { id, row } = await load(input);
       if (req.userId !== row.user_id) throw forbidden('只能删除自己的留言');
-      await storage.deleteMessage(id);
+      await storage.mailbox.deleteMessage(id);
       return null;
     },
     { auth: 'optional' },
@@ -85,7 +86,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       const email = text(input, 'email', '邮箱', { max: 100 });
       const mobile = text(input, 'mobile', '电话', { max: 30 });
       const pics = checkedPics(list(input, 'pics'), ctx.config.uploadDir);
-      const id = await storage.addMessage({
+      const id = await storage.mailbox.addMessage({
         user_id: userId,
         type,
         title,

@@ -31,7 +31,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.get('news/category', ({ input }): MaybePromise<SerializedAnswer<NewsCategory[]>> => {
     const columnId = int(input, 'sid', '栏目编号', ID);
-    return categories.get(keyOf(columnId), () => storage.newsCategories(columnId));
+    return categories.get(keyOf(columnId), () => storage.content.newsCategories(columnId));
   });
 
   api.get('news/datalist', ({ req, input }): MaybePromise<SerializedAnswer<ListPage<NewsItem>>> => {
@@ -44,7 +44,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
     ({ req, input }): MaybePromise<SerializedAnswer<{ info: ArticleInfo }>> => {
       const aid = int(input, 'aid', '文章编号', ID);
       const detail = details.get(keyOf(origin(req, config), aid), async () => {
-        const row = await storage.articleDetail(aid);
+        const row = await storage.content.articleDetail(aid);
         if (!row) throw notFound('文章不存在');
         return {
           info: {

@@ -1,13 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiFail, badRequest } from '../http/envelope';
 import { apiRoutes } from '../http/route';
 import { origin } from '../http/urls';
-import { detectImage } from '../util/image-type';
+import { detectImage, newUploadName, NOT_A_PICTURE, storeUpload, uploadPath } from '../uploads';
 
 /** The file's bytes; a form that ends before the file does is the client's fault, not ours. */
 async function readWhole(part: MultipartFile): Promise<Buffer> {
@@ -17,22 +14,6 @@ async function readWhole(part: MultipartFile): Promise<Buffer> {
   } catch (err) {
     if ((err as { statusCode?: number }).statusCode === 413) throw err;
     throw badRequest('上传内容不完整');
-  }
-}
-
-/**
- * Written under a temporary name and renamed when complete, so that a failed write (a full
- * disk) leaves nothing that could be served or mistaken for a picture.
- */
-async function storeWhole(dir: string, name: string, content: Buffer): Promise<void> {
-  await fs.promises.mkdir(dir, { recursive: true });
-  const partial = path.join(dir, `.${name}.part`);
-  try {
-    await fs.promises.writeFile(partial, content, { flag: 'wx' });
-    await fs.promises.rename(partial, path.join(dir, name));
-  } catch (err) {
-    await fs.promises.rm(partial, { force: true });
-    throw err;
   }
 }
 
@@ -54,10 +35,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
       const content = await readWhole(part);
       if (part.file.truncated) throw new ApiFail(413, '文件过大');
       const kind = detectImage(content);
-      if (!kind) throw badRequest('只能上传 JPEG、PNG、GIF 或 WebP 图片');
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await storeWhole(config.uploadDir, name, content);
-      return `${origin(req, config)}/uploads/${name}`;
+      if (!kind) throw badRequest(NOT_A_PICTURE);
+      const name = newUploadName(kind);
+      await storeUpload(config.uploadDir, name, content);
+      return `${origin(req, config)}${uploadPath(name)}`;
     },
     { auth: 'user' },
   );

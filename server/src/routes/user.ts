@@ -70,13 +70,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
   const page = async (name: string): Promise<HtmlContent> => ({
-    content: (await storage.page(name)) ?? '',
+    content: (await storage.content.page(name)) ?? '',
   });
 
   api.get(
     'user/index',
     async ({ req }): Promise<UserRecord> => {
-      const row = await storage.profile(userIdOf(req));
+      const row = await storage.accounts.profile(userIdOf(req));
       // a token outlives nothing: the user row goes with its tokens
       if (!row) throw loginRequired();
       const { mobile, ...rest } = row;
@@ -103,10 +103,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       const values = changes.map(([, read]) => read(input));
       const changed = Object.fromEntries(changes.map(([column], i) => [column, values[i]]));
       if (REGION_COLUMNS.some((column) => column in changed)) {
-        const stored = await storage.profile(userIdOf(req));
+        const stored = await storage.accounts.profile(userIdOf(req));
         checkRegion({ ...stored, ...changed } as RegionCodes);
       }
-      await storage.updateProfile(userIdOf(req), changed as ProfileChanges);
+      await storage.accounts.updateProfile(userIdOf(req), changed as ProfileChanges);
       return null;
     },
     { auth: 'user' },

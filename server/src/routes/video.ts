@@ -18,7 +18,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const details = new AnswerCache<{ info: VideoInfo }>();
 
   api.get('video/category', (): MaybePromise<SerializedAnswer<VideoCategory[]>> =>
-    categories.get('', () => storage.videoCategories()),
+    categories.get('', () => storage.content.videoCategories()),
   );
 
   api.get('video/datalist', ({ req, input }) =>
@@ -28,7 +28,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get('video/detail', ({ req, input }): MaybePromise<SerializedAnswer<{ info: VideoInfo }>> => {
     const id = int(input, 'id', '视频编号', ID);
     return details.get(keyOf(origin(req, config), id), async () => {
-      const row = await storage.videoDetail(id);
+      const row = await storage.content.videoDetail(id);
       if (!row) throw notFound('视频不存在');
       return {
         info: {

@@ -1,5 +1,5 @@
 import { Redis } from 'ioredis';
-import type { CounterWindow, Storage } from './storage';
+import type { CounterWindow } from './rows';
 
 /** Fixed-window counters: rate limits and failure counts, by key. */
 export interface Counters {
@@ -53,21 +53,6 @@ export class MemoryCounters implements Counters {
   private sweep(nowMs: number) {
     for (const [key, entry] of this.windows) if (entry.expiresMs <= nowMs) this.windows.delete(key);
   }
-}
-
-/** In the shared database, for instances without Redis. */
-export class StorageCounters implements Counters {
-  constructor(private readonly storage: Storage) {}
-  hit(key: string, windowMs: number, nowMs: number) {
-    return this.storage.hitCounter(key, windowMs, nowMs);
-  }
-  peek(key: string, nowMs: number) {
-    return this.storage.peekCounter(key, nowMs);
-  }
-  reset(key: string) {
-    return this.storage.resetCounter(key);
-  }
-  async close(): Promise<void> {}
 }
 
 // One round trip per hit: the window (start, last, count, end) lives in one hash that

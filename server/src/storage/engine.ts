@@ -1,8 +1,6 @@
 import type { Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
+import type { SearchWay } from './rows';
 import type { Database } from './schema';
-import type { SearchWay } from './title-search';
-
-export type Executor = Kysely<Database> | Transaction<Database>;
 
 /** What differs between the two databases; everything else is shared query-builder code. */
 export interface Engine {
@@ -41,4 +39,7 @@ export const TABLES = [
   'news_category',
   'video',
   'video_category',
+  // the migrator's bookkeeping
+  'kysely_migration',
+  'kysely_migration_lock',
 ];

@@ -1,4 +1,4 @@
-import { MemoryCounters, RedisCounters, StorageCounters } from './counters';
+import { MemoryCounters, RedisCounters } from './counters';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import { Storage } from './storage';
@@ -27,6 +27,6 @@ export type { Counters } from './counters';
  */
 export function countersFor(settings: StorageSettings & { redisUrl: string }, storage: Storage) {
   if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
-  if (settings.databaseUrl) return new StorageCounters(storage);
+  if (settings.databaseUrl) return storage.counters;
   return new MemoryCounters();
 }

@@ -1,344 +1,332 @@
-// Each entry moves the schema one version up; never edit an entry once shipped, append a new one.
-// Both engines have the same number of entries, the same tables and the same meaning.
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 
-const SQLITE: string[] = [
-  `
-  CREATE TABLE news_category (
-    id INTEGER PRIMARY KEY,
-    column_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE article (
-    aid INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES news_category(id),
-    lm_id TEXT NOT NULL,
-    title TEXT NOT NULL,
-    ntitle TEXT NOT NULL DEFAULT '',
-    description TEXT NOT NULL DEFAULT '',
-    thumbnail TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    auth TEXT NOT NULL DEFAULT '',
-    is_link INTEGER NOT NULL DEFAULT 0,
-    url TEXT NOT NULL DEFAULT '',
-    is_flash INTEGER NOT NULL DEFAULT 0,
-    is_recommend INTEGER NOT NULL DEFAULT 0,
-    views INTEGER NOT NULL DEFAULT 0,
-    published_at INTEGER NOT NULL
-  );
-  CREATE INDEX article_category ON article(category_id, published_at DESC);
-  CREATE INDEX article_recommend ON article(is_recommend, published_at DESC);
-  -- column_id 0 is the home slide show
-  CREATE TABLE banner (
-    id INTEGER PRIMARY KEY,
-    column_id INTEGER NOT NULL,
-    aid INTEGER NOT NULL REFERENCES article(aid),
-    title TEXT NOT NULL,
-    thumbnail TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE video_category (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE video (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES video_category(id),
-    title TEXT NOT NULL,
-    pic TEXT NOT NULL,
-    jianjie TEXT NOT NULL DEFAULT '',
-    -- '2' own player, '' not shown, anything else a web page
-    type TEXT NOT NULL DEFAULT '2',
-    video TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    published_at INTEGER NOT NULL
-  );
-  CREATE INDEX video_category_time ON video(category_id, published_at DESC);
-  CREATE TABLE user (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    nickname TEXT NOT NULL DEFAULT '',
-    head_img TEXT NOT NULL DEFAULT '',
-    sex INTEGER NOT NULL DEFAULT 0,
-    age INTEGER NOT NULL DEFAULT 0,
-    birth TEXT NOT NULL DEFAULT '',
-    province TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    district TEXT NOT NULL DEFAULT '',
-    province_id TEXT NOT NULL DEFAULT '',
-    city_id TEXT NOT NULL DEFAULT '',
-    country_id TEXT NOT NULL DEFAULT '',
-    job_id TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE token (
-    hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    expire_t INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE sms_code (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    purpose TEXT NOT NULL,
-    salt TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    tries INTEGER NOT NULL DEFAULT 0,
-    spent INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX sms_code_mobile ON sms_code(mobile, created_at DESC);
-  CREATE TABLE message (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-    type INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    name TEXT NOT NULL DEFAULT '',
-    email TEXT NOT NULL DEFAULT '',
-    mobile TEXT NOT NULL DEFAULT '',
-    pics TEXT NOT NULL DEFAULT '[]',
-    created_at INTEGER NOT NULL,
-    huifu TEXT NOT NULL DEFAULT '',
-    hf_at INTEGER
-  );
-  CREATE INDEX message_type_time ON message(type, created_at DESC);
-  CREATE TABLE page (
-    name TEXT PRIMARY KEY,
-    content TEXT NOT NULL
-  );
-  `,
-  `
-  -- every list is newest first with the id breaking ties: indexes in that order need no sort
-  DROP INDEX article_category;
-  DROP INDEX article_recommend;
-  DROP INDEX video_category_time;
-  CREATE INDEX article_category ON article(category_id, published_at DESC, aid DESC);
-  CREATE INDEX article_recommend ON article(is_recommend, published_at DESC, aid DESC);
-  CREATE INDEX article_time ON article(published_at DESC, aid DESC);
-  CREATE INDEX video_category_time ON video(category_id, published_at DESC, id DESC);
-  CREATE INDEX video_time ON video(published_at DESC, id DESC);
+// The schema, written once for both engines; each migration moves it one step up. Never edit
+// a migration once shipped: append a new one. Where an engine truly differs (generated ids,
+// time columns, title search, list versions) the step says so right there.
 
-  -- title search: trigram indexes serve keywords of three characters or more
-  CREATE VIRTUAL TABLE article_title USING fts5(
-    title, content = 'article', content_rowid = 'aid', tokenize = 'trigram'
-  );
-  CREATE VIRTUAL TABLE video_title USING fts5(
-    title, content = 'video', content_rowid = 'id', tokenize = 'trigram'
-  );
-  INSERT INTO article_title(article_title) VALUES ('rebuild');
-  INSERT INTO video_title(video_title) VALUES ('rebuild');
+export type Dialect = 'sqlite' | 'postgres';
 
-  -- bumped by every write that can change which rows a list holds or their order;
-  -- cached list counts are valid while it stands still
-  CREATE TABLE list_version (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
-  INSERT INTO list_version (name, n) VALUES ('article', 0), ('video', 0);
+/** Schema steps run on no particular table set. */
+type Db = Kysely<any>;
 
-  CREATE TRIGGER article_added AFTER INSERT ON article BEGIN
+function steps(dialect: Dialect): Record<string, Migration> {
+  const pg = dialect === 'postgres';
+  // unix times outgrow 32 bits on PostgreSQL; an SQLite INTEGER holds 64 anyway
+  const time = pg ? 'bigint' : 'integer';
+  // SQLite's INTEGER PRIMARY KEY is the row id, which a missing value already draws from
+  const generatedId = (c: ColumnDefinitionBuilder) =>
+    pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey();
+  const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+  const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+
+  return {
+    '0001_tables': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('news_category')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('column_id', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', zero)
+          .execute();
+        await db.schema
+          .createTable('article')
+          .addColumn('aid', 'integer', (c) => c.primaryKey())
+          .addColumn('category_id', 'integer', (c) => c.notNull().references('news_category.id'))
+          .addColumn('lm_id', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('ntitle', 'text', text)
+          .addColumn('description', 'text', text)
+          .addColumn('thumbnail', 'text', text)
+          .addColumn('content', 'text', text)
+          .addColumn('auth', 'text', text)
+          .addColumn('is_link', 'integer', zero)
+          .addColumn('url', 'text', text)
+          .addColumn('is_flash', 'integer', zero)
+          .addColumn('is_recommend', 'integer', zero)
+          .addColumn('views', 'integer', zero)
+          .addColumn('published_at', time, (c) => c.notNull())
+          .execute();
+        // column_id 0 is the home slide show
+        await db.schema
+          .createTable('banner')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('column_id', 'integer', (c) => c.notNull())
+          .addColumn('aid', 'integer', (c) => c.notNull().references('article.aid'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('thumbnail', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', zero)
+          .execute();
+        await db.schema
+          .createTable('video_category')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', zero)
+          .execute();
+        await db.schema
+          .createTable('video')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('category_id', 'integer', (c) => c.notNull().references('video_category.id'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('pic', 'text', (c) => c.notNull())
+          .addColumn('jianjie', 'text', text)
+          // '2' own player, '' not shown, anything else a web page
+          .addColumn('type', 'text', (c) => c.notNull().defaultTo('2'))
+          .addColumn('video', 'text', text)
+          .addColumn('content', 'text', text)
+          .addColumn('published_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('user')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('mobile', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('nickname', 'text', text)
+          .addColumn('head_img', 'text', text)
+          .addColumn('sex', 'integer', zero)
+          .addColumn('age', 'integer', zero)
+          .addColumn('birth', 'text', text)
+          .addColumn('province', 'text', text)
+          .addColumn('city', 'text', text)
+          .addColumn('district', 'text', text)
+          .addColumn('province_id', 'text', text)
+          .addColumn('city_id', 'text', text)
+          .addColumn('country_id', 'text', text)
+          .addColumn('job_id', 'text', text)
+          .addColumn('created_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('token')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('user.id').onDelete('cascade'),
+          )
+          .addColumn('expire_t', time, (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('sms_code')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('mobile', 'text', (c) => c.notNull())
+          .addColumn('purpose', 'text', (c) => c.notNull())
+          .addColumn('salt', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('expires_at', time, (c) => c.notNull())
+          .addColumn('tries', 'integer', zero)
+          .addColumn('spent', 'integer', zero)
+          .execute();
+        await db.schema
+          .createIndex('sms_code_mobile')
+          .on('sms_code')
+          .columns(['mobile', 'created_at desc'])
+          .execute();
+        await db.schema
+          .createTable('message')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('user.id').onDelete('cascade'),
+          )
+          .addColumn('type', 'integer', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', text)
+          .addColumn('email', 'text', text)
+          .addColumn('mobile', 'text', text)
+          .addColumn('pics', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('huifu', 'text', text)
+          .addColumn('hf_at', time)
+          .execute();
+        await db.schema
+          .createIndex('message_type_time')
+          .on('message')
+          .columns(['type', 'created_at desc'])
+          .execute();
+        await db.schema
+          .createTable('page')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .execute();
+        // the first list indexes, made before lists broke ties by id: replaced by the next step
+        await db.schema
+          .createIndex('article_category')
+          .on('article')
+          .columns(['category_id', 'published_at desc'])
+          .execute();
+        await db.schema
+          .createIndex('article_recommend')
+          .on('article')
+          .columns(['is_recommend', 'published_at desc'])
+          .execute();
+        await db.schema
+          .createIndex('video_category_time')
+          .on('video')
+          .columns(['category_id', 'published_at desc'])
+          .execute();
+      },
+    },
+
+    '0002_list_order_and_title_search': {
+      async up(db: Db) {
+        // every list is newest first with the id breaking ties: indexes in that order need no sort
+        for (const name of ['article_category', 'article_recommend', 'video_category_time']) {
+          await db.schema.dropIndex(name).execute();
+        }
+        const lists: [string, string, string[]][] = [
+          ['article_category', 'article', ['category_id', 'published_at desc', 'aid desc']],
+          ['article_recommend', 'article', ['is_recommend', 'published_at desc', 'aid desc']],
+          ['article_time', 'article', ['published_at desc', 'aid desc']],
+          ['video_category_time', 'video', ['category_id', 'published_at desc', 'id desc']],
+          ['video_time', 'video', ['published_at desc', 'id desc']],
+        ];
+        for (const [name, table, columns] of lists) {
+          await db.schema.createIndex(name).on(table).columns(columns).execute();
+        }
+
+        // bumped by every write that can change which rows a list holds or their order;
+        // cached list counts are valid while it stands still
+        let listVersion = db.schema
+          .createTable('list_version')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('n', pg ? 'bigint' : 'integer', (c) => c.notNull());
+        if (!pg) listVersion = listVersion.modifyEnd(sql`without rowid`);
+        await listVersion.execute();
+        await db
+          .insertInto('list_version')
+          .values([
+            { name: 'article', n: 0 },
+            { name: 'video', n: 0 },
+          ])
+          .execute();
+
+        if (pg) await titleSearchPostgres(db);
+        else await titleSearchSqlite(db);
+      },
+    },
+
+    // the private boxes list one writer's messages
+    '0003_private_boxes': {
+      async up(db: Db) {
+        await db.schema
+          .createIndex('message_user_type_time')
+          .on('message')
+          .columns(['user_id', 'type', 'created_at desc'])
+          .execute();
+      },
+    },
+
+    '0004_counters': {
+      async up(db: Db) {
+        let counter = db.schema.createTable('counter');
+        // counts of a few minutes: not worth a log write per request, and lost in a crash at no cost
+        if (pg) counter = counter.modifyFront(sql`unlogged`);
+        await counter
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('start_ms', time, (c) => c.notNull())
+          .addColumn('last_ms', time, (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('expires_ms', time, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('counter_expires').on('counter').column('expires_ms').execute();
+      },
+    },
+  };
+}
+
+/**
+ * Title search is a substring match with ASCII letters folded (as SQLite's LIKE does);
+ * trigram indexes on that same expression serve keywords of three characters or more.
+ * Lists are bumped by one statement trigger per table.
+ */
+async function titleSearchPostgres(db: Db): Promise<void> {
+  await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+  for (const table of ['article', 'video']) {
+    await db.schema
+      .createIndex(`${table}_title_trgm`)
+      .on(table)
+      .using('gin')
+      .expression(sql`${FOLDED_TITLE} gin_trgm_ops`)
+      .execute();
+  }
+  await sql`
+    CREATE FUNCTION bump_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE list_version SET n = n + 1 WHERE name = TG_ARGV[0];
+      RETURN NULL;
+    END $$`.execute(db);
+  // view counts change all the time and touch no list
+  await sql`
+    CREATE TRIGGER article_lists
+    AFTER INSERT OR DELETE OR UPDATE OF aid, title, category_id, is_recommend, published_at
+    ON article FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('article')`.execute(db);
+  await sql`
+    CREATE TRIGGER video_lists
+    AFTER INSERT OR DELETE OR UPDATE OF id, title, category_id, published_at
+    ON video FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('video')`.execute(db);
+}
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** The title with ASCII letters folded: what the trigram indexes hold and the search tests. */
+export const FOLDED_TITLE = sql`translate(title, ${sql.lit(UPPER)}, ${sql.lit(UPPER.toLowerCase())})`;
+
+/** Trigram full-text tables over the titles, kept by row triggers that also bump the lists. */
+async function titleSearchSqlite(db: Db): Promise<void> {
+  for (const [table, id] of [
+    ['article', 'aid'],
+    ['video', 'id'],
+  ] as const) {
+    const index = `${table}_title`;
+    await sql
+      .raw(
+        `CREATE VIRTUAL TABLE ${index} USING fts5(
+          title, content = '${table}', content_rowid = '${id}', tokenize = 'trigram'
+        )`,
+      )
+      .execute(db);
+    await sql.raw(`INSERT INTO ${index}(${index}) VALUES ('rebuild')`).execute(db);
+  }
+  await sql`CREATE TRIGGER article_added AFTER INSERT ON article BEGIN
     INSERT INTO article_title(rowid, title) VALUES (new.aid, new.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'article';
-  END;
-  CREATE TRIGGER article_removed AFTER DELETE ON article BEGIN
+  END`.execute(db);
+  await sql`CREATE TRIGGER article_removed AFTER DELETE ON article BEGIN
     INSERT INTO article_title(article_title, rowid, title) VALUES ('delete', old.aid, old.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'article';
-  END;
-  -- view counts change all the time and touch neither the index nor any list
-  CREATE TRIGGER article_moved
+  END`.execute(db);
+  // view counts change all the time and touch neither the index nor any list
+  await sql`CREATE TRIGGER article_moved
   AFTER UPDATE OF aid, title, category_id, is_recommend, published_at ON article BEGIN
     INSERT INTO article_title(article_title, rowid, title) VALUES ('delete', old.aid, old.title);
     INSERT INTO article_title(rowid, title) VALUES (new.aid, new.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'article';
-  END;
-  CREATE TRIGGER video_added AFTER INSERT ON video BEGIN
+  END`.execute(db);
+  await sql`CREATE TRIGGER video_added AFTER INSERT ON video BEGIN
     INSERT INTO video_title(rowid, title) VALUES (new.id, new.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
-  END;
-  CREATE TRIGGER video_removed AFTER DELETE ON video BEGIN
+  END`.execute(db);
+  await sql`CREATE TRIGGER video_removed AFTER DELETE ON video BEGIN
     INSERT INTO video_title(video_title, rowid, title) VALUES ('delete', old.id, old.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
-  END;
-  CREATE TRIGGER video_moved
+  END`.execute(db);
+  await sql`CREATE TRIGGER video_moved
   AFTER UPDATE OF id, title, category_id, published_at ON video BEGIN
     INSERT INTO video_title(video_title, rowid, title) VALUES ('delete', old.id, old.title);
     INSERT INTO video_title(rowid, title) VALUES (new.id, new.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
-  END;
-  `,
-  // the private boxes list one writer's messages
-  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
-  `
-  CREATE TABLE counter (
-    key TEXT PRIMARY KEY,
-    start_ms INTEGER NOT NULL,
-    last_ms INTEGER NOT NULL,
-    count INTEGER NOT NULL,
-    expires_ms INTEGER NOT NULL
-  );
-  CREATE INDEX counter_expires ON counter(expires_ms);
-  `,
-];
+  END`.execute(db);
+}
 
-const POSTGRES: string[] = [
-  `
-  CREATE TABLE news_category (
-    id INTEGER PRIMARY KEY,
-    column_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE article (
-    aid INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES news_category(id),
-    lm_id TEXT NOT NULL,
-    title TEXT NOT NULL,
-    ntitle TEXT NOT NULL DEFAULT '',
-    description TEXT NOT NULL DEFAULT '',
-    thumbnail TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    auth TEXT NOT NULL DEFAULT '',
-    is_link INTEGER NOT NULL DEFAULT 0,
-    url TEXT NOT NULL DEFAULT '',
-    is_flash INTEGER NOT NULL DEFAULT 0,
-    is_recommend INTEGER NOT NULL DEFAULT 0,
-    views INTEGER NOT NULL DEFAULT 0,
-    published_at BIGINT NOT NULL
-  );
-  CREATE INDEX article_category ON article(category_id, published_at DESC);
-  CREATE INDEX article_recommend ON article(is_recommend, published_at DESC);
-  -- column_id 0 is the home slide show
-  CREATE TABLE banner (
-    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-    column_id INTEGER NOT NULL,
-    aid INTEGER NOT NULL REFERENCES article(aid),
-    title TEXT NOT NULL,
-    thumbnail TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE video_category (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE video (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES video_category(id),
-    title TEXT NOT NULL,
-    pic TEXT NOT NULL,
-    jianjie TEXT NOT NULL DEFAULT '',
-    -- '2' own player, '' not shown, anything else a web page
-    type TEXT NOT NULL DEFAULT '2',
-    video TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    published_at BIGINT NOT NULL
-  );
-  CREATE INDEX video_category_time ON video(category_id, published_at DESC);
-  CREATE TABLE "user" (
-    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    nickname TEXT NOT NULL DEFAULT '',
-    head_img TEXT NOT NULL DEFAULT '',
-    sex INTEGER NOT NULL DEFAULT 0,
-    age INTEGER NOT NULL DEFAULT 0,
-    birth TEXT NOT NULL DEFAULT '',
-    province TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    district TEXT NOT NULL DEFAULT '',
-    province_id TEXT NOT NULL DEFAULT '',
-    city_id TEXT NOT NULL DEFAULT '',
-    country_id TEXT NOT NULL DEFAULT '',
-    job_id TEXT NOT NULL DEFAULT '',
-    created_at BIGINT NOT NULL
-  );
-  CREATE TABLE token (
-    hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-    expire_t BIGINT NOT NULL,
-    created_at BIGINT NOT NULL
-  );
-  CREATE TABLE sms_code (
-    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    purpose TEXT NOT NULL,
-    salt TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created_at BIGINT NOT NULL,
-    expires_at BIGINT NOT NULL,
-    tries INTEGER NOT NULL DEFAULT 0,
-    spent INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX sms_code_mobile ON sms_code(mobile, created_at DESC);
-  CREATE TABLE message (
-    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES "user"(id) ON DELETE CASCADE,
-    type INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    name TEXT NOT NULL DEFAULT '',
-    email TEXT NOT NULL DEFAULT '',
-    mobile TEXT NOT NULL DEFAULT '',
-    pics TEXT NOT NULL DEFAULT '[]',
-    created_at BIGINT NOT NULL,
-    huifu TEXT NOT NULL DEFAULT '',
-    hf_at BIGINT
-  );
-  CREATE INDEX message_type_time ON message(type, created_at DESC);
-  CREATE TABLE page (
-    name TEXT PRIMARY KEY,
-    content TEXT NOT NULL
-  );
-  `,
-  `
-  -- every list is newest first with the id breaking ties: indexes in that order need no sort
-  DROP INDEX article_category;
-  DROP INDEX article_recommend;
-  DROP INDEX video_category_time;
-  CREATE INDEX article_category ON article(category_id, published_at DESC, aid DESC);
-  CREATE INDEX article_recommend ON article(is_recommend, published_at DESC, aid DESC);
-  CREATE INDEX article_time ON article(published_at DESC, aid DESC);
-  CREATE INDEX video_category_time ON video(category_id, published_at DESC, id DESC);
-  CREATE INDEX video_time ON video(published_at DESC, id DESC);
+/** The migrations in order, for Kysely's migrator. */
+export function migrationsFor(dialect: Dialect): MigrationProvider {
+  return { getMigrations: async () => steps(dialect) };
+}
 
-  -- title search is a substring match with ASCII letters folded (as SQLite's LIKE does);
-  -- trigram indexes on that same expression serve keywords of three characters or more
-  CREATE EXTENSION IF NOT EXISTS pg_trgm;
-  CREATE INDEX article_title_trgm ON article
-    USING gin (translate(title, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') gin_trgm_ops);
-  CREATE INDEX video_title_trgm ON video
-    USING gin (translate(title, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') gin_trgm_ops);
-
-  -- bumped by every write that can change which rows a list holds or their order;
-  -- cached list counts are valid while it stands still
-  CREATE TABLE list_version (name TEXT PRIMARY KEY, n BIGINT NOT NULL);
-  INSERT INTO list_version (name, n) VALUES ('article', 0), ('video', 0);
-  CREATE FUNCTION bump_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    UPDATE list_version SET n = n + 1 WHERE name = TG_ARGV[0];
-    RETURN NULL;
-  END $$;
-  -- view counts change all the time and touch no list
-  CREATE TRIGGER article_lists
-  AFTER INSERT OR DELETE OR UPDATE OF aid, title, category_id, is_recommend, published_at
-  ON article FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('article');
-  CREATE TRIGGER video_lists
-  AFTER INSERT OR DELETE OR UPDATE OF id, title, category_id, published_at
-  ON video FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('video');
-  `,
-  `CREATE INDEX message_user_type_time ON message(user_id, type, created_at DESC);`,
-  `
-  -- counts of a few minutes: not worth a log write per request, and lost in a crash at no cost
-  CREATE UNLOGGED TABLE counter (
-    key TEXT PRIMARY KEY,
-    start_ms BIGINT NOT NULL,
-    last_ms BIGINT NOT NULL,
-    count INTEGER NOT NULL,
-    expires_ms BIGINT NOT NULL
-  );
-  CREATE INDEX counter_expires ON counter(expires_ms);
-  `,
-];
-
-export const migrations = { sqlite: SQLITE, postgres: POSTGRES };
+/** Their names in order: the hand-kept versions before the migrator map onto the first n. */
+export const MIGRATION_NAMES = Object.keys(steps('sqlite'));

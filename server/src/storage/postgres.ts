@@ -9,13 +9,14 @@ import {
   type Transaction,
 } from 'kysely';
 import { TABLES, type Engine } from './engine';
-import { containsPattern } from './title-search';
-import { migrations } from './migrations';
+import { migrateToLatest, type HandKeptVersion } from './migrate';
+import { FOLDED_TITLE } from './migrations';
 import type { Database } from './schema';
+import { containsPattern } from './title-search';
 
 const INT8 = 20;
 const NUMERIC = 1700;
-// one fixed number for the start-up lock (migrations and seed)
+// one fixed key for taking over the hand-kept schema version
 const STARTUP_LOCK = 'kotla:startup';
 
 /** Counts and sums come back as int8; every value the service keeps fits a JS number. */
@@ -24,8 +25,6 @@ const types = {
     oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
 };
 
-const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const LOWER = UPPER.toLowerCase();
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 const STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
@@ -63,6 +62,22 @@ function namedStatements(pool: pg.Pool): PostgresPool {
   };
 }
 
+/** Before the migrator, one row of `schema_version` counted the steps run. */
+const schemaVersion: HandKeptVersion = {
+  async read(trx) {
+    const { rows: kept } = await sql<{ t: string | null }>`
+      SELECT to_regclass('schema_version')::text AS t`.execute(trx);
+    if (!kept[0]?.t) return 0;
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+      trx,
+    );
+    return rows[0]?.version ?? 0;
+  },
+  async forget(trx) {
+    await trx.schema.dropTable('schema_version').execute();
+  },
+};
+
 /** PostgreSQL, for several instances sharing one database. */
 export function openPostgres(url: string, poolSize = 10): Engine {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
@@ -76,22 +91,10 @@ export function openPostgres(url: string, poolSize = 10): Engine {
 
   return {
     db,
-    async migrate() {
-      const steps = migrations.postgres;
-      await db.transaction().execute(async (trx) => {
+    migrate: () =>
+      migrateToLatest(db, 'postgres', schemaVersion, async (trx) => {
         await lock(trx, STARTUP_LOCK);
-        await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(
-          trx,
-        );
-        const row = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
-        let version = row.rows[0]?.version ?? 0;
-        if (row.rows.length === 0) await sql`INSERT INTO schema_version VALUES (0)`.execute(trx);
-        for (; version < steps.length; version++) {
-          await sql.raw(steps[version]!).execute(trx);
-          await sql`UPDATE schema_version SET version = ${version + 1}`.execute(trx);
-        }
-      });
-    },
+      }),
     exclusive: (key, fn) =>
       db.transaction().execute(async (trx) => {
         await lock(trx, key);
@@ -99,9 +102,7 @@ export function openPostgres(url: string, poolSize = 10): Engine {
       }),
     // the same expression as the trigram indexes, so that they serve it; the planner chooses
     titleHas: (_table, keyword) =>
-      sql<boolean>`translate(title, ${sql.raw(`'${UPPER}', '${LOWER}'`)}) LIKE ${asciiLower(
-        containsPattern(keyword),
-      )} ESCAPE '\\'`,
+      sql<boolean>`${FOLDED_TITLE} LIKE ${asciiLower(containsPattern(keyword))} ESCAPE '\\'`,
     isUniqueViolation: (err) => (err as { code?: string }).code === '23505',
     async afterSeed(trx) {
       for (const table of ['banner', 'user', 'sms_code', 'message']) {
@@ -110,6 +111,7 @@ export function openPostgres(url: string, poolSize = 10): Engine {
       }
     },
     async dropAll() {
+      // with the version table of the hand-kept migrations, should one be left
       for (const table of [...TABLES, 'schema_version']) {
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }

@@ -1,7 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { UserRecord } from '../records';
 import type { Database, UserTable } from './schema';
-import type { SearchWay } from './title-search';
 
 // The records the storage answers and takes, in the service's own terms.
 
@@ -14,6 +13,9 @@ export interface Paged<Row> {
   total: number;
   rows: Row[];
 }
+
+/** How a title search finds its rows: by the title index, or by walking the list. */
+export type SearchWay = 'index' | 'walk';
 
 /** A title search may name its way (tests); else it takes the cheaper one. */
 export type TitleFilter = { titleHas: string; way?: SearchWay };

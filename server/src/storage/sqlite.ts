@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { TABLES, type Engine } from './engine';
-import { containsPattern, phraseQuery } from './title-search';
-import { migrations } from './migrations';
+import { migrateToLatest, type HandKeptVersion } from './migrate';
 import type { Database as Tables } from './schema';
+import { containsPattern, phraseQuery } from './title-search';
 
 const CACHED_STATEMENTS = 1000;
 
@@ -29,16 +36,28 @@ function preparedOnce(db: Database.Database): SqliteDatabase {
   };
 }
 
-function migrateFile(db: Database.Database): void {
-  const steps = migrations.sqlite;
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < steps.length; version++) {
-    db.transaction(() => {
-      db.exec(steps[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+/** SQLite changes its schema in transactions too: the migrator then runs its steps in one. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
   }
 }
+class SqliteWithTransactionalDdl extends SqliteDialect {
+  override createAdapter() {
+    return new TransactionalDdlAdapter();
+  }
+}
+
+/** Before the migrator, the file's `user_version` counted the steps run. */
+const userVersion: HandKeptVersion = {
+  async read(trx) {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
+    return rows[0]?.user_version ?? 0;
+  },
+  async forget(trx) {
+    await sql`PRAGMA user_version = 0`.execute(trx);
+  },
+};
 
 /** The embedded engine: one file, one process; the default. `raw` is for its own tests. */
 export function openSqlite(file: string): Engine & { readonly raw: Database.Database } {
@@ -47,13 +66,14 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 3000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
+  const db = new Kysely<Tables>({
+    dialect: new SqliteWithTransactionalDdl({ database: preparedOnce(raw) }),
+  });
   return {
     db,
     raw,
-    async migrate() {
-      migrateFile(raw);
-    },
+    // one process has the file: nothing to wait for
+    migrate: () => migrateToLatest(db, 'sqlite', userVersion, async () => {}),
     // one connection, and the builder runs one transaction at a time on it
     exclusive: (_key, fn) => db.transaction().execute(fn),
     titleHas(table, keyword, way) {

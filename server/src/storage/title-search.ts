@@ -1,4 +1,4 @@
-import type { PageWindow } from './storage';
+import type { PageWindow, SearchWay } from './rows';
 
 // Keyword search in titles. Keywords long enough for a trigram index can be looked up
 // there; every keyword can be matched by walking the list in display order. Both end in the
@@ -20,8 +20,6 @@ export function containsPattern(keyword: string): string {
 export function phraseQuery(keyword: string): string {
   return `"${keyword.replace(/"/g, '""')}"`;
 }
-
-export type SearchWay = 'index' | 'walk';
 
 /**
  * The index finds every match before the first can be shown, at a cost that grows with their

@@ -1,12 +1,19 @@
+/** The picture types an upload may be; the stored file's name ends with its kind. */
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
-/** The Content-Type each stored kind is served with; the file name's ending is the kind. */
+/** The Content-Type each stored kind is served with. */
 export const IMAGE_MIME: Readonly<Record<ImageKind, string>> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
 };
+
+/** What a caller hears when the bytes are none of the kinds. */
+export const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片';
+
+/** How many first bytes `detectImage` needs. */
+export const HEAD_BYTES = 16;
 
 /** Picture kind from the first bytes of the file; the name and declared type are not trusted. */
 export function detectImage(head: Buffer): ImageKind | null {
@@ -16,10 +23,4 @@ export function detectImage(head: Buffer): ImageKind | null {
   if (starts([0x47, 0x49, 0x46, 0x38]) && (head[4] === 0x37 || head[4] === 0x39)) return 'gif';
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
   return null;
-}
-
-/** `/uploads/<32 hex>.<kind>`, the only shape the upload route hands out; else null. */
-export function storedUploadKind(pathname: string): ImageKind | null {
-  const match = /^\/uploads\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/.exec(pathname);
-  return match ? (match[1] as ImageKind) : null;
 }
