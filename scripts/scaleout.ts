@@ -4,6 +4,7 @@
 // Spread over machines it is the same: one database, one Redis, instances with the same
 // settings and a shared upload folder, and the load balancer's upstream list.
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,7 +52,15 @@ export interface ScaleOut {
   stop(): Promise<void>;
 }
 
-function nginxConf(dir: string, port: number, upstreams: number[], workers: number): string {
+/**
+ * Which requests nginx may hand to the next instance when one fails: only those that are safe
+ * to send twice. nginx itself never resends a POST an instance has received (only one whose
+ * connection failed before it was sent); reads may go twice. GETs that change state (an SMS
+ * code sent, a message deleted) are never resent: the instance may have acted before it failed.
+ */
+const STATE_CHANGING_GETS = ['login/sendSms', 'register/sendSms', 'interactive/delete'];
+
+export function nginxConf(dir: string, port: number, upstreams: number[], workers: number): string {
   const temp = (name: string) => {
     const p = path.join(dir, name);
     mkdirSync(p, { recursive: true });
@@ -80,27 +89,78 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
     listen 127.0.0.1:${port};
     # the service answers 413 itself above its own limit
     client_max_body_size 16m;
+    proxy_http_version 1.1;
+    proxy_set_header Connection "";
+    proxy_set_header Host $http_host;
+    # replaced, not appended: the instances trust this one hop (TRUST_PROXY=1)
+    proxy_set_header X-Forwarded-For $remote_addr;
+    proxy_set_header X-Forwarded-Proto $scheme;
+    proxy_connect_timeout 2s;
     location / {
       proxy_pass http://kotla;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      # replaced, not appended: the instances trust this one hop (TRUST_PROXY=1)
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      # a refused connection goes to the next instance; a sent POST is never sent twice
+      # reads go to the next instance; a POST only if no instance received it
       proxy_next_upstream error timeout;
-      proxy_connect_timeout 2s;
+    }
+    # matched as nginx decodes the path, in any letter case
+    location ~* ^/api/(${STATE_CHANGING_GETS.join('|')}) {
+      proxy_pass http://kotla;
+      proxy_next_upstream off;
     }
   }
 }
 `;
 }
 
-async function answering(url: string, child: ChildProcess, what: string): Promise<void> {
+export interface Nginx {
+  url: string;
+  stop(): void;
+}
+
+/** nginx from `dir` on `port` in front of the given instance ports, once it listens. */
+export async function startNginx(
+  dir: string,
+  port: number,
+  upstreams: number[],
+  workers = 2,
+): Promise<Nginx> {
+  const confFile = path.join(dir, 'nginx.conf');
+  writeFileSync(confFile, nginxConf(dir, port, upstreams, workers));
+  const nginx = spawn('nginx', ['-c', confFile, '-p', dir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    nginx.kill('SIGTERM');
+  };
+  try {
+    await listening(port, nginx);
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return { url: `http://127.0.0.1:${port}/`, stop };
+}
+
+async function listening(port: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('nginx exited during start');
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('nginx did not listen within 10 s');
+}
+
+async function answering(url: string, child: ChildProcess | null, what: string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${what} exited during start`);
+    if (child && child.exitCode !== null) throw new Error(`${what} exited during start`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -198,25 +258,15 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     );
 
     const port = options.port ?? (await freePort());
-    const confFile = path.join(dir, 'nginx.conf');
-    const workers = options.nginxWorkers ?? 2;
-    writeFileSync(
-      confFile,
-      nginxConf(
-        dir,
-        port,
-        instances.map((i) => i.port),
-        workers,
-      ),
+    const nginx = await startNginx(
+      dir,
+      port,
+      instances.map((i) => i.port),
+      options.nginxWorkers ?? 2,
     );
-    const nginx = spawn('nginx', ['-c', confFile, '-p', dir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    stoppers.push(() => {
-      nginx.kill('SIGTERM');
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    await answering(`${url}api/video/category`, nginx, 'nginx');
+    stoppers.push(() => nginx.stop());
+    const url = nginx.url;
+    await answering(`${url}api/video/category`, null, 'nginx');
     return { url, databaseUrl, redisUrl: redis?.url ?? '', uploadDir, smsOutbox, instances, stop };
   } catch (err) {
     await stop();

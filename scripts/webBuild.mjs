@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   statSync,
@@ -26,7 +27,31 @@ const SOURCES = [
   'babel.config.js',
   'scripts/webBuild.mjs',
   'scripts/firstScreenBuild.mjs',
+  // Expo reads EXPO_PUBLIC_* settings from these too
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
+
+/** The EXPO_PUBLIC_* settings of the last build, which the export wrote into the bundle. */
+const SETTINGS_STAMP = path.join(distDir, '_server', 'build-settings.json');
+
+/** The EXPO_PUBLIC_* settings of this environment, as one text. */
+export function publicSettings(env = process.env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  return JSON.stringify(Object.fromEntries(names.map((name) => [name, env[name]])));
+}
+
+function builtWithSettings(env) {
+  try {
+    return readFileSync(SETTINGS_STAMP, 'utf8') === publicSettings(env);
+  } catch {
+    return false;
+  }
+}
 
 /** Files worth compressing: text, and fonts (which halve). Pictures are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|webmanifest)$/;
@@ -43,9 +68,10 @@ function newestChange(entry) {
   return newest;
 }
 
-export function webBuildIsCurrent() {
+/** True when dist/ was built from the sources as they are and with the same settings. */
+export function webBuildIsCurrent(env = process.env) {
   const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return false;
+  if (!existsSync(index) || !builtWithSettings(env)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((source) => newestChange(path.join(root, source)) <= built);
 }
@@ -86,6 +112,8 @@ export function ensureWebBuild({ force = false } = {}) {
   console.log(
     `已预压缩 ${files} 个文件 (brotli 与 gzip，brotli 节省 ${Math.round(saved / 1024)} KB)`,
   );
+  mkdirSync(path.dirname(SETTINGS_STAMP), { recursive: true });
+  writeFileSync(SETTINGS_STAMP, publicSettings());
   // index.html is the build's time stamp (webBuildIsCurrent): it is touched last.
   const now = new Date();
   utimesSync(path.join(distDir, 'index.html'), now, now);

@@ -6,8 +6,10 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+/** Screenshots of a run, git-ignored: a run leaves the tree as it was. */
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const SCREENSHOTS = path.join(ROOT, 'docs', 'screenshots');
+/** Those the README shows; `npm run screenshots` copies them to docs/screenshots. */
+export const README_SHOTS = path.join(ARTIFACTS, 'readme');
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
 
@@ -85,9 +87,9 @@ export async function openHome(page: Page): Promise<void> {
   await appRunning(page);
 }
 
-/** Saves a screenshot for people to look at; README pictures go to docs/screenshots. */
+/** Saves a screenshot for people to look at, the README's apart from the others. */
 export async function snapshot(page: Page, name: string, forReadme = false): Promise<void> {
-  const dir = forReadme ? SCREENSHOTS : ARTIFACTS;
+  const dir = forReadme ? README_SHOTS : ARTIFACTS;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

@@ -34,7 +34,10 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(async () => {
-  // Every road starts on the home tab with nothing pushed; a login stays in storage.
+  // Every road starts logged out on the home tab with nothing pushed; a road that needs a
+  // login makes its own, so that each one runs alone.
+  token = '';
+  await page.evaluate(() => localStorage.clear());
   await startApp(() => page.goto(baseUrl));
 });
 
@@ -217,6 +220,7 @@ test('logged in: a complaint with two pictures, read back and deleted by a swipe
 });
 
 test('a seed message with a reply', async () => {
+  await logIn();
   const { list } = await ownList(1);
   const replied = list.find((entry) => entry.is_huifu === 1)!;
   const detail = await apiData<Detail>(`interactive/detail?id=${replied.id}&token=${token}`);

@@ -8,7 +8,7 @@ import { seedData } from './seed/index';
 import { countersFor, storageFor } from './storage';
 import { tooMany } from './http/envelope';
 import { installCors } from './http/cors';
-import { installErrorHandlers } from './http/errors';
+import { installErrorHandler } from './http/errors';
 import { hardeningOptions, installHardening } from './http/hardening';
 import { LogThrottle } from './http/log-throttle';
 import { LogLines } from './http/log-lines';
@@ -25,6 +25,7 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { videoRoutes } from './routes/video';
 import { OutboxSender, type SmsSender } from './sms/sender';
+import { installNotFound } from './web/not-found';
 import { registerStatic } from './web/static';
 
 /** Fastify's trust: a hop count counts from our side, so a client's own entries never count. */
@@ -84,7 +85,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   );
 
   installRequestLog(app, logOutput, now);
-  installErrorHandlers(app, config);
+  installErrorHandler(app);
+  installNotFound(app, config);
   installHardening(app, config);
   installCors(app, config.corsOrigin);
   // The per-address API limit guards capacity: when its counters cannot be reached the

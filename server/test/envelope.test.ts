@@ -38,7 +38,7 @@ test('a broken JSON body is a 400 envelope', async () => {
 
 test('without a web build the root page says how to make one', async () => {
   const res = await fetch(`${s.base}/`);
-  assert.match(await res.text(), /expo export --platform web/);
+  assert.match(await res.text(), /npm run build:web/);
 });
 
 test('an internal fault answers 500 without details', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { startScaleOut, type ScaleOut } from '../../scripts/scaleout';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 import { USER1 } from './helpers';
+import { describeWhen } from './needs';
 
 const hasNginx = (() => {
   try {
@@ -14,9 +15,9 @@ const hasNginx = (() => {
   }
 })();
 
-const skip = !testDatabaseUrl ? 'no PostgreSQL' : !hasNginx ? 'no nginx' : false;
+const missing = !testDatabaseUrl ? 'no PostgreSQL' : !hasNginx ? 'no nginx' : false;
 
-describe('an instance killed in the middle of writes behind nginx', { skip }, () => {
+describeWhen(missing, 'an instance killed in the middle of writes behind nginx', () => {
   let db: TestDatabase;
   let set: ScaleOut;
   before(async () => {

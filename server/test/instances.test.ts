@@ -1,21 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG, startServer, USER1, type TestServer } from './helpers';
+import { describeWhen } from './needs';
 
 // Two instances on one PostgreSQL database: whatever one counts or stores, the other sees.
 
 const redisUrl = process.env.TEST_REDIS_URL ?? '';
+const noDatabase = !testDatabaseUrl && 'no PostgreSQL';
 const backends = [
-  { name: 'limits in PostgreSQL', REDIS_URL: '' },
-  ...(redisUrl ? [{ name: 'limits in Redis', REDIS_URL: redisUrl }] : []),
+  { name: 'limits in PostgreSQL', REDIS_URL: '', missing: noDatabase },
+  {
+    name: 'limits in Redis',
+    REDIS_URL: redisUrl,
+    missing: noDatabase || (!redisUrl && 'TEST_REDIS_URL not set'),
+  },
 ];
 
 for (const backend of backends) {
-  describe(`two instances, ${backend.name}`, { skip: !testDatabaseUrl && 'no PostgreSQL' }, () => {
+  describeWhen(backend.missing, `two instances, ${backend.name}`, () => {
     let db: TestDatabase;
     let a: TestServer;
     let b: TestServer;

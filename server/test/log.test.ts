@@ -46,7 +46,7 @@ test('every request line is one JSON object', async () => {
   // sent as it stands: fetch would escape the quote and turn the backslash
   const host = new URL(s.base).host;
   await rawRequest(s.base, [
-    `GET /api/no"such\\path?token=secret HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+    `GET /api/no"such\\path?token=secret HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
   ]);
   const lines = s
     .log()

@@ -8,6 +8,7 @@ import { seedData } from '../src/seed/index';
 import { storageFor, type SeedData, type Storage } from '../src/storage';
 import { MemoryCounters, RedisCounters, type Counters } from '../src/storage/counters';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
+import { describeWhen } from './needs';
 
 // The storage contract, one table of cases, run on every engine present.
 
@@ -275,7 +276,7 @@ describe('counters in memory', () => {
 });
 
 const redisUrl = process.env.TEST_REDIS_URL ?? '';
-describe('counters in Redis', { skip: redisUrl === '' && 'TEST_REDIS_URL not set' }, () => {
+describeWhen(redisUrl === '' && 'TEST_REDIS_URL not set', 'counters in Redis', () => {
   let counters: RedisCounters;
   before(() => {
     counters = new RedisCounters(redisUrl);

@@ -1,9 +1,5 @@
-import path from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import type { Config } from '../config';
-import { sendAppPage } from '../web/static';
 import { ApiFail, fail } from './envelope';
-import { pathOf } from './urls';
 
 function fromFramework(err: FastifyError): { code: number; msg: string } {
   const status = err.statusCode ?? 500;
@@ -18,7 +14,7 @@ function clientGone(req: FastifyRequest): boolean {
   return req.raw.aborted || req.raw.socket.destroyed;
 }
 
-export function installErrorHandlers(app: FastifyInstance, config: Config): void {
+export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (clientGone(req)) {
       // the client closed the connection: nobody hears the answer, and it is no fault of ours
@@ -33,20 +29,4 @@ export function installErrorHandlers(app: FastifyInstance, config: Config): void
     }
     return reply.code(code).send(fail(code, msg));
   });
-
-  app.setNotFoundHandler((req, reply) => {
-    const pathname = pathOf(req.url);
-    const isPage = req.method === 'GET' && !pathname.startsWith('/api/') && !path.extname(pathname);
-    if (isPage) {
-      // client-side routes of the web app all load the same page
-      if (sendAppPage(req, reply, config)) return reply;
-      if (pathname === '/') return reply.type('text/html; charset=utf-8').send(noWebBuild);
-    }
-    const msg = pathname.startsWith('/api/') ? '接口不存在' : '文件不存在';
-    return reply.code(404).send(fail(404, msg));
-  });
 }
-
-const noWebBuild = `<!doctype html><meta charset="utf-8"><title>kotla</title>
-<p>kotla 内容服务正在运行。网页版尚未构建：请在仓库根目录运行 <code>CI=1 npx expo export --platform web</code>，然后重启服务。</p>
-<p>接口地址：<code>/api/</code></p>`;

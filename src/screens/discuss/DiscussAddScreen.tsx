@@ -14,11 +14,11 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { addressPath } from '../../services/addressPath';
 import { api } from '../../services/endpoints';
+import { failureText } from '../../services/failureText';
 import { pickImage } from '../../services/imagePicker';
 import { createLogger } from '../../services/logger';
 import { color, screen, TextTool } from '../../theme';
 import { returnData } from './discussListHandle';
-import { failureText } from './failureText';
 import { composeTitle } from './mailboxRules';
 
 const log = createLogger('DiscussAddScreen');

@@ -11,12 +11,12 @@ import { AppIcon } from '../../components/AppIcon';
 import { LoadFailed } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';
+import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
 import type { MessageItem } from '../../services/records';
 import { currentUser, sessionToken } from '../../services/session';
 import { color, TextTool } from '../../theme';
 import { discussListHandle, returnData } from './discussListHandle';
-import { failureText } from './failureText';
 import { showLoginPrompt } from './loginPrompt';
 import { mayOpenMessage, mayWrite, replyStatus } from './mailboxRules';
 

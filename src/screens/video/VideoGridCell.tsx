@@ -43,11 +43,6 @@ export function VideoGridCell({ item, position, onPress, testID }: Props) {
   );
 }
 
-/** The row the cells wrap in. */
-export const gridStyles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
-});
-
 const styles = StyleSheet.create({
   picture: { backgroundColor: PICTURE_GROUND },
   title: { textAlign: 'center' },

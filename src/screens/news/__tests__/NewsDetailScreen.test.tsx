@@ -79,10 +79,15 @@ describe('the title block', () => {
 
 describe('loading', () => {
   it('shows the indicator and an empty title block until the article arrives', async () => {
-    answers(new Promise(() => undefined));
+    let arrive: (value: unknown) => void = () => undefined;
+    answers(new Promise((resolve) => (arrive = resolve)));
     await show();
     expect(refreshControl().refreshing).toBe(true);
     expect(screen.getByTestId('NewsDetail.title')).toHaveTextContent('');
+    // answered before the test ends, so that the request's time limit does not outlive it
+    await act(async () => arrive(article({})));
+    expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByTestId('NewsDetail.title')).toHaveTextContent(/文章标题/);
   });
 
   it.each([

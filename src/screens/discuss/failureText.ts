@@ -1,1 +1,0 @@
-export { failureText } from '../../services/failureText';
