@@ -1,5 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { UserRecord } from '../records';
+import type { UserRecord } from '@kotla/contract';
 import type { Database, UserTable } from './schema';
 import type { SearchWay } from './title-search';
 
