@@ -94,7 +94,7 @@ export const endpoints = {
       name: optional(text),
       email: optional(text),
       mobile: optional(text),
-      /** Addresses of pictures uploaded before. */
+      /** Paths (`/uploads/...`) of pictures uploaded before, at most three. */
       pics: optional(list(text)),
       token,
     }),
