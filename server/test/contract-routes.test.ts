@@ -28,3 +28,15 @@ test('every path of the contract has its route, with its method', async () => {
   }
   assert.deepEqual(unrouted, []);
 });
+
+test('the endpoints the contract says need a login refuse an anonymous call', async () => {
+  const needLogin = contractEndpoints.filter(([, endpoint]) => endpoint.auth === 'user');
+  assert.ok(needLogin.length > 0);
+  for (const [path, endpoint] of needLogin) {
+    const answer = await callEndpoint(s, path, endpoint);
+    assert.deepEqual(
+      { path, status: answer.status, code: (answer.body as { code: number }).code },
+      { path, status: 401, code: 401 },
+    );
+  }
+});
