@@ -1,4 +1,4 @@
-import { int, list, literal, oneOf, record, text, type ShapeOf } from './shape';
+import { int, list, literal, oneOf, record, text, type Shape, type ShapeOf } from './shape';
 
 // The records the content service answers, field by field as it sends them.
 
@@ -6,8 +6,7 @@ export const PageInfo = record({ totalCount: int, pageSize: int, totalPage: int,
 export type PageInfo = ShapeOf<typeof PageInfo>;
 
 /** One page of a list; pages count from 1. */
-export const listPage = <const S extends Parameters<typeof list>[0]>(item: S) =>
-  record({ page: PageInfo, list: list(item) });
+export const listPage = <S extends Shape>(item: S) => record({ page: PageInfo, list: list(item) });
 export interface ListPage<T> {
   page: PageInfo;
   list: T[];
