@@ -23,11 +23,20 @@ module.exports = defineConfig([
               message: "Import each component from '@ant-design/react-native/lib/<name>'.",
               allowTypeImports: true,
             },
+            {
+              name: '@kotla/contract',
+              message: 'The app takes only types from the contract: use `import type`.',
+              allowTypeImports: true,
+            },
           ],
           patterns: [
             {
               group: ['@expo/vector-icons/*'],
               message: 'Draw icons through src/components/AppIcon.',
+            },
+            {
+              group: ['@kotla/contract/*'],
+              message: "The contract's run-time checks are for the service's tests.",
             },
           ],
         },
@@ -59,6 +68,16 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
     },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // the service's tests check answers against the contract's shapes at run time
+    files: ['server/test/**', 'packages/contract/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // each record is a shape and the type it gives, under one name
+    files: ['packages/contract/src/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     files: ['src/services/logger.ts', 'scripts/**', 'e2e/**', 'bench/**', 'server/**'],

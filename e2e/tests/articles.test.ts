@@ -2,17 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { ArticleDetail, ListPage, NewsItem } from '@kotla/contract';
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface ListPage {
-  list: { aid: number }[];
-}
-interface ArticleDetail {
-  info: { title: string; content: string; is_link: unknown };
-}
 
 let app: AppSession;
 let page: Page;
@@ -66,7 +60,7 @@ function firstWords(content: string): string {
 }
 
 test('an article opened at once after start-up always shows its body, whole', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const details = await Promise.all(
     first.list.map(async ({ aid }) => ({
       aid,
@@ -91,7 +85,7 @@ test('an article opened at once after start-up always shows its body, whole', as
 });
 
 test('the body reads in a sans-serif face with a roomy line height and indented paragraphs', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   await openHome(page);
   const { aid } = first.list[1];
   await page.getByTestId(`TabFront.item.${aid}`).tap({ timeout: 15_000 });
@@ -114,7 +108,7 @@ test('the body reads in a sans-serif face with a roomy line height and indented 
 });
 
 test('a link tapped under touch opens the in-app browser, framed without same-origin rights', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const { aid } = first.list[1];
   const target = new URL('/media/pages/guide.html', page.url()).href;
   // The seed's articles hold no links: this one gets a paragraph with one on its way in.
@@ -142,7 +136,7 @@ test('a link tapped under touch opens the in-app browser, framed without same-or
 });
 
 test('an article that cannot load offers a retry that brings it', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const { aid } = first.list[1];
   const { info } = await apiData<ArticleDetail>(`news/detail?aid=${aid}`);
   await openHome(page);

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { HomeFeed, ListPage, NewsItem } from '@kotla/contract';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { appRunning, baseUrl, findChromium } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface HomeFeed {
-  flashList: { aid: number; title: string }[];
-  latestNews: { aid: number; title: string }[];
-}
-interface ListPage {
-  list: { aid: number; title: string }[];
-}
 
 let browser: Browser;
 
@@ -43,7 +36,7 @@ function collectErrors(page: Page): string[] {
 
 test('the home page shows its slide, ticker and recommended rows before any of its code runs', async () => {
   const feed = await apiData<HomeFeed>('index/index');
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const context = await phone();
   try {
     const page = await context.newPage();
@@ -68,7 +61,7 @@ test('the home page shows its slide, ticker and recommended rows before any of i
 });
 
 test('the app takes the drawn page over, as it stands when drawn for its window, over several fresh loads', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const row = `[data-testid="TabFront.item.${first.list[0]!.aid}"]`;
   for (let load = 0; load < 3; load += 1) {
     const context = await phone();

@@ -2,14 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import type { ListPage, NewsItem } from '@kotla/contract';
 import type { Page } from 'playwright-core';
 
 import { appRunning, openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface ListPage {
-  list: { aid: number }[];
-}
 
 let app: AppSession;
 let page: Page;
@@ -42,7 +39,7 @@ async function pullDown(x: number, fromY: number, toY: number) {
 }
 
 test('a pull on the home feed shows the indicator while the service answers slowly', async () => {
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   await page.getByTestId(`TabFront.item.${first.list[0].aid}`).waitFor({ timeout: 15_000 });
   await page.getByTestId('RefreshIndicator').waitFor({ state: 'detached' });
   const answered: string[] = [];
@@ -74,7 +71,7 @@ test('with the service unreachable the home feed fails clearly, and its retry br
 
   await page.unrouteAll();
   await retry.tap();
-  const first = await apiData<ListPage>('index/datalist?p=1');
+  const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   await page.getByTestId(`TabFront.item.${first.list[0].aid}`).waitFor({ timeout: 15_000 });
   await page.getByTestId('TabFront.slide.0').first().waitFor();
   assert.equal(await retry.count(), 0);
@@ -101,6 +98,6 @@ test('a column that cannot load says so, and its retries load it', async () => {
   await snapshot(page, 'column-failed');
   await page.unrouteAll();
   await retry.tap();
-  const first = await apiData<ListPage>(`news/datalist?sid=${categories[0].id}`);
+  const first = await apiData<ListPage<NewsItem>>(`news/datalist?sid=${categories[0].id}`);
   await page.getByTestId(`NewsList.item.${first.list[0].aid}`).waitFor({ timeout: 15_000 });
 });

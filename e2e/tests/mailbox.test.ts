@@ -3,22 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
+import type { MessageDetail, MessageItem } from '@kotla/contract';
 import type { Locator, Page } from 'playwright-core';
 
 import { appRunning, baseUrl, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface Row {
-  id: number;
-  title: string;
-  is_huifu: number;
-}
-interface Detail {
-  title: string;
-  content: string;
-  huifu: string;
-  pics: string[];
-}
 
 const seedPicture = (name: string) =>
   readFileSync(path.join(__dirname, '..', '..', 'server', 'media', 'img', name));
@@ -108,7 +97,7 @@ async function logIn() {
 }
 
 const ownList = (type: number) =>
-  apiData<{ list: Row[] }>(`interactive/index?type=${type}&token=${token}`);
+  apiData<{ list: MessageItem[] }>(`interactive/index?type=${type}&token=${token}`);
 
 test('the three boxes', async () => {
   await openTab('Discuss');
@@ -119,7 +108,7 @@ test('the three boxes', async () => {
 });
 
 test('anonymous: consultations open directly, writing asks for a login in every box', async () => {
-  const { list } = await apiData<{ list: Row[] }>('interactive/index?type=2');
+  const { list } = await apiData<{ list: MessageItem[] }>('interactive/index?type=2');
   await openBox(2, '咨询留言');
   const first = page.getByTestId(`DiscussList.row.${list[0]!.id}`);
   await first.waitFor();
@@ -131,7 +120,7 @@ test('anonymous: consultations open directly, writing asks for a login in every 
   await reloaded;
   await page.getByText('加载中...').waitFor({ state: 'detached' });
   await first.click();
-  const detail = await apiData<Detail>(`interactive/detail?id=${list[0]!.id}`);
+  const detail = await apiData<MessageDetail>(`interactive/detail?id=${list[0]!.id}`);
   await page.getByTestId('DiscussDetail.message').getByText(detail.content).waitFor();
   await back();
   await page.getByTestId('DiscussList.write').click();
@@ -223,7 +212,7 @@ test('a seed message with a reply', async () => {
   await logIn();
   const { list } = await ownList(1);
   const replied = list.find((entry) => entry.is_huifu === 1)!;
-  const detail = await apiData<Detail>(`interactive/detail?id=${replied.id}&token=${token}`);
+  const detail = await apiData<MessageDetail>(`interactive/detail?id=${replied.id}&token=${token}`);
   await openBox(1, '局长信箱');
   const row = page.getByTestId(`DiscussList.row.${replied.id}`);
   await row.getByText('已回复').waitFor();

@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import type { ArticleDetail, ListPage, NewsItem } from '@kotla/contract';
 import type { Page } from 'playwright-core';
 
 import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface ListPage<T> {
-  page: { totalPage: number; currPage: number };
-  list: T[];
-}
-interface NewsItem {
-  aid: number;
-  title: string;
-}
-interface ArticleDetail {
-  info: { title: string; is_link: unknown; content: string; url?: string; lm_id?: unknown };
-}
 
 let app: AppSession;
 let page: Page;
@@ -100,9 +89,7 @@ test('an outside-page article shows only that page, a column-60 article keeps it
   const details = await Promise.all(
     feed.list.map(async (item) => ({
       aid: item.aid,
-      info: (
-        await apiData<ArticleDetail & { info: { lm_id: unknown } }>(`news/detail?aid=${item.aid}`)
-      ).info,
+      info: (await apiData<ArticleDetail>(`news/detail?aid=${item.aid}`)).info,
     })),
   );
   const link = details.find(({ info }) => info.is_link === '1')!;

@@ -2,15 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import type { ListPage } from '@kotla/contract';
 import type { Page } from 'playwright-core';
 
 import { openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface ListPage<T> {
-  page: { totalCount: number };
-  list: T[];
-}
 
 let app: AppSession;
 let page: Page;

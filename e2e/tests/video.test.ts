@@ -2,22 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import type { ListPage, VideoDetail, VideoItem } from '@kotla/contract';
 import type { Page } from 'playwright-core';
 
 import { appRunning, openApp, openHome, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
-
-interface ListPage<T> {
-  page: { totalPage: number; currPage: number };
-  list: T[];
-}
-interface VideoItem {
-  id: number;
-  title: string;
-}
-interface VideoDetail {
-  info: { title: string; type: unknown; video: string };
-}
 
 let app: AppSession;
 let page: Page;

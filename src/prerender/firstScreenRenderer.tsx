@@ -7,37 +7,16 @@
  * modules load, so each size gets modules of its own (`createRenderer` is called once per
  * evaluation of the bundle).
  */
+import type { FirstScreenBundle, FirstScreenRenderer, Viewport } from '@kotla/contract';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native-web';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
-import {
-  FIRST_SCREEN_REQUESTS,
-  setFirstScreen,
-  type FirstScreen,
-  type FirstScreenRequest,
-} from '../services/firstScreen';
+import { FIRST_SCREEN_REQUESTS, setFirstScreen, type FirstScreen } from '../services/firstScreen';
 import { dataScript, splitPreloads } from './pageParts';
 
-export const requests: readonly FirstScreenRequest[] = FIRST_SCREEN_REQUESTS;
-
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-export interface DrawnScreen {
-  /** What goes inside the page's root element. */
-  html: string;
-  /** What goes into the head: its style sheets and the preloads of its pictures. */
-  style: string;
-  /** What the page hands to the app: a JSON script element, to go after the root. */
-  script: string;
-}
-
-export interface FirstScreenRenderer {
-  render(answers: FirstScreen['answers']): DrawnScreen;
-}
+// the bundle's exports are a FirstScreenBundle: what the service's worker loads
+export const requests: FirstScreenBundle['requests'] = FIRST_SCREEN_REQUESTS;
 
 const APP_KEY = 'kotla';
 

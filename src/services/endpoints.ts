@@ -1,9 +1,13 @@
+import type { AnswerOf, ApiPath, ParamsOf, PathOf } from '@kotla/contract';
+
 import { ApiClient, UploadFile } from './ApiClient';
+import type { JsonBody, QueryParams } from './HttpClientBase';
 import {
   ArticleDetail,
   BannerItem,
   HomeFeed,
   HtmlContent,
+  Lenient,
   ListPage,
   LoginAnswer,
   MessageDetail,
@@ -43,87 +47,74 @@ export const Paths = {
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
   logout: 'login/logout',
-} as const;
+} as const satisfies Record<string, ApiPath>;
+
+type Assert<T extends true> = T;
+/** Compiles only while every path of the contract has its name above. */
+export type EveryPathNamed = Assert<
+  [Exclude<ApiPath, (typeof Paths)[keyof typeof Paths]>] extends [never] ? true : false
+>;
+
+/** What the app sends to a path: the contract's parameters, a number or its text alike. */
+type Params<P extends ApiPath> = Lenient<ParamsOf<P>>;
 
 /** Page numbers start at 1; the first page is asked for without `p`. */
 export type PageParam = number | undefined;
-
-export interface MessageDraft {
-  type: number;
-  title: string;
-  content: string;
-  name: string;
-  email: string;
-  pics: string[];
-  mobile: string;
-}
-
-export type LoginBody =
-  { mobile: string; type: 1; password: string } | { mobile: string; type: 2; code: string };
-
-export interface RegisterBody {
-  mobile: string;
-  code: string;
-  password: string;
-  confirm_password: string;
-}
-
-export interface ProfileEdit {
-  head_img: string;
-  nickname: string;
-  sex: number;
-  age: unknown;
-  province: string;
-  city: string;
-  birth: string;
-  job_id: string;
-  district: string;
-  district_id: string;
-  province_id: string;
-  city_id: string;
-}
+export type MessageDraft = Required<Omit<Params<'interactive/submit'>, 'token'>>;
+export type LoginBody = Params<'login/index'>;
+export type RegisterBody = Params<'register/index'>;
+/** The fields to change; the service leaves those not given as they are. */
+export type ProfileEdit = Omit<Params<'user/edit'>, 'token'>;
 
 const client = (): ApiClient => ApiClient.getInstance();
+
+// One call per method, typed by the contract: its parameters in, its answer out.
+const get = <P extends PathOf<'GET'>>(path: P, params?: Params<P>) =>
+  client().GET<AnswerOf<P>>(path, params as QueryParams | undefined);
+const post = <P extends PathOf<'POST'>>(path: P, body: Params<P>) =>
+  client().POST<AnswerOf<P>>(path, body as JsonBody);
 
 /**
  * One typed call per endpoint, each through the current client. After `saveToken` that is
  * the shared client it returned, so a call made right after a login goes out with the token.
  */
 export const api = {
-  homeFeed: () => client().GET<HomeFeed>(Paths.homeFeed),
-  homeList: (p: number) => client().GET<ListPage<NewsItem>>(Paths.homeList, { p }),
-  newsBanner: (sid: NumberLike) => client().GET<BannerItem[]>(Paths.newsBanner, { sid }),
-  newsCategory: (sid: NumberLike) => client().GET<NewsCategory[]>(Paths.newsCategory, { sid }),
-  newsList: (sid: NumberLike, p: PageParam) =>
-    client().GET<ListPage<NewsItem>>(Paths.newsList, { sid, p }),
-  newsDetail: (aid: NumberLike) => client().GET<ArticleDetail>(Paths.newsDetail, { aid }),
-  videoCategory: () => client().GET<VideoCategory[]>(Paths.videoCategory),
-  videoList: (cid: NumberLike, p: PageParam) =>
-    client().GET<ListPage<VideoItem>>(Paths.videoList, { cid, p }),
-  videoDetail: (id: NumberLike) => client().GET<VideoDetail>(Paths.videoDetail, { id }),
+  homeFeed: (): Promise<HomeFeed> => get(Paths.homeFeed),
+  homeList: (p: number): Promise<ListPage<NewsItem>> => get(Paths.homeList, { p }),
+  newsBanner: (sid: NumberLike): Promise<BannerItem[]> => get(Paths.newsBanner, { sid }),
+  newsCategory: (sid: NumberLike): Promise<NewsCategory[]> => get(Paths.newsCategory, { sid }),
+  newsList: (sid: NumberLike, p: PageParam): Promise<ListPage<NewsItem>> =>
+    get(Paths.newsList, { sid, p }),
+  newsDetail: (aid: NumberLike): Promise<ArticleDetail> => get(Paths.newsDetail, { aid }),
+  videoCategory: (): Promise<VideoCategory[]> => get(Paths.videoCategory),
+  videoList: (cid: NumberLike, p: PageParam): Promise<ListPage<VideoItem>> =>
+    get(Paths.videoList, { cid, p }),
+  videoDetail: (id: NumberLike): Promise<VideoDetail> => get(Paths.videoDetail, { id }),
+  // the contract answers either list; type 1 asks for articles, 2 for videos
   searchArticles: (keyword: string, p: PageParam) =>
-    client().GET<ListPage<NewsItem>>(Paths.search, { type: 1, keyword, p }),
+    get(Paths.search, { type: 1, keyword, p }) as Promise<ListPage<NewsItem>>,
   searchVideos: (keyword: string, p: PageParam) =>
-    client().GET<ListPage<VideoItem>>(Paths.search, { type: 2, keyword, p }),
-  messageList: (type: NumberLike, token: string | undefined) =>
-    client().GET<MessageList>(Paths.messageList, { type, token }),
+    get(Paths.search, { type: 2, keyword, p }) as Promise<ListPage<VideoItem>>,
+  messageList: (type: NumberLike, token: string | undefined): Promise<MessageList> =>
+    get(Paths.messageList, { type, token }),
   messageDelete: (token: string | undefined, id: NumberLike) =>
-    client().GET<unknown>(Paths.messageDelete, { token, id }),
-  messageDetail: (id: NumberLike, token: string | undefined) =>
-    client().GET<MessageDetail>(Paths.messageDetail, { id, token }),
-  messageSubmit: (draft: MessageDraft) => client().POST<unknown>(Paths.messageSubmit, { ...draft }),
-  upload: (file: UploadFile) => client().UPLOAD<string>(Paths.upload, { file }),
-  loginSms: (mobile: string) => client().GET<unknown>(Paths.loginSms, { mobile }),
-  registerSms: (mobile: string) => client().GET<unknown>(Paths.registerSms, { mobile }),
-  login: (body: LoginBody) => client().POST<LoginAnswer>(Paths.login, { ...body }),
-  register: (body: RegisterBody) => client().POST<LoginAnswer>(Paths.register, { ...body }),
+    get(Paths.messageDelete, { token, id }),
+  messageDetail: (id: NumberLike, token: string | undefined): Promise<MessageDetail> =>
+    get(Paths.messageDetail, { id, token }),
+  messageSubmit: (draft: MessageDraft) => post(Paths.messageSubmit, { ...draft }),
+  upload: (file: UploadFile) =>
+    client().UPLOAD<AnswerOf<typeof Paths.upload>>(Paths.upload, { file }),
+  loginSms: (mobile: string) => get(Paths.loginSms, { mobile }),
+  registerSms: (mobile: string) => get(Paths.registerSms, { mobile }),
+  login: (body: LoginBody): Promise<LoginAnswer> => post(Paths.login, { ...body }),
+  register: (body: RegisterBody): Promise<LoginAnswer> => post(Paths.register, { ...body }),
   /** With a token as parameter, or, after a profile save, with the header alone. */
-  userIndex: (token?: string) =>
-    client().GET<UserRecord>(Paths.userIndex, token === undefined ? undefined : { token }),
-  userAbout: (token: string | undefined) => client().GET<HtmlContent>(Paths.userAbout, { token }),
-  userCopyright: (token: string | undefined) =>
-    client().GET<HtmlContent>(Paths.userCopyright, { token }),
-  userEdit: (profile: ProfileEdit) => client().POST<unknown>(Paths.userEdit, { ...profile }),
+  userIndex: (token?: string): Promise<UserRecord> =>
+    get(Paths.userIndex, token === undefined ? undefined : { token }),
+  userAbout: (token: string | undefined): Promise<HtmlContent> => get(Paths.userAbout, { token }),
+  userCopyright: (token: string | undefined): Promise<HtmlContent> =>
+    get(Paths.userCopyright, { token }),
+  userEdit: (profile: ProfileEdit) => post(Paths.userEdit, { ...profile }),
   /** Revokes the given token at the service; the token itself authenticates the call. */
-  logout: (token: string) => client().POST<unknown>(Paths.logout, { token }),
+  logout: (token: string) => post(Paths.logout, { token }),
 };

@@ -1,3 +1,4 @@
+import type { Viewport } from '@kotla/contract';
 import { Platform } from 'react-native';
 
 import { Paths } from './endpoints';
@@ -15,7 +16,7 @@ export interface FirstScreen {
   /** The `data` of each answer, by request. */
   answers: Partial<Record<FirstScreenRequest, unknown>>;
   /** The window size the page was drawn for. */
-  viewport: { width: number; height: number };
+  viewport: Viewport;
   /** Pictures the page shows as loaded. */
   pictures: string[];
 }

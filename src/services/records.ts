@@ -1,139 +1,49 @@
+import type * as Wire from '@kotla/contract';
+
 /**
- * Records of the content service as the app reads them. Fields the service sends
- * as numbers or as texts of numbers are typed as both; they are read through
- * integer parsing, never compared as they come.
+ * Records of the content service as the app reads them: the contract's records, with each
+ * number read through integer parsing, so that a number and its text read the same.
  */
 export type NumberLike = number | string;
 
-export interface PageInfo {
-  totalCount?: NumberLike;
-  pageSize?: NumberLike;
-  totalPage: NumberLike;
-  currPage: NumberLike;
-}
+/** A record of the contract, its numbers taken as `NumberLike` (a number's literal kept). */
+export type Lenient<T> = T extends number
+  ? number extends T
+    ? NumberLike
+    : T
+  : T extends readonly (infer I)[]
+    ? Lenient<I>[]
+    : T extends object
+      ? { [K in keyof T]: Lenient<T[K]> }
+      : T;
+
+export type PageInfo = Lenient<Wire.PageInfo>;
 
 export interface ListPage<T> {
   page: PageInfo;
   list: T[];
 }
 
-export interface NewsItem {
-  aid: NumberLike;
-  title: string;
-  thumbnail?: string;
-  description?: string;
-  t?: string;
-  n?: NumberLike;
-  is_flash?: NumberLike;
-}
+export type NewsItem = Lenient<Wire.NewsItem>;
+export type BannerItem = Lenient<Wire.BannerItem>;
+export type TickerItem = Lenient<Wire.TickerItem>;
+export type HomeFeed = Lenient<Wire.HomeFeed>;
+export type NewsCategory = Lenient<Wire.NewsCategory>;
+export type ArticleInfo = Lenient<Wire.ArticleInfo>;
+export type ArticleDetail = Lenient<Wire.ArticleDetail>;
+export type VideoItem = Lenient<Wire.VideoItem>;
+export type VideoCategory = Lenient<Wire.VideoCategory>;
+export type VideoInfo = Lenient<Wire.VideoInfo>;
+export type VideoDetail = Lenient<Wire.VideoDetail>;
+export type MessageItem = Lenient<Wire.MessageItem>;
+export type MessageList = Lenient<Wire.MessageList>;
+export type MessageDetail = Lenient<Wire.MessageDetail>;
+export type HtmlContent = Wire.HtmlContent;
+export type LoginAnswer = Lenient<Wire.LoginAnswer>;
 
-export interface BannerItem {
-  aid: NumberLike;
-  thumbnail: string;
-  title: string;
-}
-
-export interface TickerItem {
-  aid: NumberLike;
-  title: string;
-}
-
-export interface VideoItem {
-  id: NumberLike;
-  title: string;
-  pic: string;
-}
-
-export interface MessageItem {
-  id: NumberLike;
-  title: string;
-  /** 1 once the bureau has replied, 0 before. */
-  is_huifu?: NumberLike;
-}
-
-export interface UserRecord {
-  id: number;
-  token?: string;
-  username?: string;
-  nickname?: string;
-  head_img?: string;
-  sex?: NumberLike;
-  age?: NumberLike;
-  birth?: string;
-  province?: string;
-  city?: string;
-  district?: string;
-  province_id?: string;
-  city_id?: string;
-  country_id?: string;
-  job_id?: string;
-}
-
-export interface HomeFeed {
-  flashList: BannerItem[];
-  latestNews: TickerItem[];
-}
-
-export interface NewsCategory {
-  id: NumberLike;
-  name: string;
-}
-
-export interface VideoCategory {
-  id: NumberLike;
-  title: string;
-}
-
-export interface ArticleInfo {
-  title: string;
-  ntitle?: string;
-  content: string;
-  t?: string;
-  auth?: string;
-  /** The text "1" marks an outside page; anything else is an article body. */
-  is_link?: unknown;
-  url?: string;
-  lm_id?: unknown;
-}
-
-export interface VideoInfo {
-  id: NumberLike;
-  title: string;
-  jianjie?: string;
-  /** The number 2 plays in the app's player; the empty text shows nothing; else a web page. */
-  type: unknown;
-  video: string;
-  content?: string;
-}
-
-export interface MessageDetail {
-  title: string;
-  mobile: string;
-  t: string;
-  content?: string;
-  huifu: string;
-  hf_t: string;
-  /** Full addresses of the pictures sent with the message, in their order. */
-  pics?: string[];
-}
-
-export interface HtmlContent {
-  content: string;
-}
-
-export interface LoginAnswer {
-  token: string;
-  expire_t: unknown;
-}
-
-export interface MessageList {
-  list: MessageItem[];
-}
-
-export interface ArticleDetail {
-  info: ArticleInfo;
-}
-
-export interface VideoDetail {
-  info: VideoInfo;
-}
+/**
+ * The signed-in user as the app keeps it: a login gives the id and token at once, the rest
+ * comes with the profile (and a record kept from an older version may lack fields).
+ */
+export type UserRecord = Pick<Wire.UserRecord, 'id'> &
+  Partial<Lenient<Omit<Wire.UserRecord, 'id'>>>;

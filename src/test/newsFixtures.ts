@@ -22,6 +22,7 @@ export function newsPage(
       description: '',
       t: '2024-05-01',
       n: '12',
+      is_flash: 0,
     })),
   };
 }

@@ -30,7 +30,9 @@ export function articleResults(
       aid,
       title: `文章${aid}`,
       thumbnail: `http://127.0.0.1/t${aid}.jpg`,
+      description: '',
       t: '2026-12-01',
+      n: '0',
       is_flash: (flash[index] ?? 0) as NewsItem['is_flash'],
     })),
   };

@@ -1,11 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { LoginAnswer } from '@kotla/contract';
 import type { Storage } from '../storage';
 import { sha256 } from './hash';
-
-export interface IssuedToken {
-  token: string;
-  expire_t: number;
-}
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
@@ -17,7 +13,7 @@ export class TokenStore {
     private readonly now: () => number,
   ) {}
 
-  async issue(userId: number): Promise<IssuedToken> {
+  async issue(userId: number): Promise<LoginAnswer> {
     const token = randomBytes(32).toString('hex');
     const nowS = Math.floor(this.now() / 1000);
     const expire_t = nowS + Math.round(this.ttlDays * 86400);

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Config } from '../config';
 import { absolute } from '../http/urls';
-import type { BannerItem, NewsItem } from '../records';
+import type { BannerItem, NewsItem } from '@kotla/contract';
 import type { ArticleFilter, ArticleRow, Storage } from '../storage/storage';
 import { displayDate } from '../util/time';
 import { listAnswers, type ListAnswers } from './list-answers';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { absolute } from '../http/urls';
-import type { VideoItem } from '../records';
+import type { VideoItem } from '@kotla/contract';
 import type { VideoFilter, VideoRow } from '../storage/storage';
 import { listAnswers, type ListAnswers } from './list-answers';
 

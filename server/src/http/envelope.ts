@@ -1,9 +1,6 @@
-/** Every answer of the service has this shape. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T | null;
-}
+import type { Envelope } from '@kotla/contract';
+
+export type { Envelope };
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
   return { code: 200, msg, data };

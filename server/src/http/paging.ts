@@ -1,18 +1,9 @@
+import type { ListPage } from '@kotla/contract';
 import { int, type Source } from './params';
 
+export type { ListPage };
+
 export const PAGE_SIZE = 10;
-
-export interface PageInfo {
-  totalCount: number;
-  pageSize: number;
-  totalPage: number;
-  currPage: number;
-}
-
-export interface ListPage<T> {
-  page: PageInfo;
-  list: T[];
-}
 
 export interface PageRequest {
   page: number;

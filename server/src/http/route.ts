@@ -1,3 +1,4 @@
+import type { AnswerOf, PathOf } from '@kotla/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from './envelope';
@@ -10,7 +11,9 @@ export interface Call {
   input: Source;
 }
 
-type Handler = (call: Call) => unknown;
+/** What a handler gives for a path: the contract's answer, as it is or serialized, now or later. */
+type Answer<A> = A | SerializedAnswer<A>;
+type Handler<A> = (call: Call) => Answer<A> | Promise<Answer<A>>;
 
 interface RouteOptions {
   /** 'user' refuses anonymous callers; 'optional' only identifies them. */
@@ -22,6 +25,8 @@ interface RouteOptions {
 /** A success envelope serialized once, for answers that are served many times over. */
 export class SerializedAnswer<T = unknown> {
   readonly json: Buffer;
+  /** Only for the type checker: what was serialized. */
+  declare private readonly answer?: T;
   constructor(data: T) {
     this.json = Buffer.from(JSON.stringify(ok(data)));
   }
@@ -31,11 +36,14 @@ function sendSerialized(reply: FastifyReply, answer: SerializedAnswer): FastifyR
   return reply.type('application/json; charset=utf-8').send(answer.json);
 }
 
-/** Registers `/api/<path>` answering the handler's value inside the success envelope. */
+/**
+ * Registers `/api/<path>` answering the handler's value inside the success envelope. Paths and
+ * answers are the contract's: the checker refuses a route or an answer it does not hold.
+ */
 export function apiRoutes(app: FastifyInstance, ctx: AppContext) {
   const define =
-    (method: 'GET' | 'POST') =>
-    (path: string, handler: Handler, options: RouteOptions = {}) => {
+    <M extends 'GET' | 'POST'>(method: M) =>
+    <P extends PathOf<M>>(path: P, handler: Handler<AnswerOf<P>>, options: RouteOptions = {}) => {
       const preHandler =
         options.auth === 'user' ? requireUser(ctx) : options.auth ? identify(ctx) : undefined;
       const envelope = (data: unknown) =>

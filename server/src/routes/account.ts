@@ -5,7 +5,7 @@ import { badRequest, tooMany } from '../http/envelope';
 import { int, mobile as readMobile, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { presentedToken } from '../http/session';
-import type { LoginAnswer } from '../records';
+import type { LoginAnswer } from '@kotla/contract';
 import type { SmsPurpose } from '../sms/sender';
 
 const NEW_USER_AVATAR = '/media/avatar/default.png';

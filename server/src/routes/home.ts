@@ -5,7 +5,7 @@ import { AnswerCache, type MaybePromise } from '../content/fresh-cache';
 import { pageRequest, type ListPage } from '../http/paging';
 import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
-import type { HomeFeed, NewsItem } from '../records';
+import type { HomeFeed, NewsItem } from '@kotla/contract';
 
 const HOME_SLIDES = 0;
 const TICKER_ROWS = 8;

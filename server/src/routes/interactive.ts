@@ -4,7 +4,7 @@ import { forbidden, notFound } from '../http/envelope';
 import { ID, int, list, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { userIdOf } from '../http/session';
-import type { MessageDetail, MessageItem } from '../records';
+import type { MessageDetail, MessageItem } from '@kotla/contract';
 import { displayDateTime } from '../util/time';
 import { checkedPics, storedPics } from '../mailbox/pics';
 import { absolute } from '../http/urls';

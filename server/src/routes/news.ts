@@ -9,7 +9,7 @@ import { pageRequest, type ListPage } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { absolute, origin } from '../http/urls';
-import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '../records';
+import type { ArticleInfo, BannerItem, NewsCategory, NewsItem } from '@kotla/contract';
 import { displayDateTime } from '../util/time';
 
 export function newsRoutes(app: FastifyInstance, ctx: AppContext) {

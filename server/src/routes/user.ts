@@ -5,7 +5,7 @@ import { has, int, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { presentedToken, userIdOf } from '../http/session';
 import { absolute } from '../http/urls';
-import type { HtmlContent, UserRecord } from '../records';
+import type { HtmlContent, UserRecord } from '@kotla/contract';
 import type { ProfileChanges } from '../storage/storage';
 import { checkRegion, type RegionCodes } from './regions';
 

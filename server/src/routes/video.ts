@@ -8,7 +8,7 @@ import { pageRequest } from '../http/paging';
 import { ID, int } from '../http/params';
 import { apiRoutes, type SerializedAnswer } from '../http/route';
 import { absolute, origin } from '../http/urls';
-import type { VideoCategory, VideoInfo } from '../records';
+import type { VideoCategory, VideoInfo } from '@kotla/contract';
 
 export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, config } = ctx;

@@ -1,5 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { UserRecord } from '../records';
+import type { UserRecord } from '@kotla/contract';
 import type { Database, UserTable } from './schema';
 
 // The records the storage answers and takes, in the service's own terms.

@@ -1,27 +1,12 @@
 import { Worker } from 'node:worker_threads';
-
-/** A window size the home screen is drawn for. */
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-/** What the renderer bundle draws (see the app's src/prerender/). */
-export interface DrawnScreen {
-  /** Inside the page's root element. */
-  html: string;
-  /** Style elements, for the head. */
-  style: string;
-  /** The data the app takes over, a script element after the root. */
-  script: string;
-}
+import type { DrawnScreen, FirstScreenAnswers, FirstScreenBundle, Viewport } from '@kotla/contract';
 
 /** Renderers kept, one per window size: each holds a whole copy of the app's modules. */
 const KEPT_RENDERERS = 3;
 const RENDER_TIMEOUT_MS = 3000;
 
 /**
- * The worker's own code, kept as text so that it runs the same under tsx and plain Node. Each
+ * The worker's own code (it loads the bundle as a `FirstScreenBundle`), kept as text so that it runs the same under tsx and plain Node. Each
  * evaluation of the bundle gives a fresh copy of the app's modules, which read the window size
  * as they load: one copy per size.
  */
@@ -64,7 +49,7 @@ export class FirstScreenWorker {
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   /** The answers the drawing needs, as paths under /api/; known once the bundle loaded. */
-  readonly requests: Promise<readonly string[]>;
+  readonly requests: Promise<FirstScreenBundle['requests']>;
 
   constructor(bundleFile: string, onExit: (error: unknown) => void) {
     this.worker = new Worker(WORKER_CODE, {
@@ -73,7 +58,9 @@ export class FirstScreenWorker {
     });
     this.worker.unref();
     this.requests = new Promise((resolve, reject) => {
-      this.worker.once('message', (first: { requests: string[] }) => resolve(first.requests));
+      this.worker.once('message', (first: Pick<FirstScreenBundle, 'requests'>) =>
+        resolve(first.requests),
+      );
       this.worker.once('error', reject);
     });
     this.requests.catch(() => {});
@@ -86,7 +73,7 @@ export class FirstScreenWorker {
     this.worker.on('exit', (code) => this.fail(new Error(`renderer exited (${code})`), onExit));
   }
 
-  draw(viewport: Viewport, answers: Record<string, unknown>): Promise<DrawnScreen> {
+  draw(viewport: Viewport, answers: FirstScreenAnswers): Promise<DrawnScreen> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { DrawnScreen, Envelope, Viewport } from '@kotla/contract';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { FRESH_MS, keyOf } from '../content/fresh-cache';
 import { LogThrottle } from '../http/log-throttle';
 import { origin } from '../http/urls';
-import { FirstScreenWorker, type DrawnScreen, type Viewport } from './first-screen-worker';
+import { FirstScreenWorker } from './first-screen-worker';
 
 /** The renderer bundle, inside the web build (written by the app's first-screen build). */
 export const RENDERER_FILE = path.join('_server', 'first-screen.cjs');
@@ -218,7 +219,7 @@ export class FirstScreenPages {
           url: `/api/${request}`,
           headers: addressHeaders(req),
         });
-        const envelope = answer.json() as { code?: number; data?: unknown };
+        const envelope = answer.json() as Partial<Envelope>;
         if (answer.statusCode !== 200 || envelope.code !== 200) {
           throw new Error(`${request} answered ${answer.statusCode}`);
         }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ArticleInfo } from '../../../services/records';
 import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { article } from '../../../test/newsFixtures';
 import { NewsDetailScreen } from '../NewsDetailScreen';
@@ -31,7 +32,10 @@ describe('choosing how to show an article', () => {
     ['the number 1', 1, false],
     ['the text "0"', '0', false],
   ])('is_link %s shows only the outside page: %s', async (_case, isLink, outside) => {
-    answers(article({ is_link: isLink, url: 'https://www.example.cn/p' }));
+    // the number 1 is off the contract, and must not be taken for an outside page
+    answers(
+      article({ is_link: isLink as ArticleInfo['is_link'], url: 'https://www.example.cn/p' }),
+    );
     await show();
     expect(requests()).toEqual([{ aid: '42' }]);
     if (outside) {

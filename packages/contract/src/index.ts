@@ -1,0 +1,4 @@
+export * from './endpoints';
+export * from './firstScreen';
+export * from './records';
+export * from './shape';
