@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import { startScaleOut, type ScaleOut } from '../../scripts/scaleout';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 import { USER1 } from './helpers';
-import { describeWhen } from './needs';
+import { describeWhen, installed } from './needs';
 
-const hasNginx = (() => {
-  try {
-    execFileSync('nginx', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasNginx = installed('nginx', '-v');
 
 const missing = !testDatabaseUrl ? 'no PostgreSQL' : !hasNginx ? 'no nginx' : false;
 

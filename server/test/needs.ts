@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { describe, test } from 'node:test';
 
 /**
@@ -8,4 +9,14 @@ import { describe, test } from 'node:test';
 export function describeWhen(missing: string | false, name: string, body: () => void): void {
   if (missing) test(name, { skip: missing }, () => undefined);
   else describe(name, body);
+}
+
+/** Whether a program answers on this machine, e.g. `installed('nginx', '-v')`. */
+export function installed(command: string, ...args: string[]): boolean {
+  try {
+    execFileSync(command, args, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }

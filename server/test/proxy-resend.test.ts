@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,16 +6,9 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { startNginx } from '../../scripts/scaleout';
 import { freePort } from '../../scripts/testService';
-import { describeWhen } from './needs';
+import { describeWhen, installed } from './needs';
 
-const hasNginx = (() => {
-  try {
-    execFileSync('nginx', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasNginx = installed('nginx', '-v');
 
 /** An instance that takes a request in and dies before it answers; it counts what it got. */
 async function dyingInstance() {
