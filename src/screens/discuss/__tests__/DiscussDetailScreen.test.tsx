@@ -12,6 +12,7 @@ afterEach(() => net.release());
 beforeEach(() => {
   ApiClient.resetForTests();
   LocalStore.resetForTests();
+  LocalStore.memSet('user', { id: 3, token: 'tok' });
   net = installHeldFetch();
 });
 
