@@ -29,7 +29,7 @@ export interface Engine {
 export const TABLES = [
   'list_version',
   'counter',
-  'message_key',
+  'submission',
   'message',
   'sms_code',
   'token',

@@ -67,13 +67,13 @@ export class MailboxStore {
     const mine = { user_id: message.user_id, key };
     return this.engine.exclusive(`message-key:${message.user_id}:${key}`, async (trx) => {
       await trx
-        .deleteFrom('message_key')
+        .deleteFrom('submission')
         .where('user_id', '=', mine.user_id)
         .where('key', '=', key)
         .where('created_at', '<', since)
         .execute();
       const known = await trx
-        .selectFrom('message_key')
+        .selectFrom('submission')
         .select('message_id')
         .where('user_id', '=', mine.user_id)
         .where('key', '=', key)
@@ -85,7 +85,7 @@ export class MailboxStore {
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
-        .insertInto('message_key')
+        .insertInto('submission')
         .values({ ...mine, message_id: row.id, created_at: message.created_at })
         .execute();
       return row.id;
@@ -94,7 +94,7 @@ export class MailboxStore {
 
   async deleteMessage(id: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('message_key').where('message_id', '=', id).execute();
+      await trx.deleteFrom('submission').where('message_id', '=', id).execute();
       await trx.deleteFrom('message').where('id', '=', id).execute();
     });
   }

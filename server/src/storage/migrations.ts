@@ -242,18 +242,18 @@ function steps(dialect: Dialect): Record<string, Migration> {
     '0005_submit_keys': {
       async up(db: Db) {
         await db.schema
-          .createTable('message_key')
+          .createTable('submission')
           .addColumn('user_id', 'integer', (c) =>
             c.notNull().references('user.id').onDelete('cascade'),
           )
           .addColumn('key', 'text', (c) => c.notNull())
           .addColumn('message_id', 'integer', (c) => c.notNull())
           .addColumn('created_at', time, (c) => c.notNull())
-          .addPrimaryKeyConstraint('message_key_pk', ['user_id', 'key'])
+          .addPrimaryKeyConstraint('submission_pkey', ['user_id', 'key'])
           .execute();
         await db.schema
-          .createIndex('message_key_time')
-          .on('message_key')
+          .createIndex('submission_time')
+          .on('submission')
           .column('created_at')
           .execute();
       },

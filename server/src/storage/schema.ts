@@ -108,7 +108,7 @@ export interface MessageTable {
 }
 
 /** The key a writer sent with a letter, so that the same letter sent again is stored once. */
-export interface MessageKeyTable {
+export interface SubmissionTable {
   user_id: number;
   key: string;
   message_id: number;
@@ -145,7 +145,7 @@ export interface Database {
   token: TokenTable;
   sms_code: SmsCodeTable;
   message: MessageTable;
-  message_key: MessageKeyTable;
+  submission: SubmissionTable;
   page: PageTable;
   counter: CounterTable;
   list_version: ListVersionTable;
