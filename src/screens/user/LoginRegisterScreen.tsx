@@ -141,19 +141,20 @@ export class LoginRegisterScreen extends Component<Props, State> {
       loginLoginMode === 'password'
         ? { mobile, password: loginPassword, type: 1 as const }
         : { mobile, code: loginSmsCode, type: 2 as const };
-    this._enter('login', api.login(body), '提示');
+    this._enter('login', () => api.login(body), '提示');
   };
 
   doRegister = () => {
     const { registerCellphone, registerSmsCode, registerPassword, registerPasswordC } = this.state;
     this._enter(
       'register',
-      api.register({
-        mobile: cleanPhoneNumber(registerCellphone),
-        code: registerSmsCode,
-        password: registerPassword,
-        confirm_password: registerPasswordC,
-      }),
+      () =>
+        api.register({
+          mobile: cleanPhoneNumber(registerCellphone),
+          code: registerSmsCode,
+          password: registerPassword,
+          confirm_password: registerPasswordC,
+        }),
       '错误',
     );
   };
@@ -162,12 +163,12 @@ export class LoginRegisterScreen extends Component<Props, State> {
    * Login and registration end alike: the session starts even when the user has left
    * meanwhile (they did log in), but only a screen still in front moves on or speaks.
    */
-  _enter(name: 'login' | 'register', request: Promise<LoginAnswer>, refusalTitle: string) {
+  _enter(name: 'login' | 'register', send: () => Promise<LoginAnswer>, refusalTitle: string) {
     let answered = false;
     this.actions.run(
       'enter',
       async () => {
-        const answer = await request;
+        const answer = await send();
         answered = true;
         return startSession(answer);
       },
