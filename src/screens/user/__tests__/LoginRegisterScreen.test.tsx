@@ -157,6 +157,24 @@ describe('doLogin', () => {
     expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
   });
 
+  // [the screen the login was opened over, where the login then leads]
+  it.each([
+    ['the tab bar', 'Tab', 'my page'],
+    ['the profile form opened by its address', 'UserEdit', 'back'],
+    ['a mailbox', 'DiscussList', 'back'],
+  ])('opened over %s, a login leads to %s', async (_case, below, leads) => {
+    installFetch(ok({ token: TOKEN, expire_t: 1 }), ok(userRecord({ token: TOKEN })));
+    const { navigation } = show('login', below);
+    type('LoginRegister.loginPhone', '13800000002');
+    type('LoginRegister.loginPassword', 'kotla456');
+    fireEvent.press(screen.getByTestId('LoginRegister.login'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(leads === 'back' ? 1 : 0);
+    expect(navigation.popTo.mock.calls).toEqual(
+      leads === 'back' ? [] : [['Tab', { screen: 'User' }]],
+    );
+  });
+
   it.each<[string, Reply, string]>([
     ['refused', refused(401, '请先登录'), '请先登录'],
     ['lost', { fail: new TypeError('Network request failed') }, '网络错误'],
@@ -256,6 +274,23 @@ describe('SMS codes', () => {
     expect(sendButton('login')).toHaveProp('accessibilityState', { disabled: cooling });
     if (alert) expect(Alert.alert).toHaveBeenCalledWith(alert);
     else expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('counts down per number from the sending, across closing and opening the screen', async () => {
+    const fetchMock = installFetch(refused(0, '发送成功'));
+    const { view } = openSmsLogin();
+    fireEvent.press(sendButton('login'));
+    await settle(20_000);
+    view.unmount();
+    openSmsLogin();
+    expect(screen.getByText('40秒后可重发')).toBeTruthy();
+    fireEvent.press(sendButton('login'));
+    type('LoginRegister.loginPhone', '13800000003');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    type('LoginRegister.loginPhone', '13800000001');
+    await settle(40_000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a bad number before sending', async () => {
