@@ -144,6 +144,26 @@ describe('submitting', () => {
   });
 });
 
+describe('sending again after a lost answer', () => {
+  it('carries the same key, so the service stores the letter once; a changed letter gets a new one', async () => {
+    await showForm();
+    type('title', '标题');
+    type('content', '正文');
+    submit();
+    await act(() => submits()[0]!.fail());
+    await closeAlert();
+    submit();
+    const [lost, retry] = submits();
+    expect(retry!.body().key).toBe(lost!.body().key);
+    await act(() => retry!.answer(ok({ id: 1 })));
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    await closeAlert();
+    type('content', '改过的正文');
+    submit();
+    expect(submits()[2]!.body().key).not.toBe(lost!.body().key);
+  });
+});
+
 describe('pictures', () => {
   it('uploads each picture when chosen and sends their path parts in the order shown', async () => {
     await showForm();
