@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appRunning, baseUrl, openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
+import { drag as dragOn, swipeLeft as swipeOn } from '../support/touch';
 
 const seedPicture = (name: string) =>
   readFileSync(path.join(__dirname, '..', '..', 'server', 'media', 'img', name));
@@ -60,28 +61,9 @@ async function back() {
   await page.getByTestId('header.back').last().click();
 }
 
-/** A finger drawn from one point to another in small steps, as on a phone. */
-async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await send('touchStart', from);
-  const steps = 12;
-  for (let step = 1; step <= steps; step += 1) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await send('touchMove', { x, y });
-    await page.waitForTimeout(16);
-  }
-  await send('touchEnd');
-  await cdp.detach();
-}
-
-async function swipeLeft(row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 260, y });
-}
+const drag = (from: { x: number; y: number }, to: { x: number; y: number }) =>
+  dragOn(page, from, to);
+const swipeLeft = (row: Locator) => swipeOn(page, row);
 
 /** Logs the demo user in the way the app keeps a login on the web: its token in storage. */
 async function logIn() {

@@ -230,3 +230,54 @@ describe('pictures with a message', () => {
     assert.deepEqual([res.status, res.msg], [400, '最多上传 3 张图片']);
   });
 });
+
+describe('a letter sent again under its key', () => {
+  let k: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    k = await startServer();
+    tokens.owner = await k.login();
+    tokens.other = await k.login(USER2);
+  });
+  after(() => k.close());
+
+  const send = (caller: string, key: string, title: string) =>
+    k.post(
+      '/api/interactive/submit',
+      { type: 1, title, content: '内容', pics: [], key },
+      { token: tokens[caller]! },
+    );
+  const stored = async (caller: string, title: string) => {
+    const res = await k.get('/api/interactive/index?type=1', { token: tokens[caller]! });
+    return (res.data.list as { title: string }[]).filter((m) => m.title === title).length;
+  };
+
+  // the owner sends a letter under the first key, then [second sender, second key] resend it
+  // [case, first key, second sender, second key, hours between, owner's rows, same answer]
+  const cases: [string, string, string, string, number, number, boolean][] = [
+    ['same key twice', 'k-1', 'owner', 'k-1', 0, 1, true],
+    ['same key an hour later', 'k-2', 'owner', 'k-2', 1, 1, true],
+    ['a different key', 'k-3', 'owner', 'k-3b', 0, 2, false],
+    ["another writer's equal key", 'k-4', 'other', 'k-4', 0, 1, false],
+    ['same key after a day', 'k-5', 'owner', 'k-5', 25, 2, false],
+  ];
+  for (const [name, firstKey, second, secondKey, hours, rows, same] of cases) {
+    test(name, async () => {
+      const title = `幂等${name}`;
+      const first = await send('owner', firstKey, title);
+      assert.equal(first.code, 200, first.msg);
+      k.clock.advance(hours * 3600);
+      const again = await send(second, secondKey, title);
+      assert.equal(again.code, 200, again.msg);
+      assert.equal(again.data.id === first.data.id, same);
+      assert.equal(await stored('owner', title), rows);
+      if (second === 'other') assert.equal(await stored('other', title), 1);
+    });
+  }
+
+  test('a key that is not a plain name is refused', async () => {
+    const res = await send('owner', "x' OR 1=1", '坏编号');
+    assert.deepEqual([res.status, res.msg], [400, '提交编号格式不正确']);
+    assert.equal(await stored('owner', '坏编号'), 0);
+  });
+});

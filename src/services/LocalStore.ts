@@ -18,6 +18,7 @@ interface DiskValues {
 }
 
 const memory = new Map<keyof MemoryValues, unknown>();
+const watchers = new Set<(key: keyof MemoryValues) => void>();
 
 /**
  * The app's key/value store: a memory half for the process and a disk half that
@@ -30,6 +31,13 @@ export class LocalStore {
 
   static memSet<K extends keyof MemoryValues>(key: K, value: MemoryValues[K]): void {
     memory.set(key, value);
+    [...watchers].forEach((watcher) => watcher(key));
+  }
+
+  /** Calls `watcher` after every memory write; returns the stop. */
+  static memWatch(watcher: (key: keyof MemoryValues) => void): () => void {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
   }
 
   /** Null for a key never written; rejects when the stored text is not JSON. */

@@ -20,6 +20,7 @@ import {
   VideoDetail,
   VideoItem,
 } from './records';
+import { withSession } from './sessionGate';
 
 /** Every path of the content service, relative to its base address. */
 export const Paths = {
@@ -60,7 +61,7 @@ type Params<P extends ApiPath> = Lenient<ParamsOf<P>>;
 
 /** Page numbers start at 1; the first page is asked for without `p`. */
 export type PageParam = number | undefined;
-export type MessageDraft = Required<Omit<Params<'interactive/submit'>, 'token'>>;
+export type MessageDraft = Required<Omit<Params<'interactive/submit'>, 'token' | 'key'>>;
 export type LoginBody = Params<'login/index'>;
 export type RegisterBody = Params<'register/index'>;
 /** The fields to change; the service leaves those not given as they are. */
@@ -95,26 +96,33 @@ export const api = {
     get(Paths.search, { type: 1, keyword, p }) as Promise<ListPage<NewsItem>>,
   searchVideos: (keyword: string, p: PageParam) =>
     get(Paths.search, { type: 2, keyword, p }) as Promise<ListPage<VideoItem>>,
-  messageList: (type: NumberLike, token: string | undefined): Promise<MessageList> =>
-    get(Paths.messageList, { type, token }),
-  messageDelete: (token: string | undefined, id: NumberLike) =>
-    get(Paths.messageDelete, { token, id }),
-  messageDetail: (id: NumberLike, token: string | undefined): Promise<MessageDetail> =>
-    get(Paths.messageDetail, { id, token }),
-  messageSubmit: (draft: MessageDraft) => post(Paths.messageSubmit, { ...draft }),
+  // Calls that carry the session wait for the start-up restore (see withSession).
+  messageList: (type: NumberLike): Promise<MessageList> =>
+    withSession((token) => get(Paths.messageList, { type, token })),
+  messageDelete: (id: NumberLike) =>
+    withSession((token) => get(Paths.messageDelete, { token, id })),
+  messageDetail: (id: NumberLike): Promise<MessageDetail> =>
+    withSession((token) => get(Paths.messageDetail, { id, token })),
+  /** `key` names this letter: sent again with it, the service stores it once. */
+  messageSubmit: (draft: MessageDraft, key: string) =>
+    withSession(() => post(Paths.messageSubmit, { ...draft, key })),
   upload: (file: UploadFile) =>
-    client().UPLOAD<AnswerOf<typeof Paths.upload>>(Paths.upload, { file }),
+    withSession(() => client().UPLOAD<AnswerOf<typeof Paths.upload>>(Paths.upload, { file })),
   loginSms: (mobile: string) => get(Paths.loginSms, { mobile }),
   registerSms: (mobile: string) => get(Paths.registerSms, { mobile }),
   login: (body: LoginBody): Promise<LoginAnswer> => post(Paths.login, { ...body }),
   register: (body: RegisterBody): Promise<LoginAnswer> => post(Paths.register, { ...body }),
-  /** With a token as parameter, or, after a profile save, with the header alone. */
-  userIndex: (token?: string): Promise<UserRecord> =>
-    get(Paths.userIndex, token === undefined ? undefined : { token }),
+  /** The record of the session's user (after a profile save). */
+  userIndex: (): Promise<UserRecord> => withSession(() => get(Paths.userIndex)),
+  /** The record of the given token's user, for the start-up restore (which settles the gate). */
+  userIndexOf: (token: string): Promise<UserRecord> => get(Paths.userIndex, { token }),
+  /** The same through a client of the new token's own, so that it is shared only once it works. */
+  userIndexAfterLogin: (token: string): Promise<UserRecord> =>
+    new ApiClient(token).GET<UserRecord>(Paths.userIndex, { token }),
   userAbout: (token: string | undefined): Promise<HtmlContent> => get(Paths.userAbout, { token }),
   userCopyright: (token: string | undefined): Promise<HtmlContent> =>
     get(Paths.userCopyright, { token }),
-  userEdit: (profile: ProfileEdit) => post(Paths.userEdit, { ...profile }),
+  userEdit: (profile: ProfileEdit) => withSession(() => post(Paths.userEdit, { ...profile })),
   /** Revokes the given token at the service; the token itself authenticates the call. */
   logout: (token: string) => post(Paths.logout, { token }),
 };

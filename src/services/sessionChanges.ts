@@ -1,10 +1,11 @@
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
-import { api, Paths } from './endpoints';
+import { api } from './endpoints';
 import { LocalStore } from './LocalStore';
 import { createLogger } from './logger';
 import type { LoginAnswer, UserRecord } from './records';
-import { ANONYMOUS, currentUser, isLoggedIn } from './session';
+import { currentUser, isLoggedIn } from './session';
+import { forgetSession } from './sessionGate';
 
 const log = createLogger('session');
 
@@ -13,34 +14,37 @@ function writeDisk(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => log.warn(`disk write of ${key} failed:`, error));
 }
 
+function revoke(token: string): void {
+  api.logout(token).catch((error: unknown) => log.info('token not revoked:', error));
+}
+
 /**
- * After a login or registration: store the token, carry it in the header, and ask for
- * the user's record through the very client that now carries it. The record becomes
- * the session record; a failure leaves the former one (the token stays stored).
+ * After a login or registration: ask for the user's record with the new token, and only
+ * then store the token, carry it in the header and make the record the session record.
+ * A failure leaves no trace of the new token: the session is whole or not there.
  */
 export async function startSession(answer: LoginAnswer): Promise<UserRecord> {
   if (typeof answer?.token !== 'string' || answer.token === '') throw ApiError.network();
+  let user: UserRecord;
+  try {
+    user = await api.userIndexAfterLogin(answer.token);
+    if (typeof user !== 'object' || user === null) throw ApiError.network();
+  } catch (error) {
+    revoke(answer.token);
+    throw error;
+  }
   writeDisk(LocalStore.diskSet('token', answer.token), 'token');
   writeDisk(LocalStore.diskSet('expire_t', answer.expire_t), 'expire_t');
-  const client = ApiClient.saveToken(answer.token);
-  const user = await client.GET<UserRecord>(Paths.userIndex, { token: answer.token });
-  if (typeof user !== 'object' || user === null) throw ApiError.network();
+  ApiClient.saveToken(answer.token);
   LocalStore.memSet('user', user);
   log.info(`logged in as user ${user?.id}`);
   return user;
 }
 
-/**
- * Logout: anonymous record, empty stored token, a shared client without the header,
- * all at once. The service is then told to revoke the old token; nobody waits for that.
- */
+/** Logout: the local session goes at once; the service is then told to revoke the token. */
 export function endSession(): void {
   const user = currentUser();
   const token = ApiClient.getInstance().headers.token || (isLoggedIn(user) ? user.token : '');
-  LocalStore.memSet('user', ANONYMOUS);
-  writeDisk(LocalStore.diskSet('token', ''), 'token');
-  ApiClient.saveToken('');
-  if (token) {
-    api.logout(token).catch((error: unknown) => log.info('token not revoked:', error));
-  }
+  forgetSession();
+  if (token) revoke(token);
 }

@@ -96,6 +96,8 @@ export const endpoints = {
       mobile: optional(text),
       /** Paths (`/uploads/...`) of pictures uploaded before, at most three. */
       pics: optional(list(text)),
+      /** The writer's own name for this letter: sent again within a day, it is stored once. */
+      key: optional(text),
       token,
     }),
     MessageSent,

@@ -13,6 +13,9 @@ const BOX = { min: 1, max: 3 };
 /** Consultations are public; letters to the director and complaints only for their writer. */
 const PUBLIC_BOX = 2;
 const LIST_LIMIT = 200;
+/** How long a letter's key names it: a resend after a lost answer comes well within a day. */
+const KEY_KEPT_S = 24 * 60 * 60;
+const KEY = { max: 64, pattern: /^[A-Za-z0-9_-]+$/ };
 
 export function maskMobile(mobile: string): string {
   if (mobile.length >= 7) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
@@ -86,7 +89,9 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       const email = text(input, 'email', '邮箱', { max: 100 });
       const mobile = text(input, 'mobile', '电话', { max: 30 });
       const pics = checkedPics(list(input, 'pics'), ctx.config.uploadDir);
-      const id = await storage.mailbox.addMessage({
+      const key = text(input, 'key', '提交编号', KEY);
+      const now = Math.floor(ctx.now() / 1000);
+      const message = {
         user_id: userId,
         type,
         title,
@@ -95,8 +100,11 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
         email,
         mobile,
         pics: JSON.stringify(pics),
-        created_at: Math.floor(ctx.now() / 1000),
-      });
+        created_at: now,
+      };
+      const id = key
+        ? await storage.mailbox.addMessageOnce(message, { key, since: now - KEY_KEPT_S })
+        : await storage.mailbox.addMessage(message);
       return { id };
     },
     { auth: 'user' },

@@ -29,6 +29,7 @@ export interface Engine {
 export const TABLES = [
   'list_version',
   'counter',
+  'submission',
   'message',
   'sms_code',
   'token',

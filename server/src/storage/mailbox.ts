@@ -1,11 +1,23 @@
 import { sql, type Kysely } from 'kysely';
+import type { Engine } from './engine';
 import type { MessageListRow, MessageRow, NewMessage } from './rows';
 import type { Database } from './schema';
 
 // Letters, consultations and complaints, and the bureau's replies.
 
+/** A letter sent with a key: the same key from the same writer names the same letter. */
+export interface MessageKey {
+  key: string;
+  /** Keys given before this time (unix seconds) are forgotten. */
+  since: number;
+}
+
 export class MailboxStore {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Kysely<Database>;
+
+  constructor(private readonly engine: Engine) {
+    this.db = engine.db;
+  }
 
   messageList(type: number, userId: number | null, limit: number): Promise<MessageListRow[]> {
     let query = this.db
@@ -50,7 +62,40 @@ export class MailboxStore {
     return row.id;
   }
 
+  /** Stores the letter unless its writer sent one with this key lately; either way its id. */
+  addMessageOnce(message: NewMessage, { key, since }: MessageKey): Promise<number> {
+    const mine = { user_id: message.user_id, key };
+    return this.engine.exclusive(`message-key:${message.user_id}:${key}`, async (trx) => {
+      await trx
+        .deleteFrom('submission')
+        .where('user_id', '=', mine.user_id)
+        .where('key', '=', key)
+        .where('created_at', '<', since)
+        .execute();
+      const known = await trx
+        .selectFrom('submission')
+        .select('message_id')
+        .where('user_id', '=', mine.user_id)
+        .where('key', '=', key)
+        .executeTakeFirst();
+      if (known) return known.message_id;
+      const row = await trx
+        .insertInto('message')
+        .values(message)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('submission')
+        .values({ ...mine, message_id: row.id, created_at: message.created_at })
+        .execute();
+      return row.id;
+    });
+  }
+
   async deleteMessage(id: number): Promise<void> {
-    await this.db.deleteFrom('message').where('id', '=', id).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('submission').where('message_id', '=', id).execute();
+      await trx.deleteFrom('message').where('id', '=', id).execute();
+    });
   }
 }

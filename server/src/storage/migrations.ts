@@ -237,6 +237,27 @@ function steps(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('counter_expires').on('counter').column('expires_ms').execute();
       },
     },
+
+    // a resent letter (its answer lost) is recognised by the key its writer gave it
+    '0005_submit_keys': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('submission')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('user.id').onDelete('cascade'),
+          )
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('message_id', 'integer', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addPrimaryKeyConstraint('submission_pkey', ['user_id', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('submission_time')
+          .on('submission')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 

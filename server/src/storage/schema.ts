@@ -107,6 +107,14 @@ export interface MessageTable {
   hf_at: number | null;
 }
 
+/** The key a writer sent with a letter, so that the same letter sent again is stored once. */
+export interface SubmissionTable {
+  user_id: number;
+  key: string;
+  message_id: number;
+  created_at: number;
+}
+
 export interface PageTable {
   name: string;
   content: string;
@@ -137,6 +145,7 @@ export interface Database {
   token: TokenTable;
   sms_code: SmsCodeTable;
   message: MessageTable;
+  submission: SubmissionTable;
   page: PageTable;
   counter: CounterTable;
   list_version: ListVersionTable;

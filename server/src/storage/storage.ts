@@ -37,7 +37,7 @@ export class Storage {
     this.content = new ContentStore(engine);
     this.accounts = new AccountStore(engine);
     this.codes = new SmsCodeStore(engine);
-    this.mailbox = new MailboxStore(engine.db);
+    this.mailbox = new MailboxStore(engine);
     this.counters = new DatabaseCounters(engine.db);
   }
 

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFetch, Reply } from '../../test/fakeFetch';
+import { refused } from '../../test/userFixtures';
 import { ApiClient } from '../../services/ApiClient';
 import { LocalStore } from '../../services/LocalStore';
 import { restoreSession } from '../sessionRestore';
@@ -26,16 +27,18 @@ describe('session restore', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Reply]>([
-    ['a rejected token', { json: { code: 401, msg: '登录已过期' } }],
-    ['no network', { fail: new TypeError('Network request failed') }],
-  ])('%s: anonymous and silent, the token stays on disk', async (_case, reply) => {
+  // [case, answer, what the disk then holds for the next start (nothing written: the old token)]
+  it.each<[string, Reply, string[][]]>([
+    ['a refused token is forgotten as at a logout', refused(401, '登录已过期'), [['token', '""']]],
+    ['another refusal keeps it', refused(500, '服务器错误'), []],
+    ['no network keeps it', { fail: new TypeError('Network request failed') }, []],
+  ])('%s: anonymous and silent', async (_case, reply, writes) => {
     installFetch(reply);
     stored('"old-token"');
     await restoreSession();
     expect(LocalStore.memGet('user')).toEqual({ id: 0 });
-    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
-    expect(ApiClient.getInstance()).not.toBe(ApiClient.getInstance());
+    expect((SecureStore.setItemAsync as jest.Mock).mock.calls).toEqual(writes);
+    expect(ApiClient.getInstance().headers).toEqual({});
   });
 
   it('asks user/index with the stored token and carries the answer token from then on', async () => {

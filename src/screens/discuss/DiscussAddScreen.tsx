@@ -17,7 +17,11 @@ import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { pickImage } from '../../services/imagePicker';
 import { createLogger } from '../../services/logger';
+import { ScreenActions } from '../../services/screenActions';
+import { isLoggedIn, watchSession } from '../../services/session';
+import { newSubmitKey } from '../../services/submitKey';
 import { color, screen, TextTool } from '../../theme';
+import { LoginNeeded } from '../user/LoginNeeded';
 import { returnData } from './discussListHandle';
 import { composeTitle } from './mailboxRules';
 
@@ -43,7 +47,8 @@ interface State {
   mobile: string;
   pictures: Picture[];
   uploading: boolean;
-  submitting: boolean;
+  /** Writing needs a login: unknown until the start-up restore has settled. */
+  session: 'waiting' | 'user' | 'anonymous';
 }
 
 type TextField = 'title' | 'content' | 'name' | 'email' | 'mobile';
@@ -64,17 +69,34 @@ export class DiscussAddScreen extends Component<Props, State> {
     mobile: '',
     pictures: [],
     uploading: false,
-    submitting: false,
+    session: 'waiting',
   };
 
   private unmounted = false;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+  private stopWatching: () => void = () => undefined;
+  /**
+   * The name of the letter as it stands: a submit sent again after a lost answer carries
+   * the same one, so the service stores it once. Any change to the letter makes it new.
+   */
+  private submitKey = newSubmitKey();
+
+  override componentDidMount() {
+    this.stopWatching = watchSession((user) =>
+      this.setState({ session: isLoggedIn(user) ? 'user' : 'anonymous' }),
+    );
+  }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.stopWatching();
+    this.actions.leave();
   }
 
-  _set = (field: TextField) => (value: string) =>
+  _set = (field: TextField) => (value: string) => {
+    this.submitKey = newSubmitKey();
     this.setState({ [field]: value } as Pick<State, TextField>);
+  };
 
   doAddPicture = async () => {
     if (this.state.uploading || this.state.pictures.length >= MAX_PICTURES) return;
@@ -90,6 +112,7 @@ export class DiscussAddScreen extends Component<Props, State> {
     try {
       const address = await api.upload(picked);
       if (this.unmounted) return;
+      this.submitKey = newSubmitKey();
       this.setState((state) => ({
         pictures: [...state.pictures, { uri: address, path: addressPath(address) }],
         uploading: false,
@@ -103,44 +126,34 @@ export class DiscussAddScreen extends Component<Props, State> {
   };
 
   doRemovePicture = (index: number) => {
+    this.submitKey = newSubmitKey();
     this.setState((state) => ({ pictures: state.pictures.filter((_, at) => at !== index) }));
   };
 
   submitData = () => {
     const { title, content, name, email, mobile, pictures } = this.state;
-    if (this.state.submitting) return;
+    if (this.actions.isRunning('submit')) return;
     if (title === '') return Modal.alert('请填写标题', '');
     if (content === '') return Modal.alert('请填写正文', '');
     if (this.state.uploading) return Modal.alert('图片上传中，请稍候', '');
     const { type } = this.props.route.params;
+    const draft = {
+      type,
+      title,
+      content,
+      name,
+      email,
+      pics: pictures.map((picture) => picture.path),
+      mobile,
+    };
+    const key = this.submitKey;
     const toast = Toast.loading('提交中');
-    this.setState({ submitting: true });
-    api
-      .messageSubmit({
-        type,
-        title,
-        content,
-        name,
-        email,
-        pics: pictures.map((picture) => picture.path),
-        mobile,
-      })
-      .then(
-        () => {
-          Toast.remove(toast);
-          if (this.unmounted) return;
-          this.setState({ submitting: false });
-          Modal.alert('保存成功', '', [{ text: '确定', onPress: this._backToList }]);
-        },
-        (error) => {
-          // Not silent: the toast ends, the reason shows, and the form keeps what was typed.
-          log.warn('submit failed:', error);
-          Toast.remove(toast);
-          if (this.unmounted) return;
-          this.setState({ submitting: false });
-          Modal.alert('提交失败', failureText(error));
-        },
-      );
+    this.actions.run('submit', () => api.messageSubmit(draft, key), {
+      settled: () => Toast.remove(toast),
+      done: () => Modal.alert('保存成功', '', [{ text: '确定', onPress: this._backToList }]),
+      // Not silent: the reason shows, and the form keeps what was typed (and its key).
+      failed: (error) => Modal.alert('提交失败', failureText(error)),
+    });
   };
 
   _backToList = () => {
@@ -193,7 +206,11 @@ export class DiscussAddScreen extends Component<Props, State> {
   }
 
   override render() {
-    const { title, content, name, email, mobile } = this.state;
+    const { title, content, name, email, mobile, session } = this.state;
+    if (session === 'waiting') return <View style={styles.page} testID="DiscussAdd.waiting" />;
+    if (session === 'anonymous') {
+      return <LoginNeeded navigation={this.props.navigation} testID="DiscussAdd.login" />;
+    }
     return (
       <ScrollView
         style={styles.page}

@@ -9,11 +9,14 @@ import { AppIcon } from '../../components/AppIcon';
 import { Panel } from '../../components/Panel';
 import { PictureViewer } from '../../components/PictureViewer';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { isApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
+import type { SessionRecord } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
 import type { MessageDetail } from '../../services/records';
-import { sessionToken } from '../../services/session';
+import { currentUser, isLoggedIn, watchSession } from '../../services/session';
 import { color, screen, TextTool } from '../../theme';
+import { LoginNeeded } from '../user/LoginNeeded';
 
 const log = createLogger('DiscussDetailScreen');
 
@@ -24,7 +27,12 @@ interface State {
   refreshing: boolean;
   /** The picture shown full size, if any. */
   viewing: string | null;
+  /** A private letter asked for without a login: the page asks for one. */
+  needsLogin: boolean;
 }
+
+/** The service's answer to a private letter asked for by someone else, or nobody. */
+const NOT_YOURS = 403;
 
 const emptyDetail = (): MessageDetail => ({
   title: '',
@@ -46,23 +54,36 @@ export class DiscussDetailScreen extends Component<Props, State> {
     headerRight: () => <TextTool.H4 title=" " />,
   });
 
-  override state: State = { detail: emptyDetail(), refreshing: true, viewing: null };
+  override state: State = {
+    detail: emptyDetail(),
+    refreshing: true,
+    viewing: null,
+    needsLogin: false,
+  };
 
   private unmounted = false;
   private loadGeneration = 0;
+  private stopWatching: () => void = () => undefined;
 
   override componentDidMount() {
+    // The load waits for the start-up restore; a login or logout later asks again.
     this.loadData();
+    let shown: SessionRecord | undefined;
+    this.stopWatching = watchSession((user) => {
+      if (shown !== undefined) this.loadData();
+      shown = user;
+    });
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.stopWatching();
   }
 
   loadData = () => {
     const generation = ++this.loadGeneration;
-    this.setState({ refreshing: true, detail: emptyDetail() });
-    api.messageDetail(this.props.route.params.DetailId, sessionToken()).then(
+    this.setState({ refreshing: true, detail: emptyDetail(), needsLogin: false });
+    api.messageDetail(this.props.route.params.DetailId).then(
       (answer) => {
         if (this.unmounted || generation !== this.loadGeneration) return;
         this.setState({ detail: { ...emptyDetail(), ...answer }, refreshing: false });
@@ -71,7 +92,8 @@ export class DiscussDetailScreen extends Component<Props, State> {
         log.warn('detail failed:', error);
         // The indicator ends so that a pull can ask again.
         if (!this.unmounted && generation === this.loadGeneration) {
-          this.setState({ refreshing: false });
+          const refused = isApiError(error) && error.code === NOT_YOURS;
+          this.setState({ refreshing: false, needsLogin: refused && !isLoggedIn(currentUser()) });
         }
       },
     );
@@ -144,6 +166,9 @@ export class DiscussDetailScreen extends Component<Props, State> {
   }
 
   override render() {
+    if (this.state.needsLogin) {
+      return <LoginNeeded navigation={this.props.navigation} testID="DiscussDetail.login" />;
+    }
     return (
       <RefreshableScrollView
         style={styles.page}

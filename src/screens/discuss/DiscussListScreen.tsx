@@ -13,8 +13,10 @@ import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
+import type { SessionRecord } from '../../services/LocalStore';
 import type { MessageItem } from '../../services/records';
-import { currentUser, sessionToken } from '../../services/session';
+import { ScreenActions } from '../../services/screenActions';
+import { currentUser, watchSession } from '../../services/session';
 import { color, TextTool } from '../../theme';
 import { discussListHandle, returnData } from './discussListHandle';
 import { showLoginPrompt } from './loginPrompt';
@@ -74,6 +76,8 @@ export class DiscussListScreen extends Component<Props, State> {
   private loadGeneration = 0;
   // Counts the lists shown; a delete's answer only touches the list its row came from.
   private listVersion = 0;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+  private stopWatching: () => void = () => undefined;
 
   constructor(props: Props) {
     super(props);
@@ -81,18 +85,27 @@ export class DiscussListScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
+    // The load itself waits for the start-up restore; a later login or logout changes
+    // which private letters the box holds, so the list asks again.
     this.loadData();
+    let shown: SessionRecord | undefined;
+    this.stopWatching = watchSession((user) => {
+      if (shown !== undefined) this.loadData();
+      shown = user;
+    });
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.stopWatching();
+    this.actions.leave();
     discussListHandle.release(this);
   }
 
   loadData = () => {
     const generation = ++this.loadGeneration;
     this.setState({ refreshing: true });
-    api.messageList(this.props.route.params.type, sessionToken()).then(
+    api.messageList(this.props.route.params.type).then(
       (answer) => {
         if (this.unmounted || generation !== this.loadGeneration) return;
         this.listVersion += 1;
@@ -110,17 +123,14 @@ export class DiscussListScreen extends Component<Props, State> {
 
   doDelete = (item: MessageItem) => {
     const version = this.listVersion;
-    api.messageDelete(sessionToken(), item.id).then(
-      () => {
-        if (this.unmounted || version !== this.listVersion) return;
-        // From the list as it is now: other deletions may have finished meanwhile.
-        this.setState((state) => ({ list: state.list.filter((entry) => entry.id !== item.id) }));
-      },
-      (error) => {
-        log.warn('delete failed:', error);
-        if (!this.unmounted) Modal.alert('出现错误', failureText(error));
-      },
-    );
+    const removeRow = () => {
+      if (this.unmounted || version !== this.listVersion) return;
+      // From the list as it is now: other deletions may have finished meanwhile.
+      this.setState((state) => ({ list: state.list.filter((entry) => entry.id !== item.id) }));
+    };
+    this.actions.run(`delete ${item.id}`, () => api.messageDelete(item.id).then(removeRow), {
+      failed: (error) => Modal.alert('出现错误', failureText(error)),
+    });
   };
 
   _openMessage = (item: MessageItem, mayOpen: boolean) => {

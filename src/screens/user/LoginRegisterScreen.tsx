@@ -17,35 +17,35 @@ import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
 import type { LoginAnswer } from '../../services/records';
+import { ScreenActions } from '../../services/screenActions';
 import { startSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
 import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
+import { cooldownLeft, noteSmsSent, type SmsPurpose } from './smsCooldown';
 
 const log = createLogger('LoginRegister');
 
 /** The SMS endpoints answer code 0 when the message went out. */
 const SMS_SENT = 0;
-const COOLDOWN_TICKS = 60;
 const TICK_MS = 1000;
 
 type Props = RootScreenProps<'LoginRegister'>;
 type LoginMode = 'password' | 'sms';
-type CooldownKey = 'loginSmsCodeSendColdDown' | 'registerSmsCodeSendColdDown';
 
 interface State {
   loginLoginMode: LoginMode;
   loginCellPhone: string;
   loginPassword: string;
   loginSmsCode: string;
-  loginSmsCodeSendColdDown: number;
   registerCellphone: string;
   registerSmsCode: string;
   registerPassword: string;
   registerPasswordC: string;
-  registerSmsCodeSendColdDown: number;
+  /** The clock the countdowns are drawn at; it moves only while one is running. */
+  now: number;
 }
 
-type TextKey = Exclude<keyof State, CooldownKey | 'loginLoginMode'>;
+type TextKey = Exclude<keyof State, 'now' | 'loginLoginMode'>;
 
 function isLoginPage(pageMode: unknown): boolean {
   return pageMode === 'login';
@@ -83,29 +83,37 @@ export class LoginRegisterScreen extends Component<Props, State> {
     loginCellPhone: '',
     loginPassword: '',
     loginSmsCode: '',
-    loginSmsCodeSendColdDown: 0,
     registerCellphone: '',
     registerSmsCode: '',
     registerPassword: '',
     registerPasswordC: '',
-    registerSmsCodeSendColdDown: 0,
+    now: Date.now(),
   };
 
-  private timers: Partial<Record<CooldownKey, ReturnType<typeof setInterval>>> = {};
-  private unmounted = false;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+
+  override componentDidMount() {
+    this._keepTicking();
+  }
+
+  override componentDidUpdate() {
+    // A number typed in may be one that was sent a code a moment ago.
+    this._keepTicking();
+  }
 
   override componentWillUnmount() {
-    this.unmounted = true;
-    Object.values(this.timers).forEach((timer) => clearInterval(timer));
-    this.timers = {};
+    this.actions.leave();
+    clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   doSendLoginSms = () => {
-    this._sendSms(this.state.loginCellPhone, api.loginSms, 'loginSmsCodeSendColdDown');
+    this._sendSms(this.state.loginCellPhone, 'login', api.loginSms);
   };
 
   doSendRegisterSms = () => {
-    this._sendSms(this.state.registerCellphone, api.registerSms, 'registerSmsCodeSendColdDown');
+    this._sendSms(this.state.registerCellphone, 'register', api.registerSms);
   };
 
   eventToggleLoginMode = () => {
@@ -133,69 +141,109 @@ export class LoginRegisterScreen extends Component<Props, State> {
       loginLoginMode === 'password'
         ? { mobile, password: loginPassword, type: 1 as const }
         : { mobile, code: loginSmsCode, type: 2 as const };
-    api.login(body).then(this._complete, (error: unknown) => {
-      Modal.alert('提示', failureText(error));
-    });
+    this._enter('login', () => api.login(body), '提示');
   };
 
   doRegister = () => {
     const { registerCellphone, registerSmsCode, registerPassword, registerPasswordC } = this.state;
-    api
-      .register({
-        mobile: cleanPhoneNumber(registerCellphone),
-        code: registerSmsCode,
-        password: registerPassword,
-        confirm_password: registerPasswordC,
-      })
-      .then(this._complete, (error: unknown) => {
-        Modal.alert('错误', failureText(error));
-      });
-  };
-
-  _complete = (answer: LoginAnswer) => {
-    startSession(answer).then(
-      // Back to the tab bar under this screen, not a second one pushed over it.
-      () => this.props.navigation.popTo('Tab', { screen: 'User' }),
-      (error: unknown) => {
-        // The token is stored: the next start logs in; say why this one did not.
-        log.warn('user record after login failed:', isApiError(error) ? error.code : error);
-        if (!this.unmounted) Toast.info(failureText(error), 2);
-      },
+    this._enter(
+      'register',
+      () =>
+        api.register({
+          mobile: cleanPhoneNumber(registerCellphone),
+          code: registerSmsCode,
+          password: registerPassword,
+          confirm_password: registerPasswordC,
+        }),
+      '错误',
     );
   };
 
-  _sendSms(typed: string, send: (mobile: string) => Promise<unknown>, cooldown: CooldownKey) {
+  /**
+   * Login and registration end alike: the session starts even when the user has left
+   * meanwhile (they did log in), but only a screen still in front moves on or speaks.
+   */
+  _enter(name: 'login' | 'register', send: () => Promise<LoginAnswer>, refusalTitle: string) {
+    let answered = false;
+    this.actions.run(
+      'enter',
+      async () => {
+        const answer = await send();
+        answered = true;
+        return startSession(answer);
+      },
+      {
+        done: this._leaveForUser,
+        failed: (error) => {
+          if (!answered) return Modal.alert(refusalTitle, failureText(error));
+          // Logged in, but the user's record did not come: no session, and the reason.
+          log.warn(`user record after ${name} failed:`, isApiError(error) ? error.code : error);
+          Toast.info(failureText(error), 2);
+        },
+      },
+    );
+  }
+
+  /** Back where the login was asked for; from the tab bar (or an address) to my page. */
+  _leaveForUser = () => {
+    const { navigation } = this.props;
+    const { routes, index } = navigation.getState();
+    const below = routes[index - 1];
+    if (below && below.name !== 'Tab') navigation.goBack();
+    // Back to the tab bar under this screen, not a second one pushed over it.
+    else navigation.popTo('Tab', { screen: 'User' });
+  };
+
+  _sendSms(typed: string, purpose: SmsPurpose, send: (mobile: string) => Promise<unknown>) {
     const mobile = cleanPhoneNumber(typed);
     if (!isValidPhoneNumber(mobile)) {
       Modal.alert('请输入正确的手机号', '');
       return;
     }
-    send(mobile).then(
-      () => undefined,
-      (error: unknown) => {
-        // An answer that arrives after the screen has closed has nobody to tell.
-        if (this.unmounted) return;
-        if (isApiError(error) && error.code === SMS_SENT) {
+    if (cooldownLeft(purpose, mobile) > 0) return;
+    this.actions.run(
+      `sms:${purpose}`,
+      () =>
+        send(mobile).then(
+          () => false,
+          (error: unknown) => {
+            if (!isApiError(error) || error.code !== SMS_SENT) throw error;
+            // The number waits from now on, whether or not this screen is still open.
+            noteSmsSent(purpose, mobile);
+            return true;
+          },
+        ),
+      {
+        done: (sent) => {
+          if (!sent) return;
           Toast.success('发送成功', 2);
-          this._startCooldown(cooldown);
-          return;
-        }
-        systemAlert(failureText(error));
+          this._keepTicking();
+        },
+        failed: (error) => systemAlert(failureText(error)),
       },
     );
   }
 
-  _startCooldown(key: CooldownKey) {
-    if (this.timers[key] !== undefined) return;
-    // The count lives here too: a tick must not read a state update that is still pending.
-    let left = COOLDOWN_TICKS;
-    this.setState({ [key]: left } as Pick<State, CooldownKey>);
-    this.timers[key] = setInterval(() => {
-      left -= 1;
-      this.setState({ [key]: left } as Pick<State, CooldownKey>);
-      if (left <= 0) {
-        clearInterval(this.timers[key]);
-        delete this.timers[key];
+  /** The countdowns of the numbers in the two forms; 0 where none runs. */
+  _countdowns(now: number) {
+    return {
+      login: cooldownLeft('login', cleanPhoneNumber(this.state.loginCellPhone), now),
+      register: cooldownLeft('register', cleanPhoneNumber(this.state.registerCellphone), now),
+    };
+  }
+
+  /** Redraws every second while a number shown waits; stops when none does. */
+  _keepTicking() {
+    const shown = this._countdowns(Date.now());
+    if (this.ticker !== undefined || (shown.login === 0 && shown.register === 0)) return;
+    this.setState({ now: Date.now() });
+    this.ticker = setInterval(() => {
+      const now = Date.now();
+      this.setState({ now });
+      const left = this._countdowns(now);
+      if (left.login === 0 && left.register === 0) {
+        clearInterval(this.ticker);
+        this.ticker = undefined;
       }
     }, TICK_MS);
   }
@@ -289,7 +337,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
                 type: 'number',
                 autoComplete: 'one-time-code',
                 button: this.renderSendButton(
-                  this.state.loginSmsCodeSendColdDown,
+                  this._countdowns(this.state.now).login,
                   this.doSendLoginSms,
                   'LoginRegister.loginSend',
                 ),
@@ -347,7 +395,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
             type: 'number',
             autoComplete: 'one-time-code',
             button: this.renderSendButton(
-              this.state.registerSmsCodeSendColdDown,
+              this._countdowns(this.state.now).register,
               this.doSendRegisterSms,
               'LoginRegister.registerSend',
             ),

@@ -19,10 +19,11 @@ import { pickImage, type PickedImage } from '../../services/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
 import type { UserRecord } from '../../services/records';
-import { currentUser, isLoggedIn } from '../../services/session';
-import { whenSessionSettled } from '../../services/sessionSettled';
+import { ScreenActions } from '../../services/screenActions';
+import { isLoggedIn, watchSession } from '../../services/session';
 import { color, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
+import { LoginNeeded } from './LoginNeeded';
 import { formatDate, initialSex, parseDate } from './profileForm';
 import { loadRegionTree, regionNames, type RegionEntry } from './regionTree';
 
@@ -54,9 +55,11 @@ interface State {
   tmpAvatar?: PickedImage;
   /** The region picker's choices, once the dataset has loaded. */
   regions: RegionEntry[];
+  /** Whose form this is: unknown until the start-up restore has settled. */
+  session: 'waiting' | 'user' | 'anonymous';
 }
 
-function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions'> {
+function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions' | 'session'> {
   return {
     nickname: user.nickname ?? '',
     sex: initialSex(user.sex),
@@ -90,19 +93,20 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   });
 
   private unmounted = false;
-  private saving = false;
   /** The form holds a logged-in user's record; only such a form may be saved. */
   private filled: boolean;
   private edited = false;
-  private stopWaiting: () => void = () => undefined;
+  private stopWatching: () => void = () => undefined;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
   /** The picked picture already stored at the service, so that a retry does not send it again. */
   private uploaded?: { picked: PickedImage; head_img: string };
 
   constructor(props: Props) {
     super(props);
-    const user = currentUser();
+    const user = LocalStore.memGet('user');
     this.filled = isLoggedIn(user);
-    this.state = { ...stateFrom(isLoggedIn(user) ? user : {}), regions: [] };
+    const session = user === undefined ? 'waiting' : this.filled ? 'user' : 'anonymous';
+    this.state = { ...stateFrom(isLoggedIn(user) ? user : {}), regions: [], session };
   }
 
   override componentDidMount() {
@@ -114,20 +118,27 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       },
       (error: unknown) => log.warn('region data failed:', error),
     );
-    if (!this.filled) {
-      // Opened from its address before the start-up restore is done: fill the form once it is,
-      // unless the user has begun; never save an empty form over a profile.
-      this.stopWaiting = whenSessionSettled((user) => {
-        if (!isLoggedIn(user) || this.edited) return;
-        this.filled = true;
-        this.setState(stateFrom(user));
-      });
-    }
+    // Opened from its address the form waits for the start-up restore; without a login it
+    // asks for one before anything can be typed, and fills itself once the login is done.
+    this.stopWatching = watchSession((user) => {
+      if (!isLoggedIn(user)) {
+        this.filled = false;
+        this.setState({ session: 'anonymous' });
+        return;
+      }
+      if (this.filled || this.edited) {
+        this.setState({ session: 'user' });
+        return;
+      }
+      this.filled = true;
+      this.setState({ ...stateFrom(user), session: 'user' });
+    });
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
-    this.stopWaiting();
+    this.stopWatching();
+    this.actions.leave();
   }
 
   _change(patch: Partial<State>) {
@@ -150,29 +161,20 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   };
 
   saveUserProfile = () => {
-    if (this.saving) return;
-    if (!this.filled) {
-      Modal.alert('请先登录', '');
-      return;
-    }
-    this.saving = true;
+    // Never an empty form over a profile: without a logged-in record there is nothing to save.
+    if (!this.filled || this.actions.isRunning('save')) return;
     const toast = Toast.loading({ content: '保存中..', duration: 0, mask: true });
-    this._save().then(
-      () => {
-        this.saving = false;
-        Toast.remove(toast);
+    this.actions.run('save', () => this._save(), {
+      settled: () => Toast.remove(toast),
+      done: () =>
         Modal.alert('成功', '\n您的资料已成功保存\n', [
           { text: '好的', onPress: () => this.props.navigation.goBack() },
-        ]);
-      },
-      (error: unknown) => {
+        ]),
+      failed: (error) => {
         // Nothing typed or picked is lost: the form stays as it is and the save can run again.
-        this.saving = false;
-        log.warn('profile save failed:', error);
-        Toast.remove(toast);
         Modal.alert('保存失败', failureText(error), [{ text: '好的' }]);
       },
-    );
+    });
   };
 
   /** Upload, names from ids, `user/edit`, then the fresh record into memory; throws on failure. */
@@ -328,6 +330,11 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   }
 
   override render() {
+    const { session } = this.state;
+    if (session === 'waiting') return <View style={styles.page} testID="UserEdit.waiting" />;
+    if (session === 'anonymous') {
+      return <LoginNeeded navigation={this.props.navigation} testID="UserEdit.login" />;
+    }
     return (
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="UserEdit.page">
         {this.renderAvatar()}

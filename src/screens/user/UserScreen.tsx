@@ -11,16 +11,14 @@ import type { RootStackParamList, UserStackParamList } from '../../app/routes';
 import { RootSceneObject, STATUS_BAR_SPACER } from '../../app/RootSceneObject';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
 import { api } from '../../services/endpoints';
-import { createLogger } from '../../services/logger';
 import type { SessionRecord } from '../../services/LocalStore';
 import type { HtmlContent } from '../../services/records';
-import { isLoggedIn } from '../../services/session';
-import { whenSessionSettled } from '../../services/sessionSettled';
+import { ScreenActions } from '../../services/screenActions';
+import { isLoggedIn, watchSession } from '../../services/session';
 import { endSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
 import { displayName, infoLine } from './infoLine';
-
-const log = createLogger('UserScreen');
+import { LoginNeeded } from './LoginNeeded';
 
 const W = screen.width;
 /** The picture is drawn 750 × 431; the page keeps a fixed 20 of the status bar's 50. */
@@ -32,7 +30,7 @@ type Props = CompositeScreenProps<
 >;
 
 interface State {
-  /** Absent until the first focus; absent counts as anonymous. */
+  /** Absent until the start-up restore has settled. */
   user?: SessionRecord;
 }
 
@@ -50,13 +48,16 @@ export class UserScreen extends Component<Props, State> {
   override state: State = {};
 
   private unsubscribers: (() => void)[] = [];
-  private stopWaiting: () => void = () => undefined;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
 
   override componentDidMount() {
     const { navigation } = this.props;
     this.unsubscribers = [
       navigation.addListener('focus', this.onFocus),
       navigation.addListener('blur', this.onBlur),
+      // Opened from its address the page waits for the start-up restore, then follows every
+      // change: a login, a saved profile, a logout, a token the service refused.
+      watchSession((user) => this.setState({ user })),
     ];
     // A screen whose code loads on demand mounts after its first focus event.
     if (navigation.isFocused()) this.onFocus();
@@ -64,14 +65,11 @@ export class UserScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
-    this.stopWaiting();
+    this.actions.leave();
   }
 
   onFocus = () => {
     RootSceneObject.get()?.setStatusBarHeight(0);
-    // Opened from its address, the page may be in front before the start-up restore is done.
-    this.stopWaiting();
-    this.stopWaiting = whenSessionSettled((user) => this.setState({ user }));
   };
 
   onBlur = () => {
@@ -80,10 +78,11 @@ export class UserScreen extends Component<Props, State> {
 
   _openPage(title: string, load: (token: string | undefined) => Promise<HtmlContent>) {
     const { user } = this.state;
-    load(isLoggedIn(user) ? user.token : undefined).then(
-      (answer) => this.props.navigation.navigate('HTMLViewer', { title, html: answer?.content }),
-      (error: unknown) => log.warn(`${title} failed:`, error),
-    );
+    // A page that answers after the user has gone elsewhere opens nowhere.
+    this.actions.run(title, () => load(isLoggedIn(user) ? user.token : undefined), {
+      done: (answer) =>
+        this.props.navigation.navigate('HTMLViewer', { title, html: answer?.content }),
+    });
   }
 
   doAbout = () => this._openPage('关于我们', api.userAbout);
@@ -166,7 +165,11 @@ export class UserScreen extends Component<Props, State> {
   }
 
   override render() {
-    if (!isLoggedIn(this.state.user)) return <View style={styles.page} testID="TabUser.empty" />;
+    const { user } = this.state;
+    if (user === undefined) return <View style={styles.page} testID="TabUser.empty" />;
+    if (!isLoggedIn(user)) {
+      return <LoginNeeded navigation={this.props.navigation} testID="TabUser.login" />;
+    }
     return (
       <ScrollView style={styles.page} testID="TabUser.page">
         <Image

@@ -4,6 +4,8 @@ import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
 import { ApiClient } from '../../../services/ApiClient';
+import { LocalStore } from '../../../services/LocalStore';
+import { userRecord } from '../../../test/userFixtures';
 import { installHeldFetch, ok, refused, type HeldFetch } from '../../../test/heldFetch';
 import { DiscussAddScreen } from '../DiscussAddScreen';
 
@@ -13,12 +15,15 @@ jest.mock('expo-image-manipulator', () => ({}));
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 let net: HeldFetch;
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
 const reload = jest.fn();
 
 afterEach(() => net.release());
 beforeEach(() => {
   ApiClient.resetForTests();
+  LocalStore.resetForTests();
+  // Writing needs a login.
+  LocalStore.memSet('user', userRecord());
   net = installHeldFetch();
 });
 
@@ -104,6 +109,7 @@ describe('submitting', () => {
       ['email', ''],
       ['pics', []],
       ['mobile', ''],
+      ['key', expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/)],
     ]);
     expect(request!.query.has('token')).toBe(false);
     await act(() => request!.answer(ok({ id: 1 })));
@@ -118,8 +124,8 @@ describe('submitting', () => {
   it.each([
     [
       'refused',
-      (r: { answer(json: unknown): Promise<void> }) => r.answer(refused(401, '请先登录')),
-      '请先登录',
+      (r: { answer(json: unknown): Promise<void> }) => r.answer(refused(500, '服务器错误')),
+      '服务器错误',
     ],
     ['lost', (r: { fail(): Promise<void> }) => r.fail(), '网络错误'],
   ])('a %s submit ends the toast, says why and keeps the form', async (_case, end, msg) => {
@@ -135,6 +141,26 @@ describe('submitting', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('DiscussAdd.name').props.value).toBe('王五');
     expect(screen.getByTestId('DiscussAdd.title').props.value).toBe('标题');
+  });
+});
+
+describe('sending again after a lost answer', () => {
+  it('carries the same key, so the service stores the letter once; a changed letter gets a new one', async () => {
+    await showForm();
+    type('title', '标题');
+    type('content', '正文');
+    submit();
+    await act(() => submits()[0]!.fail());
+    await closeAlert();
+    submit();
+    const [lost, retry] = submits();
+    expect(retry!.body().key).toBe(lost!.body().key);
+    await act(() => retry!.answer(ok({ id: 1 })));
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    await closeAlert();
+    type('content', '改过的正文');
+    submit();
+    expect(submits()[2]!.body().key).not.toBe(lost!.body().key);
   });
 });
 

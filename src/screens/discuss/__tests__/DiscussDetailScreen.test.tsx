@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
-import { installHeldFetch, ok, type HeldFetch } from '../../../test/heldFetch';
+import { installHeldFetch, ok, refused, type HeldFetch } from '../../../test/heldFetch';
 import { DiscussDetailScreen } from '../DiscussDetailScreen';
 
 let net: HeldFetch;
@@ -12,6 +12,7 @@ afterEach(() => net.release());
 beforeEach(() => {
   ApiClient.resetForTests();
   LocalStore.resetForTests();
+  LocalStore.memSet('user', { id: 3, token: 'tok' });
   net = installHeldFetch();
 });
 
@@ -77,6 +78,20 @@ it('a failed load ends the indicator with blank texts, and a pull asks again', a
   expect(control().refreshing).toBe(false);
   expect(screen.queryByText(message.title)).toBeNull();
   act(() => control().onRefresh());
+  await act(() => last().answer(ok(message)));
+  expect(screen.getByText(message.title)).toBeTruthy();
+});
+
+it('a private letter asked for without a login asks for one, and shows once logged in', async () => {
+  act(() => LocalStore.memSet('user', { id: 0 }));
+  const navigation = { navigate: jest.fn() };
+  const route = { key: 'D', name: 'DiscussDetail', params: { DetailId: 12, type: 3 } };
+  render(<DiscussDetailScreen navigation={navigation as never} route={route as never} />);
+  await act(() => last().answer(refused(403, '无权查看该留言')));
+  fireEvent.press(screen.getByRole('button', { name: '去登录' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
+  act(() => LocalStore.memSet('user', { id: 3, token: 'tok' }));
+  expect(last().query.get('token')).toBe('tok');
   await act(() => last().answer(ok(message)));
   expect(screen.getByText(message.title)).toBeTruthy();
 });

@@ -11,12 +11,14 @@ import { DiscussListScreen } from '../DiscussListScreen';
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `留言${id}`, is_huifu: id % 2 }));
 
 let net: HeldFetch;
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
 
 afterEach(() => net.release());
 beforeEach(() => {
   ApiClient.resetForTests();
   LocalStore.resetForTests();
+  // The start-up restore has settled, anonymous, unless a test logs in.
+  LocalStore.memSet('user', { id: 0 });
   net = installHeldFetch();
 });
 
@@ -86,12 +88,11 @@ describe('the list', () => {
 
 describe('who may open and write', () => {
   it.each([
-    ['without a session record, box 1 asks to log in', undefined, 1, false],
     ['an anonymous user in box 3 is asked to log in', { id: 0 as const }, 3, false],
     ['an anonymous user in box "2" reads the message', { id: 0 as const }, '2', true],
     ['a logged-in user in box 1 reads the message', { id: 4, token: 't' }, 1, true],
   ])('%s', async (_case, user, type, opens) => {
-    if (user) LocalStore.memSet('user', user);
+    LocalStore.memSet('user', user);
     showList(type, '信箱');
     await act(() => lastList().answer(ok({ list: rows(8) })));
     fireEvent.press(screen.getByTestId('DiscussList.row.8'));
@@ -123,7 +124,7 @@ describe('who may open and write', () => {
 
   it('" 我也要写" reads the session when pressed and hands over the reload', async () => {
     showList(1, '局长信箱');
-    LocalStore.memSet('user', { id: 4, token: 't' });
+    act(() => LocalStore.memSet('user', { id: 4, token: 't' }));
     fireEvent.press(screen.getByTestId('DiscussList.write'));
     expect(navigation.navigate).toHaveBeenCalledWith('DiscussAdd', {
       title: '局长信箱',

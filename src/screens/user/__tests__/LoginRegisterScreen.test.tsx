@@ -10,11 +10,19 @@ import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
 import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { LoginRegisterScreen } from '../LoginRegisterScreen';
+import { resetCooldownsForTests } from '../smsCooldown';
 
 const TOKEN = 'b'.repeat(64);
 
-function show(pageMode?: string) {
-  const navigation = { popTo: jest.fn(), setParams: jest.fn() };
+/** Opened over the tab bar, and in front until a test says otherwise. */
+function show(pageMode?: string, below = 'Tab') {
+  const navigation = {
+    popTo: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn(),
+    isFocused: jest.fn(() => true),
+    getState: () => ({ index: 1, routes: [{ name: below }, { name: 'LoginRegister' }] }),
+  };
   const draw = (mode?: string) => (
     <Provider>
       <LoginRegisterScreen
@@ -40,6 +48,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ApiClient.resetForTests();
   LocalStore.resetForTests();
+  resetCooldownsForTests();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -121,7 +130,7 @@ describe('doLogin', () => {
     expect(screen.getByTestId('LoginRegister.loginPhone').props.value).toBe('138 0000 0001');
   });
 
-  it('completes in order: disk, header token, user/index through that client, memory, User tab', async () => {
+  it('completes in order: user/index with the new token, then disk, shared header, memory, User tab', async () => {
     const user = userRecord({ token: TOKEN });
     const fetchMock = installFetch(ok({ token: TOKEN, expire_t: 1800000000 }), ok(user));
     const { navigation } = show('login');
@@ -141,11 +150,29 @@ describe('doLogin', () => {
     ]);
     expect(fetchMock.urls()[1]).toMatch(new RegExp(`user/index\\?token=${TOKEN}$`));
     expect(fetchMock.headersOf(1).token).toBe(TOKEN);
-    const userCall = fetchMock.mock.invocationCallOrder[1];
-    expect(setItem.mock.invocationCallOrder.every((order) => order < userCall)).toBe(true);
+    const userCall = fetchMock.mock.invocationCallOrder[1]!;
+    expect(setItem.mock.invocationCallOrder.every((order) => order > userCall)).toBe(true);
     expect(ApiClient.getInstance().headers.token).toBe(TOKEN);
     expect(userWhenNavigating).toEqual(user);
     expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
+  });
+
+  // [the screen the login was opened over, where the login then leads]
+  it.each([
+    ['the tab bar', 'Tab', 'my page'],
+    ['the profile form opened by its address', 'UserEdit', 'back'],
+    ['a mailbox', 'DiscussList', 'back'],
+  ])('opened over %s, a login leads to %s', async (_case, below, leads) => {
+    installFetch(ok({ token: TOKEN, expire_t: 1 }), ok(userRecord({ token: TOKEN })));
+    const { navigation } = show('login', below);
+    type('LoginRegister.loginPhone', '13800000002');
+    type('LoginRegister.loginPassword', 'kotla456');
+    fireEvent.press(screen.getByTestId('LoginRegister.login'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(leads === 'back' ? 1 : 0);
+    expect(navigation.popTo.mock.calls).toEqual(
+      leads === 'back' ? [] : [['Tab', { screen: 'User' }]],
+    );
   });
 
   it.each<[string, Reply, string]>([
@@ -153,9 +180,9 @@ describe('doLogin', () => {
     ['lost', { fail: new TypeError('Network request failed') }, '网络错误'],
     ['empty', ok(), '网络错误'],
   ])(
-    'says so when user/index is %s after the login; the token stays stored',
+    'says so when user/index is %s after the login; no trace of the token stays',
     async (_c, reply, msg) => {
-      installFetch(ok({ token: TOKEN, expire_t: 1 }), reply);
+      const fetchMock = installFetch(ok({ token: TOKEN, expire_t: 1 }), reply, ok());
       LocalStore.memSet('user', { id: 0 });
       const { navigation } = show('login');
       type('LoginRegister.loginPhone', '13800000002');
@@ -163,9 +190,12 @@ describe('doLogin', () => {
       fireEvent.press(screen.getByTestId('LoginRegister.login'));
       await settle();
       expect(screen.getByText(msg)).toBeTruthy();
-      expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', JSON.stringify(TOKEN));
+      expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
       expect(LocalStore.memGet('user')).toEqual({ id: 0 });
+      expect(ApiClient.getInstance().headers).toEqual({});
       expect(navigation.popTo).not.toHaveBeenCalled();
+      // The service is told to forget the token nobody keeps.
+      expect(fetchMock.urls()[2]).toMatch(/login\/logout$/);
     },
   );
 });
@@ -244,6 +274,23 @@ describe('SMS codes', () => {
     expect(sendButton('login')).toHaveProp('accessibilityState', { disabled: cooling });
     if (alert) expect(Alert.alert).toHaveBeenCalledWith(alert);
     else expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('counts down per number from the sending, across closing and opening the screen', async () => {
+    const fetchMock = installFetch(refused(0, '发送成功'));
+    const { view } = openSmsLogin();
+    fireEvent.press(sendButton('login'));
+    await settle(20_000);
+    view.unmount();
+    openSmsLogin();
+    expect(screen.getByText('40秒后可重发')).toBeTruthy();
+    fireEvent.press(sendButton('login'));
+    type('LoginRegister.loginPhone', '13800000003');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    type('LoginRegister.loginPhone', '13800000001');
+    await settle(40_000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a bad number before sending', async () => {

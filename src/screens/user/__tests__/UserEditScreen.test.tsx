@@ -30,7 +30,12 @@ const UPLOADED = 'http://127.0.0.1:8080/uploads/2026/12/ab12.png?v=3';
 
 function show(record: UserRecord | null = userRecord()) {
   if (record) LocalStore.memSet('user', record);
-  const navigation = { goBack: jest.fn(), setParams: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    setParams: jest.fn(),
+    isFocused: () => true,
+  };
   render(
     <Provider>
       <UserEditScreen
@@ -219,8 +224,8 @@ describe('saveUserProfile', () => {
     ],
     [
       'user/index fails after it',
-      [ok(UPLOADED), ok(null), refused(401, '请先登录')],
-      '请先登录',
+      [ok(UPLOADED), ok(null), refused(500, '服务器错误')],
+      '服务器错误',
       3,
     ],
   ])(
@@ -262,28 +267,29 @@ describe('saveUserProfile', () => {
   );
 });
 
-describe('opened from its address before the start-up restore is done', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+describe('opened from its address', () => {
   const nickname = () => screen.getByTestId('UserEdit.nickname').props.value;
 
-  it('saves nothing until the record is there, then fills the form from it', async () => {
+  it('shows no form before the start-up restore has settled, then the logged-in record', async () => {
     const fetchMock = installFetch(ok(null));
     const { save } = show(null);
+    expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
     save();
-    expect(screen.getByText('请先登录')).toBeTruthy();
     expect(fetchMock).not.toHaveBeenCalled();
-    LocalStore.memSet('user', userRecord());
-    await act(() => jest.advanceTimersByTimeAsync(250));
+    act(() => LocalStore.memSet('user', userRecord()));
+    await settle();
     expect(nickname()).toBe('李雯');
     expect(screen.getByText('江苏省,南京市,玄武区')).toBeTruthy();
   });
 
-  it('keeps what the user began typing', async () => {
-    show(null);
-    fireEvent(screen.getByTestId('UserEdit.nickname'), 'change', { nativeEvent: { text: '新' } });
-    LocalStore.memSet('user', userRecord());
-    await act(() => jest.advanceTimersByTimeAsync(250));
-    expect(nickname()).toBe('新');
+  it('asks an anonymous user to log in before anything can be typed, and fills after the login', () => {
+    const { navigation, save } = show({ id: 0 } as never);
+    expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
+    save();
+    expect(screen.queryByText('请先登录')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '去登录' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
+    act(() => LocalStore.memSet('user', userRecord()));
+    expect(nickname()).toBe('李雯');
   });
 });

@@ -14,9 +14,10 @@ const TOKEN = 'c'.repeat(64);
 
 function show() {
   const listeners: Record<string, () => void> = {};
+  let focused = false;
   const navigation = {
     navigate: jest.fn(),
-    isFocused: () => false,
+    isFocused: () => focused,
     addListener: jest.fn((event: string, listener: () => void) => {
       listeners[event] = listener;
       return () => delete listeners[event];
@@ -30,12 +31,22 @@ function show() {
   );
   return {
     navigation,
-    focus: () => act(() => listeners.focus?.()),
-    blur: () => act(() => listeners.blur?.()),
+    focus: () =>
+      act(() => {
+        focused = true;
+        listeners.focus?.();
+      }),
+    blur: () =>
+      act(() => {
+        focused = false;
+        listeners.blur?.();
+      }),
   };
 }
 
 const spacer = { setStatusBarHeight: jest.fn() };
+const setUser = (user: Parameters<typeof LocalStore.memSet<'user'>>[1]) =>
+  act(() => LocalStore.memSet('user', user));
 
 beforeEach(() => {
   ApiClient.resetForTests();
@@ -48,14 +59,14 @@ describe('focus and blur', () => {
   it('removes the spacer while in front and reads the session record on every focus', () => {
     const { focus, blur } = show();
     expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
-    LocalStore.memSet('user', userRecord({ nickname: '' }));
+    setUser(userRecord({ nickname: '' }));
     focus();
     expect(spacer.setStatusBarHeight).toHaveBeenLastCalledWith(0);
     expect(screen.getByText('13800000002')).toBeTruthy();
     expect(screen.getByText('女 | 31岁 | 江苏省,南京市,玄武区')).toBeTruthy();
     blur();
     expect(spacer.setStatusBarHeight).toHaveBeenLastCalledWith(24);
-    LocalStore.memSet('user', userRecord({ nickname: '小雯', sex: 0, age: '0', province: '' }));
+    setUser(userRecord({ nickname: '小雯', sex: 0, age: '0', province: '' }));
     focus();
     expect(screen.getByText('小雯')).toBeTruthy();
     expect(screen.getByText(',南京市,玄武区')).toBeTruthy();
@@ -67,7 +78,7 @@ describe('focus and blur', () => {
       const { focus } = show();
       focus();
       expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
-      LocalStore.memSet('user', userRecord());
+      setUser(userRecord());
       await act(() => jest.advanceTimersByTimeAsync(250));
       expect(screen.getByText('李雯')).toBeTruthy();
     } finally {
@@ -75,18 +86,20 @@ describe('focus and blur', () => {
     }
   });
 
-  it('works without a root scene and draws nothing for an anonymous record', () => {
+  it('works without a root scene; an anonymous user gets the way to log in, not a blank page', () => {
     RootSceneObject.set(undefined);
-    const { focus } = show();
-    LocalStore.memSet('user', { id: 0 });
+    const { focus, navigation } = show();
+    setUser({ id: 0 });
     focus();
-    expect(screen.getByTestId('TabUser.empty')).toBeTruthy();
     expect(screen.queryByText('关于我们')).toBeNull();
+    expect(screen.getByText('您需要先登录才可以操作哦')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '去登录' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
   });
 
   it('opens profile editing from the card', () => {
     const { focus, navigation } = show();
-    LocalStore.memSet('user', userRecord());
+    setUser(userRecord());
     focus();
     expect(screen.getByTestId('TabUser.avatar').props.source).toEqual({
       uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
@@ -105,7 +118,7 @@ describe('the bureau pages', () => {
   ])('%s asks %s with the token and opens the HTML viewer', async (title, path) => {
     const fetchMock = installFetch(ok({ content: '<p>本台</p>' }));
     const { focus, navigation } = show();
-    LocalStore.memSet('user', userRecord({ token: TOKEN }));
+    setUser(userRecord({ token: TOKEN }));
     focus();
     fireEvent.press(screen.getByRole('button', { name: title }));
     await waitFor(() =>
@@ -122,7 +135,7 @@ describe('the bureau pages', () => {
   it('opens nothing when the page fails', async () => {
     const fetchMock = installFetch(refused(500, '服务器错误'));
     const { focus, navigation } = show();
-    LocalStore.memSet('user', userRecord());
+    setUser(userRecord());
     focus();
     fireEvent.press(screen.getByRole('button', { name: '关于我们' }));
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
@@ -142,7 +155,7 @@ describe('退出登录', () => {
       const fetchMock = installFetch(reply);
       ApiClient.saveToken(TOKEN);
       const { focus, navigation } = show();
-      LocalStore.memSet('user', userRecord({ token: TOKEN }));
+      setUser(userRecord({ token: TOKEN }));
       focus();
       let userWhenNavigating: unknown;
       navigation.navigate.mockImplementation(() => {
