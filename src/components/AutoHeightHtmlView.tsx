@@ -10,6 +10,9 @@ import { WebPage } from './WebPage';
 
 const log = createLogger('AutoHeightHtmlView');
 
+/** Pages are laid out for one screen of the phone, whatever the height of their frame. */
+const PAGE_SCRIPT = measureScript(screen.height);
+
 export interface OpenedLink {
   url: string;
   /** The link's text, or one blank so the header shows nothing. */
@@ -61,7 +64,7 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
     return (
       <WebPage
         source={{ html: pageTemplate(html, lmId) }}
-        injectedJavaScript={measureScript}
+        injectedJavaScript={PAGE_SCRIPT}
         onMessage={this.onMessage}
         onNavigate={this.onNavigate}
         scrollEnabled={false}
