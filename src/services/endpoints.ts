@@ -5,6 +5,7 @@ import type { JsonBody, QueryParams } from './HttpClientBase';
 import {
   ArticleDetail,
   BannerItem,
+  BrowserHosts,
   HomeFeed,
   HtmlContent,
   Lenient,
@@ -47,6 +48,7 @@ export const Paths = {
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
   logout: 'login/logout',
+  browserHosts: 'browser/hosts',
 } as const satisfies Record<string, ApiPath>;
 
 type Assert<T extends true> = T;
@@ -117,4 +119,5 @@ export const api = {
   userEdit: (profile: ProfileEdit) => post(Paths.userEdit, { ...profile }),
   /** Revokes the given token at the service; the token itself authenticates the call. */
   logout: (token: string) => post(Paths.logout, { token }),
+  browserHosts: (): Promise<BrowserHosts> => get(Paths.browserHosts),
 };
