@@ -56,6 +56,8 @@ export interface Config {
   allowedHosts: string[];
   /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
   seedScale: number;
+  /** Hosts the app's browser opens besides those articles link to: the service cards'. */
+  browserHosts: string[];
   limits: Limits;
 }
 
@@ -96,6 +98,9 @@ function proxyTrust(raw: string): number | string {
 }
 
 const WILDCARDS = ['0.0.0.0', '::', ''];
+
+/** The hosts of the online service cards' default addresses. */
+const DEFAULT_BROWSER_HOSTS = ['www.gov.cn', 'www.nrta.gov.cn'];
 
 /** The listening address and localhost; a wildcard stands for every local interface. */
 function defaultHosts(host: string): string[] {
@@ -146,6 +151,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
     seedScale: seedScale(env),
+    browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
     limits: {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),

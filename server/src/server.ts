@@ -17,6 +17,7 @@ import { keptQueryParser } from './http/query-strings';
 import { requestLogger } from './http/request-logger';
 import { pathOf } from './http/urls';
 import { accountRoutes } from './routes/account';
+import { browserRoutes } from './routes/browser';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
@@ -127,6 +128,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     interactiveRoutes,
     accountRoutes,
     userRoutes,
+    browserRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -107,6 +107,7 @@ const cases: { [P in ApiPath]: readonly (() => ParamsOf<P> | Promise<ParamsOf<P>
   ],
   // a token of its own: the call revokes the token it is made with
   'login/logout': [async () => ({ token: await s.login(USER1) })],
+  'browser/hosts': [() => ({})],
 };
 
 /** Lists in the answer that hold nothing, by where they are. */

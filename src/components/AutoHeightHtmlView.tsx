@@ -1,14 +1,17 @@
 import React, { Component } from 'react';
-import { DimensionValue, StyleSheet } from 'react-native';
+import { DimensionValue, Linking, StyleSheet } from 'react-native';
 
 import { createLogger } from '../services/logger';
 import { screen } from '../theme';
 import { measureScript } from './html/measureScript';
-import { isOpenableLink, parsePageMessage } from './html/pageMessages';
+import { isOpenableLink, isSystemLink, parsePageMessage } from './html/pageMessages';
 import { pageTemplate } from './html/pageTemplate';
 import { WebPage } from './WebPage';
 
 const log = createLogger('AutoHeightHtmlView');
+
+/** Pages are laid out for one screen of the phone, whatever the height of their frame. */
+const PAGE_SCRIPT = measureScript(screen.height);
 
 export interface OpenedLink {
   url: string;
@@ -22,7 +25,10 @@ export interface AutoHeightHtmlViewProps {
   lmId?: unknown;
   /** Height until the page reports its own. */
   initialHeight: DimensionValue;
-  /** A web address tapped in the page; other schemes never get here. */
+  /**
+   * A web address (or one of the app's own) tapped in the page; calls and mails go to the
+   * phone, other schemes nowhere.
+   */
   onOpenLink?: (link: OpenedLink) => void;
   testID?: string;
 }
@@ -48,6 +54,10 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
   private onNavigate = (url: string) => this._openLink(url, '');
 
   _openLink(url: string, title: string) {
+    if (isSystemLink(url)) {
+      Linking.openURL(url.trim()).catch((error: unknown) => log.warn('not opened:', error));
+      return;
+    }
     if (!isOpenableLink(url)) {
       log.warn('link not opened, not a web address');
       return;
@@ -61,7 +71,7 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
     return (
       <WebPage
         source={{ html: pageTemplate(html, lmId) }}
-        injectedJavaScript={measureScript}
+        injectedJavaScript={PAGE_SCRIPT}
         onMessage={this.onMessage}
         onNavigate={this.onNavigate}
         scrollEnabled={false}

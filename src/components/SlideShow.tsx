@@ -1,6 +1,13 @@
 import Carousel from '@ant-design/react-native/lib/carousel';
 import React, { Component } from 'react';
-import { GestureResponderEvent, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  GestureResponderEvent,
+  Image,
+  LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { createLogger } from '../services/logger';
 import { color, screen, TextTool } from '../theme';
@@ -62,9 +69,10 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   }
 
   // the carousel measures itself in the same layout pass and scrolls to its first page
-  // before that pass is drawn
-  private onPlaced = () => {
-    if (!this.state.placed) this.setState({ placed: true });
+  // before that pass is drawn; a box measured hidden (an inactive tab) is measured again
+  // once shown
+  private onPlaced = (event: LayoutChangeEvent) => {
+    if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
 
   private afterChange = (index: number) => {
@@ -100,13 +108,17 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     if (count === 0)
       return (
         <View
+          key="empty"
           style={styles.carousel}
           testID={this.props.testID && `${this.props.testID}.slides.empty`}
         />
       );
     const first = images[0]!;
     return (
+      // Its own key: the web measures a box only if it had its layout handler when it was
+      // first drawn, so the empty area must not be reused for it.
       <View
+        key="slides"
         style={styles.carousel}
         onLayout={this.onPlaced}
         testID={this.props.testID && `${this.props.testID}.slides`}
@@ -134,7 +146,9 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           )}
         </Carousel>
         {this.state.placed ? null : (
-          <View style={styles.cover}>{this.renderPage(first, 0, true)}</View>
+          <View style={styles.cover} testID={this.props.testID && `${this.props.testID}.cover`}>
+            {this.renderPage(first, 0, true)}
+          </View>
         )}
       </View>
     );
@@ -142,7 +156,9 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 }
 
 const styles = StyleSheet.create({
-  carousel: { width: WIDTH, height: HEIGHT },
+  // The bullet row reaches a hundredth of the width past the right edge: clipped here, it
+  // cannot widen a scrolling container around the slide show.
+  carousel: { width: WIDTH, height: HEIGHT, overflow: 'hidden' },
   page: { width: WIDTH, height: HEIGHT },
   picture: { width: WIDTH, height: HEIGHT },
   cover: { position: 'absolute', left: 0, top: 0 },

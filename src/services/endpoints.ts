@@ -5,6 +5,7 @@ import type { JsonBody, QueryParams } from './HttpClientBase';
 import {
   ArticleDetail,
   BannerItem,
+  BrowserHosts,
   HomeFeed,
   HtmlContent,
   Lenient,
@@ -48,6 +49,7 @@ export const Paths = {
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
   logout: 'login/logout',
+  browserHosts: 'browser/hosts',
 } as const satisfies Record<string, ApiPath>;
 
 type Assert<T extends true> = T;
@@ -125,4 +127,5 @@ export const api = {
   userEdit: (profile: ProfileEdit) => withSession(() => post(Paths.userEdit, { ...profile })),
   /** Revokes the given token at the service; the token itself authenticates the call. */
   logout: (token: string) => post(Paths.logout, { token }),
+  browserHosts: (): Promise<BrowserHosts> => get(Paths.browserHosts),
 };

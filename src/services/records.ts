@@ -28,6 +28,7 @@ export type NewsItem = Lenient<Wire.NewsItem>;
 export type BannerItem = Lenient<Wire.BannerItem>;
 export type TickerItem = Lenient<Wire.TickerItem>;
 export type HomeFeed = Lenient<Wire.HomeFeed>;
+export type BrowserHosts = Lenient<Wire.BrowserHosts>;
 export type NewsCategory = Lenient<Wire.NewsCategory>;
 export type ArticleInfo = Lenient<Wire.ArticleInfo>;
 export type ArticleDetail = Lenient<Wire.ArticleDetail>;

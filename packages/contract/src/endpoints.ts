@@ -1,6 +1,7 @@
 import {
   ArticleDetail,
   BannerItem,
+  BrowserHosts,
   HomeFeed,
   HtmlContent,
   listPage,
@@ -145,6 +146,8 @@ export const endpoints = {
   ),
   /** Revokes the token that authenticates the call. */
   'login/logout': post(record({ token }), nothing, { auth: 'user' }),
+  /** The service cards' hosts and those the published articles link to. */
+  'browser/hosts': get(none, BrowserHosts),
 };
 
 export type Endpoints = typeof endpoints;

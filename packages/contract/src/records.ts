@@ -128,3 +128,7 @@ export const UserRecord = record({
   job_id: text,
 });
 export type UserRecord = ShapeOf<typeof UserRecord>;
+
+/** Hosts the app's in-app browser may open, by name, in lower case. */
+export const BrowserHosts = record({ hosts: list(text) });
+export type BrowserHosts = ShapeOf<typeof BrowserHosts>;

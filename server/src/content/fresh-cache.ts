@@ -53,7 +53,11 @@ export class FreshCache<V> {
 
 /** Answers kept serialized: writing the JSON is a good part of what a kept answer costs. */
 export class AnswerCache<T> {
-  private readonly answers = new FreshCache<SerializedAnswer<T>>();
+  private readonly answers: FreshCache<SerializedAnswer<T>>;
+
+  constructor(ttlMs = FRESH_MS) {
+    this.answers = new FreshCache<SerializedAnswer<T>>(ttlMs);
+  }
 
   get(key: string, make: () => Promise<T>): MaybePromise<SerializedAnswer<T>> {
     return this.answers.get(key, async () => new SerializedAnswer(await make()));

@@ -164,6 +164,15 @@ export class ContentStore {
       .executeTakeFirst();
   }
 
+  /** Bodies and outside addresses of the articles that hold a full address anywhere. */
+  linkSources(): Promise<{ content: string; url: string }[]> {
+    return this.db
+      .selectFrom('article')
+      .select(['content', 'url'])
+      .where((eb) => eb.or([eb('content', 'like', '%//%'), eb('url', 'like', '%//%')]))
+      .execute();
+  }
+
   videoCategories(): Promise<{ id: number; title: string }[]> {
     return this.db
       .selectFrom('video_category')

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AutoHeightHtmlView } from '../AutoHeightHtmlView';
 import { frameDocument } from '../frameDocument';
@@ -89,10 +89,25 @@ describe('AutoHeightHtmlView', () => {
     post('{"type":"openLink","url":"javascript:alert(1)","title":"x"}');
     post('{"type":"openLink","url":"https://www.example.cn/","title":" 报名入口 "}');
     post('{"type":"openLink","url":"http://www.example.cn/b","title":""}');
+    post('{"type":"openLink","url":"kotla://news/12","title":"相关报道"}');
     expect(onOpenLink.mock.calls).toEqual([
       [{ url: 'https://www.example.cn/', title: '报名入口' }],
       [{ url: 'http://www.example.cn/b', title: ' ' }],
+      [{ url: 'kotla://news/12', title: '相关报道' }],
     ]);
+  });
+
+  it('hands calls and mails to the phone', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onOpenLink = jest.fn();
+    render(
+      <AutoHeightHtmlView html="" initialHeight={200} onOpenLink={onOpenLink} testID="body" />,
+    );
+    post('{"type":"openLink","url":"tel:02512345678","title":"值班电话"}');
+    post('{"type":"openLink","url":"mailto:ju@example.gov.cn","title":"来信"}');
+    expect(openURL.mock.calls).toEqual([['tel:02512345678'], ['mailto:ju@example.gov.cn']]);
+    expect(onOpenLink).not.toHaveBeenCalled();
+    openURL.mockRestore();
   });
 
   it('lets the document load and turns every other top-frame navigation into a link', () => {

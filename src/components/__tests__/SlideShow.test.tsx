@@ -29,12 +29,14 @@ describe('tap rule', () => {
 });
 
 /** The carousel measures itself; until then its pages are drawn zero wide. */
-function layOut() {
-  const { width } = Dimensions.get('window');
+function layOut(width = Dimensions.get('window').width) {
   fireEvent(screen.getByTestId('TabFront.slides'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: width / 2 } },
   });
 }
+
+/** The first page drawn over the carousel until the carousel is measured. */
+const covered = () => screen.queryByTestId('TabFront.cover') !== null;
 
 describe('SlideShow', () => {
   it('draws its first page over the carousel until the carousel has measured itself', () => {
@@ -49,6 +51,23 @@ describe('SlideShow', () => {
     layOut();
     expect(screen.getAllByTestId('TabFront.slide.0')).toHaveLength(1);
     expect(screen.getByTestId('TabFront.slide.0')).not.toBe(cover);
+    expect(screen.getByTestId('TabFront.slide.1')).toBeTruthy();
+  });
+
+  it('pictures that come late get a box of their own, which drops the cover once measured', () => {
+    render(<SlideShow images={[]} testID="TabFront" />);
+    const empty = screen.getByTestId('TabFront.slides.empty');
+    screen.rerender(<SlideShow images={banners} testID="TabFront" />);
+    // the web measures only a box that had its layout handler when first drawn
+    const box = screen.getByTestId('TabFront.slides');
+    expect(box).not.toBe(empty);
+    expect(box.props.onLayout).toEqual(expect.any(Function));
+    expect(covered()).toBe(true);
+    // measured while hidden (a tab not shown): zero wide, the cover stays
+    layOut(0);
+    expect(covered()).toBe(true);
+    layOut();
+    expect(covered()).toBe(false);
     expect(screen.getByTestId('TabFront.slide.1')).toBeTruthy();
   });
 

@@ -1,20 +1,69 @@
 /**
  * Runs inside the page. Reports the height the page draws 300 ms after load and again after
  * every change (pictures and fonts that arrive late, anything that reflows), and turns link
- * taps, by mouse or by touch, into messages so the host opens them in the in-app browser
- * instead of replacing the article.
+ * taps, by mouse or by touch, into messages so the host opens them instead of replacing the
+ * article.
+ *
+ * The frame takes the height the page reports, so anything sized by the frame would grow with
+ * each report without end (an element `100vh` high makes the page a screen taller than the
+ * frame, whatever the frame). The page is therefore laid out for a frame of `screenHeight`
+ * whatever the frame's own height: viewport units are turned into pixels of that height, and
+ * the root is that high, so that percentages and absolute boxes resolve against it. Should
+ * anything still follow the frame (a script reading its size), a report that grows by exactly
+ * what the frame just grew by is not made.
  *
  * The template has no doctype, so the page is in quirks mode, where body.scrollHeight leaves
  * out the body's margin and the last child's margin: the height is measured as the bottom of
  * the content plus those margins instead.
  */
-export const measureScript = `(function () {
+export function measureScript(screenHeight: number): string {
+  const reference = Math.max(1, Math.round(screenHeight));
+  return `(function () {
   if (window.__pageHost) return;
   window.__pageHost = true;
   function post(message) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
   function px(value) { return parseFloat(value) || 0; }
+  var REFERENCE = ${reference};
+  var VIEWPORT_UNIT = /(-?\\d*\\.?\\d+)(dvh|svh|lvh|vh|vmin|vmax)\\b/gi;
+  function inPixels(value) {
+    return value.replace(VIEWPORT_UNIT, function (_, amount, unit) {
+      var kind = unit.toLowerCase();
+      var width = document.documentElement.clientWidth;
+      var base = kind === 'vmin' ? Math.min(width, REFERENCE)
+        : kind === 'vmax' ? Math.max(width, REFERENCE) : REFERENCE;
+      return (parseFloat(amount) * base) / 100 + 'px';
+    });
+  }
+  function fixDeclarations(style) {
+    if (!style) return;
+    for (var i = 0; i < style.length; i++) {
+      var name = style[i];
+      var value = style.getPropertyValue(name);
+      VIEWPORT_UNIT.lastIndex = 0;
+      if (VIEWPORT_UNIT.test(value)) {
+        style.setProperty(name, inPixels(value), style.getPropertyPriority(name));
+      }
+    }
+  }
+  function fixRules(rules) {
+    for (var i = 0; i < rules.length; i++) {
+      fixDeclarations(rules[i].style);
+      if (rules[i].cssRules) fixRules(rules[i].cssRules);
+    }
+  }
+  function layOutForOneScreen() {
+    var root = document.documentElement.style;
+    root.setProperty('height', REFERENCE + 'px', 'important');
+    root.setProperty('position', 'relative', 'important');
+    Array.prototype.forEach.call(document.styleSheets, function (sheet) {
+      try { fixRules(sheet.cssRules); } catch (e) { /* a sheet of another origin */ }
+    });
+    Array.prototype.forEach.call(document.querySelectorAll('[style]'), function (node) {
+      fixDeclarations(node.style);
+    });
+  }
   function drawnHeight() {
     var body = document.body;
     if (!body) return 0;
@@ -33,12 +82,17 @@ export const measureScript = `(function () {
       px(own.borderBottomWidth) + px(own.marginBottom));
   }
   var reported = 0;
+  var frameAtReport = 0;
   function report() {
+    layOutForOneScreen();
     var height = drawnHeight();
-    if (height > 0 && height !== reported) {
-      reported = height;
-      post({ type: 'setHeight', height: height });
-    }
+    var frame = window.innerHeight;
+    if (height <= 0 || height === reported) return;
+    var frameGrew = frame - frameAtReport;
+    if (reported > 0 && frameGrew > 0 && Math.abs(height - reported - frameGrew) <= 1) return;
+    reported = height;
+    frameAtReport = frame;
+    post({ type: 'setHeight', height: height });
   }
   function watch() {
     if (window.ResizeObserver) {
@@ -97,3 +151,4 @@ export const measureScript = `(function () {
   else window.addEventListener('load', measureLater);
 })();
 true;`;
+}

@@ -24,7 +24,15 @@ export function parsePageMessage(text: unknown): PageMessage | null {
   return null;
 }
 
-/** Only web addresses leave an article; javascript:, file:, intent: and the like never open. */
+/**
+ * Only web addresses and the app's own leave an article; javascript:, file:, intent: and the
+ * like never open.
+ */
 export function isOpenableLink(url: string): boolean {
-  return /^https?:\/\/[^\s]/i.test(url.trim());
+  return /^(https?|kotla):\/\/[^\s]/i.test(url.trim());
+}
+
+/** A call or a mail: the phone's own handler opens it. */
+export function isSystemLink(url: string): boolean {
+  return /^(tel|mailto):[^\s]/i.test(url.trim());
 }

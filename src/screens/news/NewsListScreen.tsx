@@ -187,7 +187,7 @@ export class NewsListScreen extends Component<Props, State> {
 
   override render() {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="NewsList.screen">
         {this.renderSlideShow()}
         {this.renderTabs()}
       </View>
@@ -196,7 +196,9 @@ export class NewsListScreen extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.background },
+  // Clipped: the kit's host around every screen scrolls, and anything drawn past the right
+  // edge would let a sideways swipe shift the whole column.
+  screen: { flex: 1, backgroundColor: color.background, overflow: 'hidden' },
   fill: { flex: 1 },
   tabBar: { height: 45, backgroundColor: TAB_BAR_FILL },
   tab: { width: 'auto', minWidth: 80, height: 45, paddingHorizontal: 12 },

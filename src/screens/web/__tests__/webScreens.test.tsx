@@ -1,24 +1,97 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
-import { BrowserScreen } from '../BrowserScreen';
+import { forgetAllowedHosts } from '../../../services/browserHosts';
+import { installFetch } from '../../../test/fakeFetch';
+import { BrowserScreen, OUTSIDE_TITLE } from '../BrowserScreen';
 import { HTMLViewerScreen } from '../HTMLViewerScreen';
 
 const navigation = { navigate: jest.fn(), push: jest.fn() };
 
 describe('Browser', () => {
-  it("shows the caller's title and nothing but the page", () => {
-    const route = {
-      key: 'b',
-      name: 'Browser',
-      params: { title: '网上办事', url: 'https://www.example.cn/' },
-    };
-    expect(BrowserScreen.options({ route } as never).title).toBe('网上办事');
+  const navigation = {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    setOptions: jest.fn(),
+  };
+  const open = (params?: object) => {
+    const route = { key: 'b', name: 'Browser', params };
     render(<BrowserScreen navigation={navigation as never} route={route as never} />);
-    expect(screen.getByTestId('Browser.page').props.source).toEqual({
-      uri: 'https://www.example.cn/',
-    });
+    return BrowserScreen.options({ route } as never).title;
+  };
+  let openURL: jest.SpyInstance;
+
+  beforeEach(() => {
+    forgetAllowedHosts();
+    jest.clearAllMocks();
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    installFetch({ json: { code: 200, msg: 'ok', data: { hosts: ['www.example.cn'] } } });
+  });
+  afterEach(() => openURL.mockRestore());
+
+  it.each([
+    ['a host the service names', 'https://www.example.cn/a?b=1', 'https://www.example.cn/a?b=1'],
+    ['a card of the app', 'https://www.gov.cn/fuwu/', 'https://www.gov.cn/fuwu/'],
+    ["the service's own files", 'http://10.0.2.2:8080/media/pages/guide.html', undefined],
+  ])("frames %s under the caller's title", async (_case, url, framed) => {
+    expect(open({ title: '网上办事', url })).toBe('网上办事');
+    const page = await screen.findByTestId('Browser.page');
+    expect(page.props.source).toEqual({ uri: framed ?? url });
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+  });
+
+  it('warns about any other address, names it, and opens it outside only on request', async () => {
+    open({ title: '网上办事', url: 'https://login.example.com/fake' });
+    await screen.findByTestId('Browser.notice');
+    expect(screen.queryByTestId('Browser.page')).toBeNull();
+    expect(screen.getByTestId('Browser.address')).toHaveTextContent(
+      'https://login.example.com/fake',
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: OUTSIDE_TITLE });
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('Browser.openOutside'));
+    expect(openURL).toHaveBeenCalledWith('https://login.example.com/fake');
+    fireEvent.press(screen.getByTestId('Browser.back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('without its list from the service opens only the cards', async () => {
+    installFetch({ fail: new Error('offline') });
+    open({ title: '网上办事', url: 'https://www.example.cn/' });
+    await screen.findByTestId('Browser.notice');
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['an empty address', { title: '', url: '' }],
+    ['a script', { url: 'javascript:alert(1)' }],
+  ])('with %s says so and offers the way back', (_case, params) => {
+    expect(open(params)).toBe(' ');
+    expect(screen.getByText('没有可以打开的网址')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('Browser.back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a web address of the app', 'http://10.0.2.2:8080/news/12', ['NewsDetail', { aid: '12' }]],
+    [
+      "the app's scheme",
+      'kotla://column/36?title=新闻中心',
+      ['NewsList', { sid: 36, title: '新闻中心' }],
+    ],
+  ])('turns %s into its screen', (_case, url, [name, params]) => {
+    open({ title: '', url });
+    expect(navigation.replace).toHaveBeenCalledWith(name, params);
+  });
+
+  it('leaves a call or a mail to the phone', () => {
+    open({ title: '', url: 'tel:02512345678' });
+    expect(openURL).toHaveBeenCalledWith('tel:02512345678');
+    expect(navigation.goBack).toHaveBeenCalled();
   });
 });
 
