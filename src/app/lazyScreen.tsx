@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { createLogger } from '../services/logger';
 import { color, TextTool } from '../theme';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const log = createLogger('lazyScreen');
 
@@ -64,7 +65,13 @@ export function lazyScreen(
       };
     }, [Screen, failed, navigation]);
 
-    if (Screen) return <Screen {...props} />;
+    if (Screen) {
+      return (
+        <ScreenBoundary name={exportName} navigation={navigation}>
+          <Screen {...props} />
+        </ScreenBoundary>
+      );
+    }
     if (failed) {
       return (
         <View style={styles.page}>

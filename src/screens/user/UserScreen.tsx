@@ -10,17 +10,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList, UserStackParamList } from '../../app/routes';
 import { RootSceneObject, STATUS_BAR_SPACER } from '../../app/RootSceneObject';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
-import { api } from '../../services/endpoints';
-import { createLogger } from '../../services/logger';
 import type { SessionRecord } from '../../services/LocalStore';
-import type { HtmlContent } from '../../services/records';
 import { isLoggedIn } from '../../services/session';
 import { whenSessionSettled } from '../../services/sessionSettled';
 import { endSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
 import { displayName, infoLine } from './infoLine';
-
-const log = createLogger('UserScreen');
 
 const W = screen.width;
 /** The picture is drawn 750 × 431; the page keeps a fixed 20 of the status bar's 50. */
@@ -78,17 +73,10 @@ export class UserScreen extends Component<Props, State> {
     RootSceneObject.get()?.setStatusBarHeight(STATUS_BAR_SPACER);
   };
 
-  _openPage(title: string, load: (token: string | undefined) => Promise<HtmlContent>) {
-    const { user } = this.state;
-    load(isLoggedIn(user) ? user.token : undefined).then(
-      (answer) => this.props.navigation.navigate('HTMLViewer', { title, html: answer?.content }),
-      (error: unknown) => log.warn(`${title} failed:`, error),
-    );
-  }
+  // The viewer fetches the page itself, by its key: a reload or a failure is handled there.
+  doAbout = () => this.props.navigation.navigate('HTMLViewer', { page: 'about' });
 
-  doAbout = () => this._openPage('关于我们', api.userAbout);
-
-  doCopyright = () => this._openPage('版权信息', api.userCopyright);
+  doCopyright = () => this.props.navigation.navigate('HTMLViewer', { page: 'copyright' });
 
   doLogout = () => {
     endSession();
