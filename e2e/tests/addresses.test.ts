@@ -68,7 +68,7 @@ test('each screen opens at its address, and back leads to its tab', async () => 
       shows: (p) => p.getByTestId('NewsDetail.title').getByText(article.title.trim()).waitFor(),
     },
     {
-      path: '/column/37?title=政务公开',
+      path: '/column/37',
       tab: 'Front',
       back: true,
       shows: (p) => p.getByRole('heading', { name: '政务公开' }).waitFor(),

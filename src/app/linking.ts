@@ -141,7 +141,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: getPathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
 };
 
-/** Document titles of screens whose header shows none (or is hidden), by route. */
+/** Document titles of screens whose header shows none, is hidden, or is not Chinese (home). */
 const TITLE_OF_ROUTE: Readonly<Record<string, (params: Params) => string>> = {
   TabFront: () => '首页',
   TabWork: () => '网上办事',
@@ -154,14 +154,14 @@ const TITLE_OF_ROUTE: Readonly<Record<string, (params: Params) => string>> = {
   UserEdit: () => '编辑资料',
 };
 
-/** The browser tab's title: the screen's own, else one for its route, then the app's name. */
+/** The browser tab's title: its route's, else the screen's own header title, then the app's name. */
 export function documentTitle(
   options?: { title?: string },
   route?: { name: string; params?: object },
 ): string {
   const own = options?.title?.trim();
   const name = route?.name ?? '';
-  const fallback = TITLE_OF_ROUTE[name]?.((route?.params ?? {}) as Params) ?? '首页';
-  const title = own && own !== name ? own : fallback;
+  const ofRoute = TITLE_OF_ROUTE[name]?.((route?.params ?? {}) as Params);
+  const title = ofRoute ?? (own && own !== name ? own : '首页');
   return `${title} - kotla`;
 }

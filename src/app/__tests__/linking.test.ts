@@ -126,6 +126,7 @@ describe("the browser tab's title", () => {
     [{}, { name: 'VideoDetail', params: { videoId: '7' } }, '视频 - kotla'],
     [{}, { name: 'SearchResult' }, '搜索 - kotla'],
     [{ title: '' }, { name: 'TabUser' }, '我的主页 - kotla'],
+    [{ title: 'Vendrask' }, { name: 'TabFront' }, '首页 - kotla'],
     // the navigator's fallback, the route's own name, never reaches the tab
     [{ title: 'DiscussList' }, { name: 'DiscussList' }, '首页 - kotla'],
   ])('%j on %j', (options, route, title) => {

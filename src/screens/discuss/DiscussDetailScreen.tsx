@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { FailureView } from '../../components/paging/LoadFailed';
 import { Panel } from '../../components/Panel';
 import { PictureViewer } from '../../components/PictureViewer';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
@@ -24,6 +25,8 @@ interface State {
   refreshing: boolean;
   /** The picture shown full size, if any. */
   viewing: string | null;
+  /** How the last load failed, if it did. */
+  error?: unknown;
 }
 
 const emptyDetail = (): MessageDetail => ({
@@ -61,7 +64,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
 
   loadData = () => {
     const generation = ++this.loadGeneration;
-    this.setState({ refreshing: true, detail: emptyDetail() });
+    this.setState({ refreshing: true, detail: emptyDetail(), error: undefined });
     api.messageDetail(this.props.route.params.DetailId, sessionToken()).then(
       (answer) => {
         if (this.unmounted || generation !== this.loadGeneration) return;
@@ -71,7 +74,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
         log.warn('detail failed:', error);
         // The indicator ends so that a pull can ask again.
         if (!this.unmounted && generation === this.loadGeneration) {
-          this.setState({ refreshing: false });
+          this.setState({ refreshing: false, error });
         }
       },
     );
@@ -151,9 +154,15 @@ export class DiscussDetailScreen extends Component<Props, State> {
         onRefresh={this.loadData}
         testID="DiscussDetail.scroll"
       >
-        {this.renderMessage()}
-        <WhiteSpace size="xl" />
-        {this.renderReply()}
+        {this.state.error === undefined ? (
+          <>
+            {this.renderMessage()}
+            <WhiteSpace size="xl" />
+            {this.renderReply()}
+          </>
+        ) : (
+          <FailureView error={this.state.error} onRetry={this.loadData} testID="DiscussDetail" />
+        )}
         <PictureViewer
           uri={this.state.viewing}
           onClose={() => this._view(null)}
