@@ -205,6 +205,15 @@ async function checkBack(page: Page, where: string) {
   assert.ok(await page.getByTestId('Tab.Front').isVisible(), `${where}: back did not reach a tab`);
 }
 
+/** An unknown id leads to a tab, or to the service's "…不存在" with no retry that cannot help. */
+async function checkNotFound(page: Page, where: string) {
+  if (TAB_PATHS.has(pathOf(page))) return;
+  const text = await visibleText(page);
+  // a column the service does not know simply has no categories
+  assert.match(text, /不存在|暂无数据/, `${where}: an unknown id does not say it is not there`);
+  assert.equal(await page.getByRole('button', { name: RETRY }).count(), 0, `${where}: a retry`);
+}
+
 async function firstLoadAndReload(kase: Case, login: 'out' | 'in', repeats: number) {
   for (let round = 0; round < repeats; round += 1) {
     const { page, errors, settle } = await openPage(contexts[login]!);
@@ -212,6 +221,7 @@ async function firstLoadAndReload(kase: Case, login: 'out' | 'in', repeats: numb
       await page.goto(new URL(kase.path, baseUrl).href);
       await settle();
       await checkScreen(page, errors, `${kase.path} (logged ${login})`);
+      if (!kase.known) await checkNotFound(page, `${kase.path} (logged ${login})`);
       if (round > 0) continue;
       await page.reload();
       await settle();
@@ -249,18 +259,12 @@ async function failingThenAnswering(kase: Case) {
 }
 
 /** Runs `each` over the cases, a few pages at a time; each case is a subtest of its own. */
-function matrix(
-  name: string,
-  when: string,
-  each: (kase: Case) => Promise<void>,
-  only = (_kase: Case) => true,
-) {
+function matrix(name: string, when: string, each: (kase: Case) => Promise<void>) {
   // The cases need the service's content, read in `before`: the subtests are made then.
   test(name, { concurrency: PARALLEL }, async (t) => {
-    const chosen = cases.filter(only);
-    assert.ok(chosen.length > addressPatterns().length / 2, 'the route table gave no cases');
+    assert.ok(cases.length >= addressPatterns().length, 'the route table gave too few cases');
     await Promise.all(
-      chosen.map((kase) => t.test(kase.path, { todo: todoOf(kase, when) }, () => each(kase))),
+      cases.map((kase) => t.test(kase.path, { todo: todoOf(kase, when) }, () => each(kase))),
     );
   });
 }
@@ -270,9 +274,5 @@ matrix('logged out, first load and reload', 'out', (kase) =>
   firstLoadAndReload(kase, 'out', kase.known ? 2 : 1),
 );
 matrix('logged in, first load and reload', 'in', (kase) => firstLoadAndReload(kase, 'in', 1));
-matrix(
-  'the service failing, then answering again',
-  'failing',
-  failingThenAnswering,
-  (kase) => kase.known,
-);
+// An unknown id too: its retry must end at the service's "不存在", not at another retry.
+matrix('the service failing, then answering again', 'failing', failingThenAnswering);
