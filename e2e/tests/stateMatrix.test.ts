@@ -276,3 +276,29 @@ matrix('logged out, first load and reload', 'out', (kase) =>
 matrix('logged in, first load and reload', 'in', (kase) => firstLoadAndReload(kase, 'in', 1));
 // An unknown id too: its retry must end at the service's "不存在", not at another retry.
 matrix('the service failing, then answering again', 'failing', failingThenAnswering);
+
+test("a reload keeps a news column's selected category", async () => {
+  const { page, errors, settle } = await openPage(contexts.out!);
+  try {
+    await page.goto(new URL('/column/36', baseUrl).href);
+    await settle();
+    await page.getByTestId('NewsList.tab.1').click();
+    await page.waitForFunction(() => /[?&]tab=\d+/.test(location.search), null, {
+      timeout: 10_000,
+    });
+    const address = page.url();
+    await page.reload();
+    await settle();
+    assert.equal(page.url(), address);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="NewsList.tab.1"]')?.getAttribute('aria-selected') ===
+        'true',
+      null,
+      { timeout: 10_000 },
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
