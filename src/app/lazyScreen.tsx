@@ -57,7 +57,10 @@ export function lazyScreen(
         (error: unknown) => {
           log.warn(`${exportName} did not load:`, error);
           pending = undefined;
-          if (live) setFailed(true);
+          if (!live) return;
+          setFailed(true);
+          // A screen that draws its own top bar (the video) has none yet: the header's back stands in.
+          navigation.setOptions({ headerShown: true });
         },
       );
       return () => {
