@@ -68,13 +68,13 @@ test('each screen opens at its address, and back leads to its tab', async () => 
       shows: (p) => p.getByTestId('NewsDetail.title').getByText(article.title.trim()).waitFor(),
     },
     {
-      path: '/column/37?title=政务公开',
+      path: '/column/37',
       tab: 'Front',
       back: true,
       shows: (p) => p.getByRole('heading', { name: '政务公开' }).waitFor(),
     },
     {
-      path: '/page?title=关于我们',
+      path: '/page/about',
       tab: 'User',
       back: true,
       shows: (p) => p.getByTestId('HTMLViewer.body').waitFor(),
@@ -91,9 +91,9 @@ test('each screen opens at its address, and back leads to its tab', async () => 
     { path: '/login', tab: 'Front', back: true },
     { path: '/register', tab: 'Front', back: true },
     { path: '/me/edit', tab: 'User', back: true },
-    { path: '/mailbox/2?title=咨询留言', tab: 'Discuss', back: true },
+    { path: '/mailbox/2', tab: 'Discuss', back: true },
     { path: '/mailbox/2/1', tab: 'Discuss', back: true },
-    { path: '/mailbox/1/write?title=局长信箱', tab: 'Discuss', back: true },
+    { path: '/mailbox/1/write', tab: 'Discuss', back: true },
   ];
   // A pasted address is a first load: the article's is tried over a few of them.
   const articleRoad = roads.find((road) => road.path.startsWith('/news/'))!;
@@ -136,11 +136,11 @@ test('the address follows the app, and the browser moves back and forward throug
   await waitForAddress('/');
   await page.getByTestId('TabFront.nav.36').click();
   await page.getByRole('heading', { name: '新闻中心' }).waitFor();
-  await waitForAddress('/column/36?title=新闻中心');
+  await waitForAddress('/column/36');
   await page.goBack();
   await waitForAddress('/');
   await page.getByTestId('TabFront.list').waitFor();
   await page.goForward();
-  await waitForAddress('/column/36?title=新闻中心');
+  await waitForAddress('/column/36');
   await page.getByRole('heading', { name: '新闻中心' }).waitFor();
 });

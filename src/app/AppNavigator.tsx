@@ -11,7 +11,7 @@ import type {
   UserStackParamList,
   WorkStackParamList,
 } from './routes';
-import { sharedHeaderOptions } from './headerOptions';
+import { pushedHeaderOptions, sharedHeaderOptions } from './headerOptions';
 import { pushedScreens, tabScreens } from './screens';
 import { tabBarScreenOptions, tabOptions } from './tabBarOptions';
 import { onUserTabPress } from './userTabGuard';
@@ -77,7 +77,7 @@ function Tabs() {
 /** The root stack: the tab bar first, then every screen that is pushed over it. */
 export function AppNavigator() {
   return (
-    <RootStack.Navigator initialRouteName="Tab" screenOptions={sharedHeaderOptions}>
+    <RootStack.Navigator initialRouteName="Tab" screenOptions={pushedHeaderOptions}>
       <RootStack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
       {(Object.keys(pushedScreens) as (keyof typeof pushedScreens)[]).map((name) => (
         <RootStack.Screen key={name} name={name} {...pushedScreens[name]} />

@@ -4,11 +4,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { color } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking } from './linking';
 import { RootSceneHandle, RootSceneObject, STATUS_BAR_SPACER } from './RootSceneObject';
 
 interface State {
   statusBarHeight: number;
+}
+
+/** After a crash of the whole navigator: it starts over at home (on the web, at "/"). */
+function leaveForHome() {
+  if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
 }
 
 /**
@@ -39,12 +45,14 @@ export class RootScene extends Component<object, State> implements RootSceneHand
         {Platform.OS === 'android' ? (
           <View style={{ height: this.state.statusBarHeight }} testID="RootScene.spacer" />
         ) : null}
-        <NavigationContainer
-          linking={linking}
-          documentTitle={{ formatter: (options) => documentTitle(options) }}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        <ErrorBoundary scope="root" onHome={leaveForHome} testID="root.crash">
+          <NavigationContainer
+            linking={linking}
+            documentTitle={{ formatter: (options, route) => documentTitle(options, route) }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       </View>
     );
   }

@@ -31,3 +31,12 @@ export function sharedHeaderOptions({
       canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null,
   };
 }
+
+/** A screen pushed over the tabs always has a way back: home, when nothing lies beneath it. */
+export function pushedHeaderOptions(args: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  const { navigation } = args;
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tab'));
+  return { ...sharedHeaderOptions(args), headerLeft: () => <BackButton onPress={back} /> };
+}

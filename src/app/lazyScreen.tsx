@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { createLogger } from '../services/logger';
 import { color, TextTool } from '../theme';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const log = createLogger('lazyScreen');
 
@@ -56,7 +57,10 @@ export function lazyScreen(
         (error: unknown) => {
           log.warn(`${exportName} did not load:`, error);
           pending = undefined;
-          if (live) setFailed(true);
+          if (!live) return;
+          setFailed(true);
+          // A screen that draws its own top bar (the video) has none yet: the header's back stands in.
+          navigation.setOptions({ headerShown: true });
         },
       );
       return () => {
@@ -64,7 +68,13 @@ export function lazyScreen(
       };
     }, [Screen, failed, navigation]);
 
-    if (Screen) return <Screen {...props} />;
+    if (Screen) {
+      return (
+        <ScreenBoundary name={exportName} navigation={navigation}>
+          <Screen {...props} />
+        </ScreenBoundary>
+      );
+    }
     if (failed) {
       return (
         <View style={styles.page}>

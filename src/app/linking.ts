@@ -4,7 +4,17 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { ID_PARAMS, linkingConfig, OFF_THE_ADDRESS, TAB_OF } from './addressTable';
+import {
+  ANY_COLUMN_TITLE,
+  COLUMN_TITLES,
+  INFO_PAGES,
+  isInfoPage,
+  MAILBOX_TITLES,
+} from './pageTitles';
 import type { RootStackParamList, TabParamList } from './routes';
+
+export { linkingConfig };
 
 /** A navigation state as linking reads and writes it: routes, each maybe with its own. */
 interface State {
@@ -12,62 +22,6 @@ interface State {
   routes: { name: string; params?: object; state?: State }[];
 }
 type Options = Parameters<typeof defaultGetStateFromPath>[1];
-type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
-
-const toNumber = (value: string) => Number(value);
-
-/**
- * Every screen's address. Ids are path segments; texts a screen was opened with (titles, an
- * outside address, the search words) ride in the query. Live references and page contents
- * never reach the address (see OFF_THE_ADDRESS).
- */
-type ScreenPath =
-  | string
-  | { path: string; parse?: Record<string, (value: string) => unknown>; screens?: ScreenPaths };
-type ScreenPaths = Record<string, ScreenPath>;
-
-export const linkingConfig: { initialRouteName: 'Tab'; screens: ScreenPaths } = {
-  initialRouteName: 'Tab',
-  screens: {
-    Tab: {
-      path: '',
-      screens: {
-        Front: { path: '', screens: { TabFront: '' } },
-        Work: { path: 'work', screens: { TabWork: '' } },
-        Discuss: { path: 'mailbox', screens: { TabDiscuss: '' } },
-        User: { path: 'me', screens: { TabUser: '' } },
-      },
-    },
-    NewsDetail: 'news/:aid',
-    VideoDetail: 'video/:videoId',
-    NewsList: { path: 'column/:sid', parse: { sid: toNumber } },
-    VideoList: 'videos',
-    Browser: 'browser',
-    LoginRegister: 'login',
-    UserEdit: 'me/edit',
-    HTMLViewer: 'page',
-    DiscussList: { path: 'mailbox/:type', parse: { type: toNumber } },
-    DiscussDetail: { path: 'mailbox/:type/:DetailId', parse: { type: toNumber } },
-    DiscussAdd: { path: 'mailbox/:type/write', parse: { type: toNumber } },
-    SearchResult: 'search',
-  },
-};
-
-/** The tab a pushed screen returns to when it was opened from its address. */
-const TAB_OF: Partial<Record<PushedRoute, keyof TabParamList>> = {
-  Browser: 'Work',
-  DiscussList: 'Discuss',
-  DiscussDetail: 'Discuss',
-  DiscussAdd: 'Discuss',
-  UserEdit: 'User',
-  HTMLViewer: 'User',
-};
-
-/** Parameters that hold a live screen, a callback or a whole page: they stay in memory. */
-const OFF_THE_ADDRESS = new Set(['returnData', 'InitComponent', 'html']);
-
-/** Parameters that are ids: an address whose id is not a whole number leads home. */
-const ID_PARAMS = ['aid', 'videoId', 'sid', 'type', 'DetailId'];
 
 const HOME: State = {
   routes: [{ name: 'Tab', state: { routes: [{ name: 'Front' }] } }],
@@ -86,6 +40,39 @@ function hasValidIds(params: object | undefined): boolean {
   });
 }
 
+type Params = Record<string, unknown>;
+
+/** The title a screen opened by its address shows when the address names none. */
+function knownTitle(name: string, params: Params): string | undefined {
+  switch (name) {
+    case 'NewsList':
+      return COLUMN_TITLES[Number(params.sid)] ?? ANY_COLUMN_TITLE;
+    case 'DiscussList':
+    case 'DiscussDetail':
+    case 'DiscussAdd':
+      return MAILBOX_TITLES[Number(params.type)];
+    case 'HTMLViewer':
+      return isInfoPage(params.page) ? INFO_PAGES[params.page] : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Routes that name a thing the app itself knows: an address naming another leads home. */
+const KNOWN_ONLY = new Set(['DiscussList', 'DiscussDetail', 'DiscussAdd', 'HTMLViewer']);
+
+/** The parameters with the title filled in; null for an address naming nothing known. */
+function withKnownTitle(name: string, given: object | undefined): object | undefined | null {
+  const params = (given ?? {}) as Params;
+  const title = knownTitle(name, params);
+  if (title === undefined) return KNOWN_ONLY.has(name) ? null : given;
+  // The info pages have one title each; elsewhere the address's own title wins.
+  if (name === 'HTMLViewer' || typeof params.title !== 'string' || params.title.trim() === '') {
+    return { ...params, title };
+  }
+  return params;
+}
+
 /**
  * An address to the app's state: the screen it names over its tab, so that going back
  * leads there; an address the app does not know leads to the home tab.
@@ -100,21 +87,30 @@ export function getStateFromPath(path: string, options?: Options): State {
   if (!parsed || !top) return HOME;
   if (top.name === 'Tab') return top.state ? { routes: [top] } : HOME;
   if (!hasValidIds(top.params)) return HOME;
-  const tab = TAB_OF[top.name as PushedRoute] ?? 'Front';
-  return { index: 1, routes: [tabStateFor(tab), { name: top.name, params: top.params }] };
+  const params = withKnownTitle(top.name, top.params);
+  if (params === null) return HOME;
+  const tab = TAB_OF[top.name] ?? 'Front';
+  return { index: 1, routes: [tabStateFor(tab), { name: top.name, params }] };
+}
+
+/** A title the address would give anyway is left out of it: "/mailbox/1", not "?title=局长信箱". */
+function isDerived(routeName: string, params: Params, key: string, value: unknown): boolean {
+  return key === 'title' && value === knownTitle(routeName, params);
 }
 
 function withoutLiveParams(state: State): State {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = route.params
+      const given = route.params as Params | undefined;
+      const params = given
         ? Object.fromEntries(
-            Object.entries(route.params).filter(
+            Object.entries(given).filter(
               ([key, value]) =>
                 !OFF_THE_ADDRESS.has(key) &&
                 typeof value !== 'function' &&
-                typeof value !== 'object',
+                typeof value !== 'object' &&
+                !isDerived(route.name, given, key, value),
             ),
           )
         : undefined;
@@ -145,8 +141,27 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: getPathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
 };
 
-/** The browser tab's title: the screen's own, then the app's name. */
-export function documentTitle(options?: { title?: string }): string {
-  const title = options?.title?.trim();
-  return title ? `${title} - kotla` : 'kotla';
+/** Document titles of screens whose header shows none, is hidden, or is not Chinese (home). */
+const TITLE_OF_ROUTE: Readonly<Record<string, (params: Params) => string>> = {
+  TabFront: () => '首页',
+  TabWork: () => '网上办事',
+  TabDiscuss: () => '互动交流',
+  TabUser: () => '我的主页',
+  NewsDetail: () => '文章',
+  VideoDetail: (params) => (typeof params.title === 'string' && params.title) || '视频',
+  SearchResult: () => '搜索',
+  LoginRegister: (params) => (params.pageMode === 'register' ? '注册' : '登录'),
+  UserEdit: () => '编辑资料',
+};
+
+/** The browser tab's title: its route's, else the screen's own header title, then the app's name. */
+export function documentTitle(
+  options?: { title?: string },
+  route?: { name: string; params?: object },
+): string {
+  const own = options?.title?.trim();
+  const name = route?.name ?? '';
+  const ofRoute = TITLE_OF_ROUTE[name]?.((route?.params ?? {}) as Params);
+  const title = ofRoute ?? (own && own !== name ? own : '首页');
+  return `${title} - kotla`;
 }

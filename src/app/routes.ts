@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NumberLike } from '../services/records';
+import type { InfoPage } from './pageTitles';
 
 /** The bottom tabs, left to right. */
 export type TabParamList = {
@@ -28,12 +29,14 @@ export type RootStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   NewsDetail: { aid: NumberLike };
   VideoDetail: { videoId: NumberLike; title: string };
-  NewsList: { title: string; sid: number };
+  /** `tab`: the id of the selected category, kept so that a reload shows it again. */
+  NewsList: { title: string; sid: number; tab?: number };
   VideoList: undefined;
   Browser: { title: string; url: string };
   LoginRegister: { pageMode?: PageMode | string };
   UserEdit: { InitComponent?: SavableScreen } | undefined;
-  HTMLViewer: { title: string; html?: string };
+  /** The page is fetched by its key; the title follows from it. */
+  HTMLViewer: { page: InfoPage; title?: string };
   DiscussList: { title: string; type: number };
   DiscussDetail: { DetailId: NumberLike; type: number | string; title?: string };
   DiscussAdd: { title: string; type: number; returnData?: () => void };

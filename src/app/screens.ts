@@ -1,6 +1,7 @@
 import { HomeScreen } from '../screens/news/HomeScreen';
 import { lazyScreen, type ScreenEntry } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 
 export type { ScreenEntry };
 
@@ -13,7 +14,10 @@ type PushedRoute = Exclude<keyof RootStackParamList, 'Tab'>;
 
 /** The screen behind every tab-stack route. */
 export const tabScreens: Record<'TabFront' | 'TabWork' | 'TabDiscuss' | 'TabUser', ScreenEntry> = {
-  TabFront: { component: HomeScreen, options: HomeScreen.options },
+  TabFront: {
+    component: withScreenBoundary(HomeScreen, 'HomeScreen'),
+    options: HomeScreen.options,
+  },
   TabWork: lazyScreen(() => import('../screens/work/WorkScreen'), 'WorkScreen', {
     title: '网上办事',
   }),

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, linkingConfig } from '../linking';
+import { documentTitle, getPathFromState, getStateFromPath, linkingConfig } from '../linking';
 
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
 
@@ -26,6 +26,10 @@ describe('an address opens its screen over its tab', () => {
     ['/news/12', 'NewsDetail', 'Front', { aid: '12' }],
     ['/video/3?title=晚间新闻', 'VideoDetail', 'Front', { videoId: '3', title: '晚间新闻' }],
     ['/column/36?title=新闻中心', 'NewsList', 'Front', { sid: 36, title: '新闻中心' }],
+    // a column the address names without title takes its known one, else a plain one
+    ['/column/37', 'NewsList', 'Front', { sid: 37, title: '政务公开' }],
+    ['/column/999', 'NewsList', 'Front', { sid: 999, title: '新闻栏目' }],
+    ['/column/36?tab=41', 'NewsList', 'Front', { sid: 36, tab: 41, title: '新闻中心' }],
     ['/videos', 'VideoList', 'Front', undefined],
     ['/search?searchKey=广电 2026', 'SearchResult', 'Front', { searchKey: '广电 2026' }],
     [
@@ -37,9 +41,12 @@ describe('an address opens its screen over its tab', () => {
     ['/login', 'LoginRegister', 'Front', { pageMode: 'login' }],
     ['/register', 'LoginRegister', 'Front', { pageMode: 'register' }],
     ['/me/edit', 'UserEdit', 'User', undefined],
-    ['/page?title=关于我们', 'HTMLViewer', 'User', { title: '关于我们' }],
+    ['/page/about', 'HTMLViewer', 'User', { page: 'about', title: '关于我们' }],
+    ['/page/copyright?title=别的', 'HTMLViewer', 'User', { page: 'copyright', title: '版权信息' }],
     ['/mailbox/2?title=咨询留言', 'DiscussList', 'Discuss', { type: 2, title: '咨询留言' }],
-    ['/mailbox/2/41', 'DiscussDetail', 'Discuss', { type: 2, DetailId: '41' }],
+    ['/mailbox/2/41', 'DiscussDetail', 'Discuss', { type: 2, DetailId: '41', title: '咨询留言' }],
+    ['/mailbox/1', 'DiscussList', 'Discuss', { type: 1, title: '局长信箱' }],
+    ['/mailbox/2/write', 'DiscussAdd', 'Discuss', { type: 2, title: '咨询留言' }],
     ['/mailbox/1/write?title=局长信箱', 'DiscussAdd', 'Discuss', { type: 1, title: '局长信箱' }],
   ])('%s', (path, top, below, params) => {
     expect(describeState(stateOf(path))).toEqual({ top, below, params });
@@ -52,6 +59,11 @@ describe('an address opens its screen over its tab', () => {
     '/column/x1',
     '/mailbox/2/41/extra/more',
     '/me/edit/x',
+    '/page',
+    '/page/secret',
+    '/mailbox/9',
+    '/mailbox/0/write',
+    '/column/36?tab=x',
   ])('an unknown address, %s, opens the home tab', (path) => {
     expect(describeState(stateOf(path))).toEqual({
       top: 'Front',
@@ -72,17 +84,21 @@ describe('a screen writes its address', () => {
 
   it.each<[AnyState, string]>([
     [over('NewsDetail', { aid: 12 }), '/news/12'],
-    [over('NewsList', { title: '新闻中心', sid: 36 }), '/column/36?title=新闻中心'],
+    // a title the address gives anyway stays out of it
+    [over('NewsList', { title: '新闻中心', sid: 36 }), '/column/36'],
+    [over('NewsList', { title: '新闻中心', sid: 36, tab: 41 }), '/column/36?tab=41'],
+    [over('NewsList', { title: '要闻', sid: 36 }), '/column/36?title=要闻'],
     [over('LoginRegister', { pageMode: 'register' }), '/register'],
     [over('LoginRegister', { pageMode: 'login' }), '/login'],
     [over('SearchResult', { searchKey: '文化' }), '/search?searchKey=文化'],
     // live references and page contents stay in memory
     [
       over('DiscussAdd', { title: '局长信箱', type: 1, returnData: () => undefined }),
-      '/mailbox/1/write?title=局长信箱',
+      '/mailbox/1/write',
     ],
     [over('UserEdit', { InitComponent: { saveUserProfile() {} } }), '/me/edit'],
-    [over('HTMLViewer', { title: '版权信息', html: '<p>…</p>' }), '/page?title=版权信息'],
+    [over('HTMLViewer', { page: 'copyright', title: '版权信息' }), '/page/copyright'],
+    [over('DiscussDetail', { DetailId: 8, type: 2, title: '咨询留言' }), '/mailbox/2/8'],
   ])('case %#', (state, path) => {
     expect(decodeURIComponent(pathOf(state))).toBe(path);
   });
@@ -94,5 +110,26 @@ describe('a screen writes its address', () => {
       below: 'Front',
       params: { videoId: '7', title: '广电 & 文化?' },
     });
+  });
+});
+
+describe("the browser tab's title", () => {
+  it.each<[{ title?: string } | undefined, { name: string; params?: object }, string]>([
+    [{ title: '政务公开' }, { name: 'NewsList' }, '政务公开 - kotla'],
+    // headers without a title of their own
+    [{ title: ' ' }, { name: 'NewsDetail', params: { aid: '12' } }, '文章 - kotla'],
+    [
+      { headerShown: false } as object,
+      { name: 'VideoDetail', params: { title: '晚间新闻' } },
+      '晚间新闻 - kotla',
+    ],
+    [{}, { name: 'VideoDetail', params: { videoId: '7' } }, '视频 - kotla'],
+    [{}, { name: 'SearchResult' }, '搜索 - kotla'],
+    [{ title: '' }, { name: 'TabUser' }, '我的主页 - kotla'],
+    [{ title: 'Vendrask' }, { name: 'TabFront' }, '首页 - kotla'],
+    // the navigator's fallback, the route's own name, never reaches the tab
+    [{ title: 'DiscussList' }, { name: 'DiscussList' }, '首页 - kotla'],
+  ])('%j on %j', (options, route, title) => {
+    expect(documentTitle(options, route)).toBe(title);
   });
 });

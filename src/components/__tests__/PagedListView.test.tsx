@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { ApiError } from '../../services/ApiError';
 import { PagedListView } from '../paging';
 import { RefreshableScrollView } from '../RefreshableScrollView.web';
 import type { ListPage, NewsItem } from '../../services/records';
 import { newsPage } from '../../test/newsFixtures';
 import { scrollEvent } from '../../test/scrollEvents';
 
-type Answer = ListPage<NewsItem> | 'fails' | 'pending';
+type Answer = ListPage<NewsItem> | 'fails' | 'pending' | 'refused';
 
 /** A list whose pages answer in turn; 'fails' is a lost connection, 'pending' never answers. */
 function showList(answers: Answer[], props: { emptyText?: string; onRefresh?: () => void } = {}) {
@@ -16,6 +17,7 @@ function showList(answers: Answer[], props: { emptyText?: string; onRefresh?: ()
   const fetchPage = jest.fn((_page: number | undefined) => {
     const answer = answers[Math.min(index++, answers.length - 1)];
     if (answer === 'fails') return Promise.reject(new Error('网络错误'));
+    if (answer === 'refused') return Promise.reject(new ApiError(400, '关键词不能超过 50 个字'));
     if (answer === 'pending') return new Promise<ListPage<NewsItem>>(() => undefined);
     return Promise.resolve(answer);
   });
@@ -98,6 +100,13 @@ describe('retry', () => {
     expect(shown()).toMatchObject({ rows: 1, retry: null, footer: '上拉加载更多' });
     expect(fetchPage.mock.calls).toEqual([[undefined], [undefined]]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first page the service refuses for good shows its words and no retry', async () => {
+    showList(['refused']);
+    await flush();
+    expect(screen.getByTestId('L.notFound')).toHaveTextContent('关键词不能超过 50 个字');
+    expect(shown()).toMatchObject({ rows: 0, retry: null, refreshing: false });
   });
 
   it('a failed further page keeps the rows; the tap asks for the same page again', async () => {

@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { failureText } from '../../services/failureText';
+import { isLastingFailure } from '../../services/lastingFailure';
 import { color } from '../../theme';
 
 export const LOAD_FAILED_TEXT = '网络错误，点击重试';
@@ -20,7 +22,36 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: 
   );
 }
 
+interface FailureViewProps {
+  /** What the load ended with. */
+  error: unknown;
+  onRetry(): void;
+  /** `<testID>.retry` for the retry, `<testID>.notFound` for a lasting refusal. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * How a load ended badly: a lasting refusal shows the service's own words ("文章不存在") and
+ * offers nothing, since asking again cannot help; any other failure offers a retry.
+ */
+export function FailureView({ error, onRetry, testID, style }: FailureViewProps) {
+  if (isLastingFailure(error)) {
+    return (
+      <View style={[styles.row, style]} testID={`${testID}.notFound`} accessibilityRole="alert">
+        <Text style={styles.notFound}>{failureText(error)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={style}>
+      <LoadFailed onRetry={onRetry} testID={`${testID}.retry`} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 16 },
   text: { fontSize: 14, color: color.theme },
+  notFound: { fontSize: 14, color: color.textGrey },
 });

@@ -57,7 +57,11 @@ export class PagedList<T> {
             if (!this.isCurrent(generation)) return resolve('stale');
             this.loading = false;
             this.options.log.warn('first page failed:', error);
-            this.host.write({ listLoadMoreStatus: LoadMore.more, failure: 'firstPage' });
+            this.host.write({
+              listLoadMoreStatus: LoadMore.more,
+              failure: 'firstPage',
+              failureCause: error,
+            });
             resolve('failed');
           }
         }),

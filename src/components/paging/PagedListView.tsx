@@ -28,7 +28,7 @@ import { TextTool } from '../../theme';
 import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
 import { RefreshableScrollView } from '../RefreshableScrollView';
 import { DragEndWatcher } from './dragEnd';
-import { LoadFailed } from './LoadFailed';
+import { FailureView, LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
 
@@ -136,7 +136,13 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   renderEmpty() {
     const { emptyText, testID } = this.props;
     if (this.state.failure === 'firstPage') {
-      return <LoadFailed onRetry={this.doRetry} testID={`${testID}.retry`} />;
+      return (
+        <FailureView
+          error={this.state.failureCause}
+          onRetry={this.doRetry}
+          testID={testID ?? 'list'}
+        />
+      );
     }
     if (this.state.restarting || !emptyText) return null;
     return (

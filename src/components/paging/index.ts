@@ -16,4 +16,4 @@ export { dragReachedEnd } from './scrollEnd';
 export type { ScrollEndEvent, ScrollMetrics } from './scrollEnd';
 export { DragEndWatcher } from './dragEnd';
 export type { DragEndProps } from './dragEnd';
-export { LoadFailed, LOAD_FAILED_TEXT } from './LoadFailed';
+export { FailureView, LoadFailed, LOAD_FAILED_TEXT } from './LoadFailed';

@@ -14,6 +14,8 @@ export interface PageFields<T> {
   /** Only "more" or "loading"; the footer shows "complete" from `done`. */
   listLoadMoreStatus: LoadMoreStatus;
   failure: ListFailure;
+  /** What the failed request ended with, while `failure` is not "none". */
+  failureCause?: unknown;
 }
 
 export function emptyPageFields<T>(): PageFields<T> {

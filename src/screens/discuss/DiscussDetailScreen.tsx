@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { FailureView } from '../../components/paging/LoadFailed';
 import { Panel } from '../../components/Panel';
 import { PictureViewer } from '../../components/PictureViewer';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
@@ -29,6 +30,8 @@ interface State {
   viewing: string | null;
   /** A private letter asked for without a login: the page asks for one. */
   needsLogin: boolean;
+  /** How the last load failed, if it did. */
+  error?: unknown;
 }
 
 /** The service's answer to a private letter asked for by someone else, or nobody. */
@@ -82,7 +85,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
 
   loadData = () => {
     const generation = ++this.loadGeneration;
-    this.setState({ refreshing: true, detail: emptyDetail(), needsLogin: false });
+    this.setState({ refreshing: true, detail: emptyDetail(), needsLogin: false, error: undefined });
     api.messageDetail(this.props.route.params.DetailId).then(
       (answer) => {
         if (this.unmounted || generation !== this.loadGeneration) return;
@@ -93,7 +96,8 @@ export class DiscussDetailScreen extends Component<Props, State> {
         // The indicator ends so that a pull can ask again.
         if (!this.unmounted && generation === this.loadGeneration) {
           const refused = isApiError(error) && error.code === NOT_YOURS;
-          this.setState({ refreshing: false, needsLogin: refused && !isLoggedIn(currentUser()) });
+          const needsLogin = refused && !isLoggedIn(currentUser());
+          this.setState({ refreshing: false, needsLogin, error: needsLogin ? undefined : error });
         }
       },
     );
@@ -176,9 +180,15 @@ export class DiscussDetailScreen extends Component<Props, State> {
         onRefresh={this.loadData}
         testID="DiscussDetail.scroll"
       >
-        {this.renderMessage()}
-        <WhiteSpace size="xl" />
-        {this.renderReply()}
+        {this.state.error === undefined ? (
+          <>
+            {this.renderMessage()}
+            <WhiteSpace size="xl" />
+            {this.renderReply()}
+          </>
+        ) : (
+          <FailureView error={this.state.error} onRetry={this.loadData} testID="DiscussDetail" />
+        )}
         <PictureViewer
           uri={this.state.viewing}
           onClose={() => this._view(null)}

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { MAILBOX_TITLES } from '../../app/pageTitles';
 import type { SessionRecord } from '../../services/LocalStore';
 import { isLoggedIn } from '../../services/session';
 
@@ -11,9 +12,21 @@ export interface MailBox {
 
 /** The three boxes, in screen order. */
 export const BOXES: readonly MailBox[] = [
-  { type: 1, title: '局长信箱', icon: require('../../resources/discussicons/discuss_1.png') },
-  { type: 2, title: '咨询留言', icon: require('../../resources/discussicons/discuss_2.png') },
-  { type: 3, title: '投诉举报', icon: require('../../resources/discussicons/discuss_3.png') },
+  {
+    type: 1,
+    title: MAILBOX_TITLES[1]!,
+    icon: require('../../resources/discussicons/discuss_1.png'),
+  },
+  {
+    type: 2,
+    title: MAILBOX_TITLES[2]!,
+    icon: require('../../resources/discussicons/discuss_2.png'),
+  },
+  {
+    type: 3,
+    title: MAILBOX_TITLES[3]!,
+    icon: require('../../resources/discussicons/discuss_3.png'),
+  },
 ];
 
 /** The consultation box, tested loosely: the number 2 and the text "2" both mean it. */

@@ -9,6 +9,7 @@ import type {
 import React, { Component } from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { COLUMN_TITLES } from '../../app/pageTitles';
 import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { Panel } from '../../components/Panel';
@@ -52,9 +53,9 @@ interface NavEntry {
 }
 
 const NAV_ENTRIES: NavEntry[] = [
-  { label: '新闻中心', icon: require('../../resources/images/nav_news.png'), sid: 36 },
-  { label: '政务公开', icon: require('../../resources/images/nav_public.png'), sid: 37 },
-  { label: '专题栏目', icon: require('../../resources/images/nav_topics.png'), sid: 74 },
+  { label: COLUMN_TITLES[36]!, icon: require('../../resources/images/nav_news.png'), sid: 36 },
+  { label: COLUMN_TITLES[37]!, icon: require('../../resources/images/nav_public.png'), sid: 37 },
+  { label: COLUMN_TITLES[74]!, icon: require('../../resources/images/nav_topics.png'), sid: 74 },
   { label: 'Saffrel精品', icon: require('../../resources/images/nav_videos.png') },
 ];
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AutoHeightHtmlView, OpenedLink } from '../../components/AutoHeightHtmlView';
-import { LoadFailed } from '../../components/paging';
+import { FailureView } from '../../components/paging';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
@@ -21,8 +21,8 @@ interface State {
   refreshing: boolean;
   /** The article has arrived; until then a pull asks for it again. */
   loaded: boolean;
-  /** The last request failed: a retry stands where the body goes. */
-  failed: boolean;
+  /** How the last request failed, if it did: a retry or the service's refusal stands in the body's place. */
+  error?: unknown;
   title: string;
   ntitle: string;
   auth: string;
@@ -45,7 +45,6 @@ export class NewsDetailScreen extends Component<Props, State> {
   override state: State = {
     refreshing: true,
     loaded: false,
-    failed: false,
     title: '',
     ntitle: '',
     auth: '',
@@ -83,7 +82,7 @@ export class NewsDetailScreen extends Component<Props, State> {
           url: info.url,
           lm_id: info.lm_id,
           loaded: true,
-          failed: false,
+          error: undefined,
           refreshing: false,
         });
       },
@@ -91,7 +90,7 @@ export class NewsDetailScreen extends Component<Props, State> {
         this.loading = false;
         log.warn('article failed:', error);
         // The indicator ends so that a pull can ask again.
-        if (!this.unmounted) this.setState({ refreshing: false, failed: true });
+        if (!this.unmounted) this.setState({ refreshing: false, error });
       },
     );
   };
@@ -102,7 +101,7 @@ export class NewsDetailScreen extends Component<Props, State> {
       this.setState({ refreshing: false });
       return;
     }
-    this.setState({ refreshing: true, failed: false });
+    this.setState({ refreshing: true, error: undefined });
     this.loadData(this.props.route.params.aid);
   };
 
@@ -151,8 +150,8 @@ export class NewsDetailScreen extends Component<Props, State> {
           {this.renderTitleBlock()}
         </View>
         <WhiteSpace />
-        {this.state.failed ? (
-          <LoadFailed onRetry={this.onRefresh} testID="NewsDetail.retry" />
+        {this.state.error !== undefined ? (
+          <FailureView error={this.state.error} onRetry={this.onRefresh} testID="NewsDetail" />
         ) : (
           <AutoHeightHtmlView
             html={this.state.content}

@@ -2,7 +2,7 @@ import List from '@ant-design/react-native/lib/list';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TabBar } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
@@ -30,11 +30,19 @@ interface State {
   index: number;
   /** The slides or the categories could not be had: a retry stands in place of the tabs. */
   joinFailed: boolean;
+  /** Slides and categories have arrived: no tab then means a column without categories. */
+  joined: boolean;
 }
 
 interface TabRoute {
   key: string;
   title: string;
+}
+
+/** The tab of the category the address names; the first when it names none or one not there. */
+export function tabIndexOf(categories: NewsCategory[], tab: number | undefined): number {
+  const index = categories.findIndex((entry) => Number(entry.id) === tab);
+  return index < 0 ? 0 : index;
 }
 
 /** One news column: its slides above one tab of article titles per category. */
@@ -49,6 +57,7 @@ export class NewsListScreen extends Component<Props, State> {
     category: [],
     index: 0,
     joinFailed: false,
+    joined: false,
   };
 
   private unmounted = false;
@@ -72,7 +81,14 @@ export class NewsListScreen extends Component<Props, State> {
       'category',
       (slideShow, category) => {
         // The first tab's list loads itself once its page is drawn.
-        if (current()) this.setState({ slideShow: slideShow ?? [], category: category ?? [] });
+        if (!current()) return;
+        const categories = category ?? [];
+        this.setState({
+          slideShow: slideShow ?? [],
+          category: categories,
+          joined: true,
+          index: tabIndexOf(categories, this.props.route.params.tab),
+        });
       },
     );
     const failed = (what: string) => (error: unknown) => {
@@ -91,7 +107,12 @@ export class NewsListScreen extends Component<Props, State> {
     this.loadData();
   };
 
-  onIndexChange = (index: number) => this.setState({ index });
+  onIndexChange = (index: number) => {
+    this.setState({ index });
+    // The address keeps the selected tab, so that a reload shows it again.
+    const category = this.state.category[index];
+    if (category) this.props.navigation.setParams({ tab: Number(category.id) });
+  };
 
   _openArticle = (record: { aid: NumberLike }) => {
     this.props.navigation.push('NewsDetail', { aid: record.aid });
@@ -161,15 +182,28 @@ export class NewsListScreen extends Component<Props, State> {
     />
   );
 
+  renderNoTabs() {
+    if (this.state.joinFailed) return <LoadFailed onRetry={this.doRetry} testID="NewsList.retry" />;
+    if (!this.state.joined) {
+      return (
+        <ActivityIndicator style={styles.waiting} color={color.theme} testID="NewsList.loading" />
+      );
+    }
+    return (
+      <View testID="NewsList.empty">
+        <WhiteSpace size="xl" />
+        <TextTool.H4 title="暂无数据" style={styles.centred} />
+      </View>
+    );
+  }
+
   renderTabs() {
     const routes = this._tabRoutes();
     if (routes.length === 0) {
       return (
         <View>
           <View style={styles.tabBar} testID="NewsList.tabs" />
-          {this.state.joinFailed ? (
-            <LoadFailed onRetry={this.doRetry} testID="NewsList.retry" />
-          ) : null}
+          {this.renderNoTabs()}
         </View>
       );
     }
@@ -205,4 +239,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600' },
   underline: { height: 1, backgroundColor: TAB_UNDERLINE },
   row: { paddingVertical: 10 },
+  waiting: { marginTop: 24 },
+  centred: { textAlign: 'center' },
 });

@@ -10,10 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList, UserStackParamList } from '../../app/routes';
 import { RootSceneObject, STATUS_BAR_SPACER } from '../../app/RootSceneObject';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
-import { api } from '../../services/endpoints';
 import type { SessionRecord } from '../../services/LocalStore';
-import type { HtmlContent } from '../../services/records';
-import { ScreenActions } from '../../services/screenActions';
 import { isLoggedIn, watchSession } from '../../services/session';
 import { endSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
@@ -48,7 +45,6 @@ export class UserScreen extends Component<Props, State> {
   override state: State = {};
 
   private unsubscribers: (() => void)[] = [];
-  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
 
   override componentDidMount() {
     const { navigation } = this.props;
@@ -65,7 +61,6 @@ export class UserScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
-    this.actions.leave();
   }
 
   onFocus = () => {
@@ -76,18 +71,10 @@ export class UserScreen extends Component<Props, State> {
     RootSceneObject.get()?.setStatusBarHeight(STATUS_BAR_SPACER);
   };
 
-  _openPage(title: string, load: (token: string | undefined) => Promise<HtmlContent>) {
-    const { user } = this.state;
-    // A page that answers after the user has gone elsewhere opens nowhere.
-    this.actions.run(title, () => load(isLoggedIn(user) ? user.token : undefined), {
-      done: (answer) =>
-        this.props.navigation.navigate('HTMLViewer', { title, html: answer?.content }),
-    });
-  }
+  // The viewer fetches the page itself, by its key: a reload or a failure is handled there.
+  doAbout = () => this.props.navigation.navigate('HTMLViewer', { page: 'about' });
 
-  doAbout = () => this._openPage('关于我们', api.userAbout);
-
-  doCopyright = () => this._openPage('版权信息', api.userCopyright);
+  doCopyright = () => this.props.navigation.navigate('HTMLViewer', { page: 'copyright' });
 
   doLogout = () => {
     endSession();

@@ -8,6 +8,7 @@ import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native'
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HtmlText } from '../../components/HtmlText';
+import { FailureView } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
@@ -49,6 +50,10 @@ interface State {
   showVideoOption: boolean;
   playerHeight: number;
   refreshing: boolean;
+  /** The detail has arrived at least once. */
+  loaded: boolean;
+  /** How the last load failed, while nothing has arrived. */
+  error?: unknown;
 }
 
 interface Subscription {
@@ -77,6 +82,7 @@ export class VideoDetailScreen extends Component<Props, State> {
     showVideoOption: true,
     playerHeight: screen.height,
     refreshing: true,
+    loaded: false,
   };
 
   private player: VideoPlayer | undefined;
@@ -117,14 +123,21 @@ export class VideoDetailScreen extends Component<Props, State> {
             video: info.video ?? '',
             content: info.content ?? '',
             refreshing: false,
+            loaded: true,
+            error: undefined,
           },
-          this._preparePlayer,
+          () => {
+            this._preparePlayer();
+            this._showHeaderUnlessPlaying();
+          },
         );
       },
       (error) => {
         log.warn('detail failed:', error);
         // The pull's indicator ends either way; what was shown stays.
-        if (!this.unmounted) this.setState({ refreshing: false });
+        if (this.unmounted) return;
+        if (this.state.loaded) this.setState({ refreshing: false });
+        else this.setState({ refreshing: false, error }, this._showHeaderUnlessPlaying);
       },
     );
   };
@@ -132,6 +145,21 @@ export class VideoDetailScreen extends Component<Props, State> {
   _refresh = () => {
     this.setState({ refreshing: true });
     this.loadData(this.props.route.params.videoId);
+  };
+
+  _retry = () => {
+    this.setState({ error: undefined, refreshing: true });
+    this.loadData(this.props.route.params.videoId);
+  };
+
+  /** Only the player has its own top bar; every other layout gets the shared header with its back. */
+  _showHeaderUnlessPlaying = () => {
+    const playing = this.state.error === undefined && videoLayout(this.state.type) === 'player';
+    this.props.navigation.setOptions({
+      headerShown: !playing,
+      title: this.props.route.params.title || this.state.title || '视频',
+      headerRight: () => <TextTool.H4 title=" " />,
+    });
   };
 
   /** A player for the address shown; a reload with the same address keeps the one playing. */
@@ -441,22 +469,36 @@ export class VideoDetailScreen extends Component<Props, State> {
 
   renderWebView() {
     return (
-      <WebPage
-        source={{ uri: this.state.video }}
-        style={{ width: screen.width, height: screen.height }}
-        testID="VideoDetail.web"
-      />
+      <WebPage source={{ uri: this.state.video }} style={styles.fill} testID="VideoDetail.web" />
+    );
+  }
+
+  renderNothingToPlay() {
+    return (
+      <View style={[styles.screen, styles.message]} testID="VideoDetail.empty">
+        <TextTool.H4 title="该视频暂无可播放的内容" color={color.textGrey} />
+      </View>
     );
   }
 
   override render() {
-    switch (videoLayout(this.state.type)) {
+    const { error, loaded, type } = this.state;
+    if (error !== undefined) {
+      return (
+        <View style={[styles.screen, styles.message]}>
+          <FailureView error={error} onRetry={this._retry} testID="VideoDetail" />
+        </View>
+      );
+    }
+    // Until the detail arrives the player's frame stands, with its back button.
+    if (!loaded) return this.renderPlayer();
+    switch (videoLayout(type)) {
       case 'player':
         return this.renderPlayer();
       case 'web':
         return this.renderWebView();
       default:
-        return <View style={styles.screen} testID="VideoDetail.empty" />;
+        return this.renderNothingToPlay();
     }
   }
 }
@@ -469,6 +511,8 @@ const SHADOW = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.panel },
+  fill: { flex: 1 },
+  message: { alignItems: 'center', paddingTop: 48 },
   box: { width: '100%', backgroundColor: color.black, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 3 },
   topBar: { position: 'absolute', top: 30, left: 0, right: 0, flexDirection: 'row' },

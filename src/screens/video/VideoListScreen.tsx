@@ -1,10 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs } from '../../components/ThemeTabs';
-import { PagedListView } from '../../components/paging';
+import { FailureView, PagedListView } from '../../components/paging';
 import type { TabRoute } from '../../components/ThemeTabBar';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
@@ -18,6 +18,10 @@ type Props = RootScreenProps<'VideoList'>;
 
 interface State {
   category: VideoCategory[];
+  /** The categories have arrived: no tab then means there are none. */
+  loaded: boolean;
+  /** How the categories failed, if they did. */
+  error?: unknown;
   /** The selected tab; only its page holds the list, of that tab's category. */
   index: number;
 }
@@ -29,19 +33,27 @@ export class VideoListScreen extends Component<Props, State> {
     headerRight: () => <TextTool.H4 title=" " />,
   });
 
-  override state: State = { category: [], index: 0 };
+  override state: State = { category: [], loaded: false, index: 0 };
 
   private unmounted = false;
 
   override componentDidMount() {
+    this.loadCategories();
+  }
+
+  loadCategories = () => {
+    this.setState({ error: undefined });
     api.videoCategory().then(
       (category) => {
         // The first tab's list loads itself once its page is drawn.
-        if (!this.unmounted) this.setState({ category: category ?? [] });
+        if (!this.unmounted) this.setState({ category: category ?? [], loaded: true });
       },
-      (error) => log.warn('categories failed:', error),
+      (error: unknown) => {
+        log.warn('categories failed:', error);
+        if (!this.unmounted) this.setState({ error });
+      },
     );
-  }
+  };
 
   override componentWillUnmount() {
     this.unmounted = true;
@@ -84,12 +96,32 @@ export class VideoListScreen extends Component<Props, State> {
 
   renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
 
+  renderNoTabs() {
+    const { error, loaded } = this.state;
+    if (error !== undefined) {
+      return <FailureView error={error} onRetry={this.loadCategories} testID="VideoList" />;
+    }
+    if (!loaded) return <ActivityIndicator color={color.theme} testID="VideoList.loading" />;
+    return (
+      <View testID="VideoList.empty">
+        <TextTool.H4 title="暂无数据" style={styles.centred} />
+      </View>
+    );
+  }
+
   renderTabs() {
     const routes = this.state.category.map((entry, index) => ({
       key: String(index),
       title: entry.title,
     }));
-    if (routes.length === 0) return <View style={styles.noTabs} testID="VideoList.tabs" />;
+    if (routes.length === 0) {
+      return (
+        <View testID="VideoList.tabs">
+          <View style={styles.noTabs} />
+          {this.renderNoTabs()}
+        </View>
+      );
+    }
     return (
       <ThemeTabs
         routes={routes}
@@ -110,4 +142,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.panel },
   page: { flex: 1, backgroundColor: color.panel },
   noTabs: { height: 45 },
+  centred: { textAlign: 'center' },
 });

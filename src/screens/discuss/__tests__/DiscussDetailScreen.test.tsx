@@ -95,3 +95,15 @@ it('a private letter asked for without a login asks for one, and shows once logg
   await act(() => last().answer(ok(message)));
   expect(screen.getByText(message.title)).toBeTruthy();
 });
+
+it("a lost answer offers a retry that shows the message; a refusal shows the service's words", async () => {
+  show();
+  await act(() => last().fail());
+  fireEvent.press(screen.getByRole('button', { name: '网络错误，点击重试' }));
+  await act(() => last().answer(ok(message)));
+  expect(screen.getByText(message.title)).toBeTruthy();
+  act(() => control().onRefresh());
+  await act(() => last().answer({ code: 404, msg: '留言不存在', data: null }));
+  expect(screen.getByTestId('DiscussDetail.notFound')).toHaveTextContent('留言不存在');
+  expect(screen.queryByRole('button', { name: '网络错误，点击重试' })).toBeNull();
+});

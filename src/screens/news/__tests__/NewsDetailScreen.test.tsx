@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { ArticleInfo } from '../../../services/records';
 import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
+import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { refused } from '../../../test/heldFetch';
 import { article } from '../../../test/newsFixtures';
 import { NewsDetailScreen } from '../NewsDetailScreen';
 
@@ -108,6 +110,27 @@ describe('loading', () => {
     expect(screen.getByText('文章标题')).toBeTruthy();
     expect(screen.queryByTestId('NewsDetail.retry')).toBeNull();
   });
+
+  it.each<[string, Reply, string | null]>([
+    ['a deleted article', { json: refused(404, '文章不存在'), status: 404 }, null],
+    ['a bad id', { json: refused(400, '文章编号格式错误'), status: 400 }, null],
+    ['a server fault', { json: refused(500, '服务器内部错误'), status: 500 }, '网络错误，点击重试'],
+    ['a lost answer', { fail: new TypeError('Network request failed') }, '网络错误，点击重试'],
+  ])(
+    "%s: a lasting refusal shows the service's words, anything else a retry",
+    async (_c, reply, retry) => {
+      installFetch(reply);
+      await show();
+      if (retry) {
+        expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+        expect(screen.queryByTestId('NewsDetail.notFound')).toBeNull();
+      } else {
+        const words = (reply as { json: { msg: string } }).json.msg;
+        expect(screen.getByTestId('NewsDetail.notFound')).toHaveTextContent(words);
+        expect(screen.queryByTestId('NewsDetail.retry')).toBeNull();
+      }
+    },
+  );
 
   it('a pull once the article is there sends nothing', async () => {
     answers(article({}));

@@ -9,13 +9,15 @@ import { scrollEvent } from '../../../test/scrollEvents';
 
 let service: FakeService;
 const listCalls = () => service.calls('news/datalist');
-const navigation = { navigate: jest.fn(), push: jest.fn() };
+const navigation = { navigate: jest.fn(), push: jest.fn(), setParams: jest.fn() };
 
-function show() {
+function show(tab?: number) {
   render(
     <NewsListScreen
       navigation={navigation as never}
-      route={{ key: 'NewsList', name: 'NewsList', params: { title: '政务公开', sid: 37 } } as never}
+      route={
+        { key: 'NewsList', name: 'NewsList', params: { title: '政务公开', sid: 37, tab } } as never
+      }
     />,
   );
 }
@@ -66,11 +68,12 @@ describe('joining banner and categories', () => {
     expect(screen.getByText('标题1')).toBeTruthy();
   });
 
-  it('with no categories asks for no list; the slides still show', async () => {
+  it('with no categories asks for no list and says so; the slides still show', async () => {
     service.on('news/category', () => []);
     show();
     await flush();
     expect(screen.queryByTestId('NewsList.tab.0')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.getByTestId('NewsList.slide.0')).toBeTruthy();
     expect(listCalls()).toEqual([]);
   });
@@ -90,6 +93,25 @@ describe('joining banner and categories', () => {
       expect(screen.queryByTestId('NewsList.retry')).toBeNull();
     },
   );
+});
+
+describe('the selected tab in the address', () => {
+  it.each<[string, number | undefined, string]>([
+    ['the tab it names', 82, '82'],
+    ['the first tab when it names none', undefined, '81'],
+    ['the first tab when it names one not there', 99, '81'],
+  ])('a column opened by address shows %s', async (_case, tab, sid) => {
+    show(tab);
+    await flush();
+    expect(listCalls()).toEqual([{ sid }]);
+  });
+
+  it('a chosen tab is written to the address', async () => {
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('NewsList.tab.1'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ tab: 82 });
+  });
 });
 
 describe('paging a category', () => {

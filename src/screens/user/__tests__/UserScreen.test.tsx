@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
@@ -113,34 +113,16 @@ describe('focus and blur', () => {
 
 describe('the bureau pages', () => {
   it.each([
-    ['关于我们', 'user/about'],
-    ['版权信息', 'user/copyright'],
-  ])('%s asks %s with the token and opens the HTML viewer', async (title, path) => {
-    const fetchMock = installFetch(ok({ content: '<p>本台</p>' }));
+    ['关于我们', 'about'],
+    ['版权信息', 'copyright'],
+  ])('%s opens the HTML viewer by its key at once; the viewer fetches it', (title, page) => {
+    const fetchMock = installFetch(ok(null));
     const { focus, navigation } = show();
     setUser(userRecord({ token: TOKEN }));
     focus();
     fireEvent.press(screen.getByRole('button', { name: title }));
-    await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('HTMLViewer', {
-        title,
-        html: '<p>本台</p>',
-      }),
-    );
-    expect(fetchMock.urls()).toEqual([
-      expect.stringMatching(new RegExp(`${path}\\?token=${TOKEN}$`)),
-    ]);
-  });
-
-  it('opens nothing when the page fails', async () => {
-    const fetchMock = installFetch(refused(500, '服务器错误'));
-    const { focus, navigation } = show();
-    setUser(userRecord());
-    focus();
-    fireEvent.press(screen.getByRole('button', { name: '关于我们' }));
-    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    await act(() => Promise.resolve());
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('HTMLViewer', { page });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

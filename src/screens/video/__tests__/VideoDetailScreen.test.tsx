@@ -9,7 +9,12 @@ import { installFetch } from '../../../test/fakeFetch';
 import { FakePlayer } from '../../../test/videoPlayerMock';
 import { VideoDetailScreen } from '../VideoDetailScreen';
 
-const navigation = { goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  navigate: jest.fn(),
+  setOptions: jest.fn(),
+};
 
 function detail(info: Record<string, unknown>) {
   return {
@@ -29,6 +34,16 @@ function detail(info: Record<string, unknown>) {
       },
     },
   };
+}
+
+function mount() {
+  render(
+    <VideoDetailScreen
+      navigation={navigation as never}
+      route={{ key: 'v', name: 'VideoDetail', params: { videoId: 9 } } as never}
+    />,
+  );
+  return act(async () => undefined);
 }
 
 async function show(info: Record<string, unknown> = {}) {
@@ -67,6 +82,15 @@ describe('choosing the layout', () => {
     expect(fetch.urls()[0]).toMatch(/video\/detail\?id=9$/);
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(FakePlayer.created).toHaveLength(type === 2 ? 1 : 0);
+    // Only the player has its own top bar with a back button; the others get the header.
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(
+      expect.objectContaining({ headerShown: type !== 2, title: '江城的四季' }),
+    );
+  });
+
+  it('a video with nothing to play says so', async () => {
+    await show({ type: '' });
+    expect(screen.getByText('该视频暂无可播放的内容')).toBeTruthy();
   });
 
   it('shows the information area with the HTML introduction as text', async () => {
@@ -74,6 +98,29 @@ describe('choosing the layout', () => {
     expect(screen.getByText('纪录片《江城的四季》')).toBeTruthy();
     expect(screen.getByText('视频介绍 : ')).toBeTruthy();
     expect(screen.getByText('本期节目时长约12秒。')).toBeTruthy();
+  });
+});
+
+describe('a failed detail', () => {
+  it('a lost answer offers a retry under the header; the retry shows the player', async () => {
+    installFetch({ fail: new TypeError('Network request failed') }, detail({}));
+    await mount();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(
+      expect.objectContaining({ headerShown: true, title: '视频' }),
+    );
+    fireEvent.press(screen.getByTestId('VideoDetail.retry'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('VideoDetail.player')).toBeTruthy();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(
+      expect.objectContaining({ headerShown: false }),
+    );
+  });
+
+  it("a video that is not there shows the service's words and no retry", async () => {
+    installFetch({ json: { code: 404, msg: '视频不存在', data: null }, status: 404 });
+    await mount();
+    expect(screen.getByTestId('VideoDetail.notFound')).toHaveTextContent('视频不存在');
+    expect(screen.queryByTestId('VideoDetail.retry')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeService, inTurn, installService } from '../../../test/fakeService';
+import { FakeService, inTurn, installService, unreachable } from '../../../test/fakeService';
 import { scrollEvent } from '../../../test/scrollEvents';
 import { videoCategories, videoPage } from '../../../test/videoFixtures';
 import { VideoListScreen } from '../VideoListScreen';
@@ -51,11 +51,21 @@ describe('the video list', () => {
     expect(navigation.push).toHaveBeenCalledWith('VideoDetail', { videoId: 2, title: '视频2' });
   });
 
-  it('asks for no list when there are no categories', async () => {
+  it('asks for no list when there are no categories, and says so', async () => {
     service.on('video/category', () => []);
     await show();
     expect(screen.queryByTestId('VideoList.tab.0')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(listCalls()).toEqual([]);
+  });
+
+  it('failed categories offer a retry that brings the tabs', async () => {
+    service.on('video/category', inTurn(unreachable, videoCategories));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '网络错误，点击重试' }));
+    await flush();
+    expect(screen.getByTestId('VideoList.tab.0')).toBeTruthy();
+    expect(screen.queryByTestId('VideoList.retry')).toBeNull();
   });
 
   it('a single-page category: first page never done, one more page, then nothing', async () => {
