@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
+import { readyRoute } from './routes/ready';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -70,6 +71,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),
   });
+  if (storage.readOnly()) {
+    app.log.warn(
+      'the database takes no writes (read-only file or folder): only reads will succeed',
+    );
+  }
   app.addHook('onClose', async () => {
     await counters.close();
     await storage.close();
@@ -118,6 +124,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
+  readyRoute(app, storage, counters);
 
   for (const routes of [
     homeRoutes,

@@ -18,6 +18,7 @@ const INT8 = 20;
 const NUMERIC = 1700;
 // one fixed key for taking over the hand-kept schema version
 const STARTUP_LOCK = 'kotla:startup';
+const CONNECT_TIMEOUT_MS = 2000;
 
 /** Counts and sums come back as int8; every value the service keeps fits a JS number. */
 const types = {
@@ -55,7 +56,13 @@ function namedStatements(pool: pg.Pool): PostgresPool {
     async connect() {
       const client = await pool.connect();
       let wrapped = wrappers.get(client);
-      if (!wrapped) wrappers.set(client, (wrapped = wrap(client)));
+      if (!wrapped) {
+        // The pool listens for errors on idle clients only: a server restart or a terminated
+        // backend reaches a checked-out client as an 'error' event, fatal without a listener.
+        // The query in flight fails by itself; the pool then drops the broken client.
+        client.on('error', () => {});
+        wrappers.set(client, (wrapped = wrap(client)));
+      }
       return wrapped;
     },
     end: () => pool.end(),
@@ -80,7 +87,13 @@ const schemaVersion: HandKeptVersion = {
 
 /** PostgreSQL, for several instances sharing one database. */
 export function openPostgres(url: string, poolSize = 10): Engine {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    // a database that is down or saturated answers requests with a 503 soon, not after minutes
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // an idle connection the server dropped is replaced on the next query
   pool.on('error', () => {});
   const db = new Kysely<Database>({
@@ -116,6 +129,9 @@ export function openPostgres(url: string, poolSize = 10): Engine {
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }
       await sql`DROP FUNCTION IF EXISTS bump_list_version`.execute(db);
+    },
+    ping: async () => {
+      await sql`SELECT 1`.execute(db);
     },
     close: () => db.destroy(),
   };

@@ -59,6 +59,19 @@ const userVersion: HandKeptVersion = {
   },
 };
 
+/** Whether the file (or its folder, where the journal goes) takes no writes. */
+function isReadOnly(raw: Database.Database, file: string): boolean {
+  if (raw.readonly) return true;
+  if (file === ':memory:') return false;
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+    fs.accessSync(path.dirname(file), fs.constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** The embedded engine: one file, one process; the default. `raw` is for its own tests. */
 export function openSqlite(file: string): Engine & { readonly raw: Database.Database } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -87,6 +100,10 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
       String((err as { code?: string }).code) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
     afterSeed: async () => {},
+    ping: async () => {
+      raw.prepare('SELECT 1').get();
+    },
+    readOnly: () => isReadOnly(raw, file),
     async dropAll() {
       raw.pragma('foreign_keys = OFF');
       for (const table of [...TABLES, 'article_title', 'video_title']) {
