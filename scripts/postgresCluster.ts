@@ -14,6 +14,10 @@ export interface Cluster {
   dir: string;
   /** Creates a database and gives its address. */
   createDatabase(name: string): string;
+  /** Shuts the server down (fast: open connections are ended), keeping its data. */
+  down(): void;
+  /** Starts it again after `down`. */
+  up(): void;
   stop(): void;
 }
 
@@ -75,16 +79,18 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
       ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']
       : []),
   ];
-  run(path.join(bin, 'pg_ctl'), [
-    '-D',
-    data,
-    '-o',
-    settings.join(' '),
-    '-l',
-    path.join(dir, 'server.log'),
-    '-w',
-    'start',
-  ]);
+  const start = () =>
+    run(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-o',
+      settings.join(' '),
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      'start',
+    ]);
+  start();
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -95,6 +101,10 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
       execFileSync(path.join(bin, 'createdb'), [...where, name], { stdio: 'inherit' });
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
+    down() {
+      run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    up: start,
     stop() {
       if (stopped) return;
       stopped = true;

@@ -49,6 +49,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const storage = storageFor(config);
   await storage.open(() => seedData(config));
   const counters = countersFor(config, storage);
+  // commands are not queued while Redis connects: the first requests would find it away
+  await counters.opened?.(2000);
 
   const logOutput = deps.logStream ?? new LogLines();
   const app = Fastify({
@@ -71,6 +73,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),
   });
+  if (config.trustProxy && typeof config.trustedProxy === 'number') {
+    app.log.warn(
+      'TRUST_PROXY is a hop count: a client that reaches this instance directly chooses its own ' +
+        'address; name the proxy addresses instead (TRUST_PROXY=127.0.0.1,10.0.0.0/8)',
+    );
+  }
   if (storage.readOnly()) {
     app.log.warn(
       'the database takes no writes (read-only file or folder): only reads will succeed',

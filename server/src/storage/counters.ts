@@ -11,6 +11,8 @@ export interface Counters {
   reset(key: string): Promise<void>;
   /** Answers when the counters can be reached (readiness); rejects otherwise. */
   ping?(): Promise<void>;
+  /** Resolves once connected, or after `timeoutMs` when the counters cannot be reached. */
+  opened?(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
   /**
    * As `hit`, answered at once; only where counting needs no round trip. The window answered
@@ -150,6 +152,20 @@ export class RedisCounters implements Counters {
 
   async reset(key: string): Promise<void> {
     await this.breaker.run(() => this.redis.del(this.key(key)));
+  }
+
+  opened(timeoutMs: number): Promise<void> {
+    if (this.redis.status === 'ready') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, timeoutMs);
+      const redis = this.redis;
+      function done() {
+        clearTimeout(timer);
+        redis.off('ready', done);
+        resolve();
+      }
+      redis.once('ready', done);
+    });
   }
 
   async ping(): Promise<void> {
