@@ -52,6 +52,11 @@ export interface ScaleOut {
   uploadDir: string;
   smsOutbox: string;
   instances: Instance[];
+  /** The private PostgreSQL and Redis, when the set-up started them (for failure drills). */
+  cluster: Cluster | null;
+  redis: RedisServer | null;
+  /** nginx's folder: its configuration and logs. */
+  dir: string;
   /** Stops everything, the instances before the database they write to. */
   stop(): Promise<void>;
 }
@@ -350,7 +355,18 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     stoppers.push(() => nginx.stop());
     const url = nginx.url;
     await answering(`${url}api/video/category`, null, 'nginx');
-    return { url, databaseUrl, redisUrl: redis?.url ?? '', uploadDir, smsOutbox, instances, stop };
+    return {
+      url,
+      databaseUrl,
+      redisUrl: redis?.url ?? '',
+      uploadDir,
+      smsOutbox,
+      instances,
+      cluster,
+      redis,
+      dir,
+      stop,
+    };
   } catch (err) {
     await stop();
     throw err;

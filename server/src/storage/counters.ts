@@ -122,7 +122,7 @@ export class RedisCounters implements Counters {
       maxRetriesPerRequest: 0,
       commandTimeout: 300,
       connectTimeout: 1000,
-      retryStrategy: (times) => Math.min(times * 200, 2000),
+      retryStrategy: (times) => Math.min(times * 100, 1000),
     });
     redis.defineCommand('kotlaHit', { numberOfKeys: 1, lua: HIT });
     // reconnects by itself; requests meanwhile fail through the breaker
