@@ -49,8 +49,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const storage = storageFor(config);
   await storage.open(() => seedData(config));
   const counters = countersFor(config, storage);
-  // commands are not queued while Redis connects: the first requests would find it away
-  await counters.opened?.(2000);
 
   const logOutput = deps.logStream ?? new LogLines();
   const app = Fastify({

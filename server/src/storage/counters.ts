@@ -11,8 +11,6 @@ export interface Counters {
   reset(key: string): Promise<void>;
   /** Answers when the counters can be reached (readiness); rejects otherwise. */
   ping?(): Promise<void>;
-  /** Resolves once connected, or after `timeoutMs` when the counters cannot be reached. */
-  opened?(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
   /**
    * As `hit`, answered at once; only where counting needs no round trip. The window answered
@@ -113,6 +111,8 @@ export class Breaker {
 export class RedisCounters implements Counters {
   private readonly redis: RedisWithHit;
   private readonly breaker: Breaker;
+  /** The first connection, tried once before the first command (then the breaker decides). */
+  private firstConnection: Promise<void> | null = null;
 
   constructor(url: string, breakerOpenMs = 3000) {
     // Nothing waits for a Redis that is away: no queue while disconnected, no retry, and a
@@ -131,29 +131,34 @@ export class RedisCounters implements Counters {
     this.breaker = new Breaker(breakerOpenMs);
   }
 
+  /** Through the breaker; the first calls wait for the first connection (nothing is queued). */
+  private async call<T>(command: () => Promise<T>): Promise<T> {
+    await (this.firstConnection ??= this.opened(1000));
+    return this.breaker.run(command);
+  }
+
   private key(key: string) {
     return `kotla:${key}`;
   }
 
   async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
-    const [count, startMs, lastMs] = await this.breaker.run(() =>
+    const [count, startMs, lastMs] = await this.call(() =>
       this.redis.kotlaHit(this.key(key), nowMs, windowMs),
     );
     return { count, startMs, lastMs };
   }
 
   async peek(key: string, nowMs: number): Promise<CounterWindow | null> {
-    const [s, l, c, e] = await this.breaker.run(() =>
-      this.redis.hmget(this.key(key), 's', 'l', 'c', 'e'),
-    );
+    const [s, l, c, e] = await this.call(() => this.redis.hmget(this.key(key), 's', 'l', 'c', 'e'));
     if (!e || Number(e) <= nowMs) return null;
     return { count: Number(c), startMs: Number(s), lastMs: Number(l) };
   }
 
   async reset(key: string): Promise<void> {
-    await this.breaker.run(() => this.redis.del(this.key(key)));
+    await this.call(() => this.redis.del(this.key(key)));
   }
 
+  /** Resolves once connected, or after `timeoutMs` when Redis cannot be reached. */
   opened(timeoutMs: number): Promise<void> {
     if (this.redis.status === 'ready') return Promise.resolve();
     return new Promise((resolve) => {
