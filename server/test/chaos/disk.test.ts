@@ -27,6 +27,7 @@ function mountable(): string | false {
   }
 }
 const missing = mountable();
+if (missing) fs.rmSync(dir, { recursive: true, force: true });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const MARK = `磁盘 ${process.pid}`;
