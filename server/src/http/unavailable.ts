@@ -34,7 +34,8 @@ function one(err: unknown): { code: number; msg: string } | null {
   if (err instanceof CountersUnavailable) return { code: 503, msg: BUSY };
   if (!err || typeof err !== 'object') return null;
   const code = String((err as { code?: unknown }).code ?? '');
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === 'EFBIG') {
+  // PostgreSQL's disk_full is 53100
+  if (['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG', '53100'].includes(code)) {
     return { code: 507, msg: DISK_FULL };
   }
   if (

@@ -56,13 +56,7 @@ function namedStatements(pool: pg.Pool): PostgresPool {
     async connect() {
       const client = await pool.connect();
       let wrapped = wrappers.get(client);
-      if (!wrapped) {
-        // The pool listens for errors on idle clients only: a server restart or a terminated
-        // backend reaches a checked-out client as an 'error' event, fatal without a listener.
-        // The query in flight fails by itself; the pool then drops the broken client.
-        client.on('error', () => {});
-        wrappers.set(client, (wrapped = wrap(client)));
-      }
+      if (!wrapped) wrappers.set(client, (wrapped = wrap(client)));
       return wrapped;
     },
     end: () => pool.end(),
@@ -96,6 +90,12 @@ export function openPostgres(url: string, poolSize = 10): Engine {
   });
   // an idle connection the server dropped is replaced on the next query
   pool.on('error', () => {});
+  // The pool listens for errors on idle clients only: a server restart or a terminated backend
+  // reaches a checked-out client as an 'error' event, fatal without a listener. Added as the
+  // client is made: the error may come in the same read as the connection's readiness, before
+  // whoever asked for the client runs. The query in flight fails by itself; the pool then
+  // drops the broken client.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: namedStatements(pool) }),
   });

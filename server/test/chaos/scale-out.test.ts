@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import { startScaleOut, type ScaleOut } from '../../../scripts/scaleout';
 import { postgresBin } from '../../../scripts/postgresCluster';
@@ -96,12 +97,38 @@ describeWhen(missing, 'the scale-out set-up under failures', () => {
     });
   });
 
-  test('Redis stopped for 3 s, then started again', async () => {
+  test('Redis stopped for 3 s, then started again, keeping its counts', async () => {
+    // a failed login, so that a failure count is among what Redis holds
+    await fetch(`${set.url}api/login/index`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: USER1.mobile, password: 'wrong-password', type: 1 }),
+    });
+    const counts = async () => {
+      const redis = new Redis(set.redisUrl, { lazyConnect: true });
+      await redis.connect();
+      try {
+        const keys = await redis.keys('*');
+        const windows = await Promise.all(keys.map((key) => redis.hmget(key, 'c', 'e')));
+        // windows that outlast the drill (a one-minute window may end during it)
+        const lasting = keys
+          .map((key, i) => [key, windows[i]!] as const)
+          .filter(([, [, end]]) => Number(end) > Date.now() + 30_000);
+        return new Map(lasting.map(([key, [count]]) => [key, Number(count)]));
+      } finally {
+        redis.disconnect();
+      }
+    };
+    const before = await counts();
     await drill('Redis down 3 s', async () => {
       await set.redis!.stop();
       await sleep(3000);
       await set.redis!.start();
     });
+    const kept = await counts();
+    assert.ok(before.size > 0, 'no lasting count before the drill');
+    const lost = [...before].filter(([key, count]) => !((kept.get(key) ?? 0) >= count));
+    assert.deepEqual(lost, [], 'counts lost in the restart');
   });
 
   test('an instance killed (kill -9) behind nginx', async () => {
