@@ -35,7 +35,7 @@ export interface ScaleOutOptions {
   verbose?: boolean;
 }
 
-/** One service instance, started again with back-off whenever it dies. */
+/** One service instance, started again with back-off whenever it fails. */
 export interface Instance {
   port: number;
   /** The running process: a new one after each restart. */
@@ -257,7 +257,8 @@ export async function startInstance(
   let pending: NodeJS.Timeout | undefined;
   const supervise = (running: ChildProcess) => {
     running.once('exit', (code, signal) => {
-      if (stopping) return;
+      // as systemd's Restart=on-failure: a clean stop (Ctrl-C, SIGTERM) is not restarted
+      if (stopping || code === 0) return;
       if (Date.now() - startedAt >= STEADY_MS) dyingInARow = 0;
       const delay = Math.min(FIRST_DELAY_MS * 2 ** dyingInARow, MAX_DELAY_MS);
       dyingInARow++;

@@ -22,7 +22,7 @@ export interface Engine {
   afterSeed(trx: Transaction<Database>): Promise<void>;
   /** Answers when the database does (readiness). */
   ping(): Promise<void>;
-  /** Whether writes cannot succeed from the start (a read-only file); null when unknown. */
+  /** Whether writes cannot succeed from the start (a read-only file or folder). */
   readOnly?(): boolean;
   /** Removes every table of the service (a reset to the seed). */
   dropAll(): Promise<void>;
