@@ -1,7 +1,8 @@
 // A private PostgreSQL cluster in a temporary folder, on its own port and socket folder:
 // for the tests, the benchmark and the scale-out set-up on one machine. Nothing of the
 // machine's own PostgreSQL is touched.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,10 @@ export interface Cluster {
   dir: string;
   /** Creates a database and gives its address. */
   createDatabase(name: string): string;
+  /** Shuts the server down (fast: open connections are ended), keeping its data. */
+  down(): Promise<void>;
+  /** Starts it again after `down`. */
+  up(): Promise<void>;
   stop(): void;
 }
 
@@ -32,9 +37,19 @@ export function postgresBin(): string | null {
 const isRoot = () => process.getuid?.() === 0;
 
 /** Runs a server binary; as root through the postgres account, which the server requires. */
+function asServer(bin: string, args: string[]): [string, string[]] {
+  return isRoot() ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+}
+
 function run(bin: string, args: string[]) {
-  const [file, argv] = isRoot() ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  const [file, argv] = asServer(bin, args);
   execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** As `run`, without holding this process up meanwhile. */
+async function runAsync(bin: string, args: string[]) {
+  const [file, argv] = asServer(bin, args);
+  await promisify(execFile)(file, argv);
 }
 
 export interface ClusterOptions {
@@ -75,7 +90,7 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
       ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']
       : []),
   ];
-  run(path.join(bin, 'pg_ctl'), [
+  const startArgs = () => [
     '-D',
     data,
     '-o',
@@ -84,7 +99,8 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
     path.join(dir, 'server.log'),
     '-w',
     'start',
-  ]);
+  ];
+  run(path.join(bin, 'pg_ctl'), startArgs());
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -95,6 +111,8 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Clust
       execFileSync(path.join(bin, 'createdb'), [...where, name], { stdio: 'inherit' });
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
+    down: () => runAsync(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    up: () => runAsync(path.join(bin, 'pg_ctl'), startArgs()),
     stop() {
       if (stopped) return;
       stopped = true;

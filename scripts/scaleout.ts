@@ -35,9 +35,13 @@ export interface ScaleOutOptions {
   verbose?: boolean;
 }
 
+/** One service instance, started again with back-off whenever it fails. */
 export interface Instance {
   port: number;
-  process: ChildProcess;
+  /** The running process: a new one after each restart. */
+  readonly process: ChildProcess;
+  /** How often it was started again after dying. */
+  readonly restarts: number;
 }
 
 export interface ScaleOut {
@@ -48,6 +52,11 @@ export interface ScaleOut {
   uploadDir: string;
   smsOutbox: string;
   instances: Instance[];
+  /** The private PostgreSQL and Redis, when the set-up started them (for failure drills). */
+  cluster: Cluster | null;
+  redis: RedisServer | null;
+  /** nginx's folder: its configuration and logs. */
+  dir: string;
   /** Stops everything, the instances before the database they write to. */
   stop(): Promise<void>;
 }
@@ -60,6 +69,17 @@ export interface ScaleOut {
  */
 const STATE_CHANGING_GETS = ['login/sendSms', 'register/sendSms', 'interactive/delete'];
 
+/** Errors nginx answers itself, in the words the service uses. */
+const ENVELOPES: [number, string][] = [
+  [400, '请求格式错误'],
+  [408, '请求超时'],
+  [413, '文件过大'],
+  [414, '请求格式错误'],
+  [502, '服务繁忙，请稍后再试'],
+  [503, '服务繁忙，请稍后再试'],
+  [504, '服务繁忙，请稍后再试'],
+];
+
 export function nginxConf(dir: string, port: number, upstreams: number[], workers: number): string {
   const temp = (name: string) => {
     const p = path.join(dir, name);
@@ -71,11 +91,16 @@ export function nginxConf(dir: string, port: number, upstreams: number[], worker
   return `
 worker_processes ${workers};
 pid ${path.join(dir, 'nginx.pid')};
-error_log ${path.join(dir, 'nginx-error.log')} warn;
+# At error level nginx writes each failed request's line, query string and tokens included;
+# failures reach the access log below with the upstream's status instead.
+error_log ${path.join(dir, 'nginx-error.log')} crit;
 daemon off;
 events { worker_connections 4096; }
 http {
-  access_log off;
+  # the path without its query (which may hold a token), and what each instance answered
+  log_format kotla '$remote_addr [$time_iso8601] "$request_method $uri" $status '
+                   '$body_bytes_sent $request_time upstream=$upstream_addr/$upstream_status';
+  access_log ${path.join(dir, 'nginx-access.log')} kotla;
   client_body_temp_path ${temp('body')};
   proxy_temp_path ${temp('proxy')};
   fastcgi_temp_path ${temp('fastcgi')};
@@ -92,10 +117,18 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
     proxy_http_version 1.1;
     proxy_set_header Connection "";
     proxy_set_header Host $http_host;
-    # replaced, not appended: the instances trust this one hop (TRUST_PROXY=1)
+    # replaced, not appended: the instances trust this proxy's address (TRUST_PROXY)
     proxy_set_header X-Forwarded-For $remote_addr;
     proxy_set_header X-Forwarded-Proto $scheme;
+    proxy_set_header X-Forwarded-Host "";
     proxy_connect_timeout 2s;
+    # nginx's own refusals in the service's envelope, not its HTML pages
+${ENVELOPES.map(([code]) => `    error_page ${code} @e${code};`).join('\n')}
+${ENVELOPES.map(
+  ([code, msg]) =>
+    `    location @e${code} {\n      default_type application/json;\n      charset utf-8;\n` +
+    `      return ${code} '${JSON.stringify({ code, msg, data: null })}';\n    }`,
+).join('\n')}
     location / {
       proxy_pass http://kotla;
       # reads go to the next instance; a POST only if no instance received it
@@ -171,9 +204,14 @@ async function answering(url: string, child: ChildProcess | null, what: string):
   throw new Error(`${what} did not start within 60 s`);
 }
 
-/** SIGTERM, so that it finishes its requests and writes; SIGKILL after 5 s. */
+const stoppers = new WeakMap<Instance, () => Promise<void>>();
+
+/** Ends the instance's supervision, then SIGTERM (requests and writes finish); SIGKILL after 5 s. */
 export function stopInstance(instance: Instance): Promise<void> {
-  const child = instance.process;
+  return stoppers.get(instance)?.() ?? Promise.resolve();
+}
+
+function ended(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -192,18 +230,67 @@ function inherited(): NodeJS.ProcessEnv {
   return env;
 }
 
+// A restart waits 0.2 s, doubling up to 5 s while the instance keeps dying; one that ran for
+// half a minute starts the count again.
+const FIRST_DELAY_MS = 200;
+const MAX_DELAY_MS = 5000;
+const STEADY_MS = 30_000;
+
 export async function startInstance(
   env: Record<string, string>,
   verbose = false,
 ): Promise<Instance> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    stdio: ['ignore', verbose ? 'inherit' : 'ignore', 'inherit'],
-    env: { ...inherited(), ...env, HOST: '127.0.0.1', PORT: String(port) },
-  });
+  const spawnOne = () =>
+    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      stdio: ['ignore', verbose ? 'inherit' : 'ignore', 'inherit'],
+      env: { ...inherited(), ...env, HOST: '127.0.0.1', PORT: String(port) },
+    });
+  let child = spawnOne();
   await answering(`http://127.0.0.1:${port}/api/video/category`, child, `instance :${port}`);
-  return { port, process: child };
+
+  let stopping = false;
+  let restarts = 0;
+  let dyingInARow = 0;
+  let startedAt = Date.now();
+  let pending: NodeJS.Timeout | undefined;
+  const supervise = (running: ChildProcess) => {
+    running.once('exit', (code, signal) => {
+      // as systemd's Restart=on-failure: a clean stop (Ctrl-C, SIGTERM) is not restarted
+      if (stopping || code === 0) return;
+      if (Date.now() - startedAt >= STEADY_MS) dyingInARow = 0;
+      const delay = Math.min(FIRST_DELAY_MS * 2 ** dyingInARow, MAX_DELAY_MS);
+      dyingInARow++;
+      if (verbose) {
+        console.error(`实例 :${port} 已退出 (${signal ?? code})，${delay} ms 后重新启动`);
+      }
+      pending = setTimeout(() => {
+        if (stopping) return;
+        restarts++;
+        startedAt = Date.now();
+        child = spawnOne();
+        supervise(child);
+      }, delay);
+    });
+  };
+  supervise(child);
+
+  const instance: Instance = {
+    port,
+    get process() {
+      return child;
+    },
+    get restarts() {
+      return restarts;
+    },
+  };
+  stoppers.set(instance, () => {
+    stopping = true;
+    clearTimeout(pending);
+    return ended(child);
+  });
+  return instance;
 }
 
 export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut> {
@@ -230,7 +317,8 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     }
     let redis: RedisServer | null = null;
     if (options.redis !== false && !options.sqlite) {
-      redis = await startRedis();
+      // counts kept on disk: a restart of Redis forgets no failed login
+      redis = await startRedis({ dir: path.join(dir, 'redis') });
       stoppers.push(() => redis?.stop());
     }
     const uploadDir = path.join(dir, 'uploads');
@@ -240,7 +328,8 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
       DATABASE_URL: databaseUrl,
       DB_PATH: path.join(dir, 'kotla.db'),
       REDIS_URL: redis?.url ?? '',
-      TRUST_PROXY: '1',
+      // forwarded addresses are believed from nginx only, not from whoever reaches an instance
+      TRUST_PROXY: '127.0.0.1',
       UPLOAD_DIR: uploadDir,
       SMS_OUTBOX: smsOutbox,
       WEB_DIR: options.webDir ?? path.join(dir, 'no-web'),
@@ -267,7 +356,18 @@ export async function startScaleOut(options: ScaleOutOptions): Promise<ScaleOut>
     stoppers.push(() => nginx.stop());
     const url = nginx.url;
     await answering(`${url}api/video/category`, null, 'nginx');
-    return { url, databaseUrl, redisUrl: redis?.url ?? '', uploadDir, smsOutbox, instances, stop };
+    return {
+      url,
+      databaseUrl,
+      redisUrl: redis?.url ?? '',
+      uploadDir,
+      smsOutbox,
+      instances,
+      cluster,
+      redis,
+      dir,
+      stop,
+    };
   } catch (err) {
     await stop();
     throw err;

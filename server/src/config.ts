@@ -54,6 +54,8 @@ export interface Config {
   maxConnectionsPerIp: number;
   /** Host names (optionally host:port) that may shape handed-out addresses. */
   allowedHosts: string[];
+  /** The first of `ALLOWED_HOSTS` when set: addresses are built on it when no allowed host is asked. */
+  mainHost: string;
   /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
   seedScale: number;
   /** Hosts the app's browser opens besides those articles link to: the service cards'. */
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
+    mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
     limits: {

@@ -21,6 +21,7 @@ import { browserRoutes } from './routes/browser';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
+import { readyRoute } from './routes/ready';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -71,6 +72,17 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 256 * 1024,
     ...hardeningOptions(config),
   });
+  if (config.trustProxy && typeof config.trustedProxy === 'number') {
+    app.log.warn(
+      'TRUST_PROXY is a hop count: a client that reaches this instance directly chooses its own ' +
+        'address; name the proxy addresses instead (TRUST_PROXY=127.0.0.1,10.0.0.0/8)',
+    );
+  }
+  if (storage.readOnly()) {
+    app.log.warn(
+      'the database takes no writes (read-only file or folder): only reads will succeed',
+    );
+  }
   app.addHook('onClose', async () => {
     await counters.close();
     await storage.close();
@@ -119,6 +131,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
+  readyRoute(app, storage, counters);
 
   for (const routes of [
     homeRoutes,

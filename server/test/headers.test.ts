@@ -91,7 +91,7 @@ describe('uploads are served as pictures only', () => {
     });
   }
 
-  test('a write that fails (full disk) answers 500 and leaves no file', async () => {
+  test('a write that fails (full disk) answers 507 and leaves no file', async () => {
     const before = fs.readdirSync(path.join(s.dir, 'uploads')).sort();
     const write = fs.promises.writeFile;
     const full = mock.method(
@@ -106,7 +106,7 @@ describe('uploads are served as pictures only', () => {
       const form = new FormData();
       form.append('file', new Blob([PNG], { type: 'image/png' }), 'avatar.jpg');
       const res = await s.post('/api/interactive/upload', form, { token });
-      assert.deepEqual([res.status, res.msg], [500, '服务器内部错误']);
+      assert.deepEqual([res.status, res.code, res.msg], [507, 507, '存储空间不足']);
     } finally {
       full.mock.restore();
     }

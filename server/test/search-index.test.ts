@@ -57,11 +57,15 @@ interface TitleRow {
   published_at: number;
 }
 
-/** What a user expects: the keyword anywhere in the title, Latin letters in either case. */
+/**
+ * What a user expects: the keyword anywhere in the title, Latin letters in either case. A NUL
+ * is no character of any text: the keyword is what remains without it.
+ */
 function expected(rows: TitleRow[], keyword: string): number[] {
   const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const typed = keyword.replace(/\u0000/g, '').trim();
   return rows
-    .filter((r) => fold(r.title).includes(fold(keyword)))
+    .filter((r) => fold(r.title).includes(fold(typed)))
     .sort((a, b) => b.published_at - a.published_at || b.id - a.id)
     .map((r) => r.id);
 }

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFail, fail } from './envelope';
+import { LogThrottle } from './log-throttle';
+import { unavailableAnswer } from './unavailable';
 
 function fromFramework(err: FastifyError): { code: number; msg: string } {
   const status = err.statusCode ?? 500;
@@ -15,15 +17,22 @@ function clientGone(req: FastifyRequest): boolean {
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
+  // an outage fails every request: a line every ten seconds with the count says as much
+  const outageLog = new LogThrottle(10_000);
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (clientGone(req)) {
       // the client closed the connection: nobody hears the answer, and it is no fault of ours
       req.log.debug({ path: req.routeOptions.url }, 'client aborted');
       return reply.code(400).send(fail(400, '请求已中断'));
     }
+    const down = err instanceof ApiFail ? null : unavailableAnswer(err);
     const { code, msg } =
-      err instanceof ApiFail ? { code: err.code, msg: err.message } : fromFramework(err);
-    if (code >= 500) req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+      err instanceof ApiFail ? { code: err.code, msg: err.message } : (down ?? fromFramework(err));
+    if (down) {
+      const held = outageLog.admit(String(down.code));
+      if (held !== null) req.log.warn({ err, held }, 'dependency unavailable');
+    } else if (code >= 500) req.log.error({ err, path: req.routeOptions.url }, 'request failed');
+    if (code === 503) reply.header('retry-after', '5');
     if (code === 429) {
       reply.header('retry-after', String(err instanceof ApiFail ? (err.retryAfterS ?? 60) : 60));
     }

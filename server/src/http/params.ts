@@ -7,11 +7,19 @@ export function asSource(value: unknown): Source {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Source) : {};
 }
 
+// PostgreSQL refuses NUL in text, SQLite keeps it: no engine gets it, so both store the same
+const NUL = /\u0000/g;
+const clean = (value: string) => (value.includes('\u0000') ? value.replace(NUL, '') : value);
+
+/** The range of the integer columns (PostgreSQL's `integer`; SQLite would hold more). */
+const INT_MIN = -(2 ** 31);
+const INT_MAX = 2 ** 31 - 1;
+
 function scalar(src: Source, name: string): string | undefined {
   let value = src[name];
   if (Array.isArray(value)) value = value[value.length - 1];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return clean(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   throw badRequest(`参数 ${name} 格式不正确`);
 }
@@ -50,6 +58,11 @@ interface IntRule {
   min?: number;
   max?: number;
   fallback?: number;
+  /**
+   * What a number beyond the columns' range stands for (an id no record has); without it
+   * such a number is refused.
+   */
+  beyond?: number;
 }
 
 /** A whole number; missing or empty gives `fallback`, else the field is required. */
@@ -63,6 +76,10 @@ export function int(src: Source, name: string, label: string, rule: IntRule = {}
   const value = Number(raw);
   if (rule.min !== undefined && value < rule.min) throw badRequest(`${label}不能小于 ${rule.min}`);
   if (rule.max !== undefined && value > rule.max) throw badRequest(`${label}不能大于 ${rule.max}`);
+  if (value < INT_MIN || value > INT_MAX) {
+    if (rule.beyond !== undefined) return rule.beyond;
+    throw badRequest(`${label}超出范围`);
+  }
   return value;
 }
 
@@ -73,7 +90,7 @@ export function list(src: Source, name: string): string[] {
   return items
     .map((item) => {
       if (typeof item !== 'string') throw badRequest(`参数 ${name} 格式不正确`);
-      return item.trim();
+      return clean(item).trim();
     })
     .filter((item) => item !== '');
 }
@@ -84,5 +101,5 @@ export function mobile(src: Source): string {
   return text(src, 'mobile', '手机号', { required: true, pattern: MOBILE });
 }
 
-/** Rule for record ids passed back by the app. */
-export const ID = { min: 1 };
+/** Rule for record ids passed back by the app; no record has a negative id. */
+export const ID = { min: 1, beyond: -1 };

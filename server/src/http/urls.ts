@@ -27,13 +27,17 @@ export function pathOf(url: string): string {
 
 /**
  * Origin that addresses are built on: the setting, else the host the client used when it is
- * one of the allowed hosts, else the address the service listens on. A forged Host header
- * must not put foreign addresses into answers that other clients may get.
+ * one of the allowed hosts (as the trusted proxy forwarded it, else its Host header), else the
+ * first allowed host, else the address the service listens on. A forged Host header must not
+ * put foreign addresses into answers that other clients may get.
  */
 export function origin(req: FastifyRequest, config: Config): string {
   if (config.publicUrl) return config.publicUrl;
-  const asked = req.host;
-  if (asked && allowedHost(asked, config.allowedHosts)) return `${req.protocol}://${asked}`;
+  // req.host is X-Forwarded-Host when a trusted proxy sent one
+  for (const asked of [req.host, req.headers.host]) {
+    if (asked && allowedHost(asked, config.allowedHosts)) return `${req.protocol}://${asked}`;
+  }
+  if (config.mainHost) return `${req.protocol}://${config.mainHost}`;
   const listening = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
   return `${req.protocol}://${hostWithPort(listening, req.socket.localPort ?? config.port)}`;
 }

@@ -1,4 +1,5 @@
 import { Redis } from 'ioredis';
+import { CountersUnavailable } from '../http/unavailable';
 import type { CounterWindow } from './rows';
 
 /** Fixed-window counters: rate limits and failure counts, by key. */
@@ -8,6 +9,8 @@ export interface Counters {
   /** The key's running window, or null. */
   peek(key: string, nowMs: number): Promise<CounterWindow | null>;
   reset(key: string): Promise<void>;
+  /** Answers when the counters can be reached (readiness); rejects otherwise. */
+  ping?(): Promise<void>;
   close(): Promise<void>;
   /**
    * As `hit`, answered at once; only where counting needs no round trip. The window answered
@@ -74,21 +77,64 @@ type RedisWithHit = Redis & {
   kotlaHit(key: string, nowMs: number, windowMs: number): Promise<[number, number, number]>;
 };
 
+/**
+ * Stops waiting on a dependency that just failed: after a failure every call fails at once for
+ * `openMs`; then one call at a time probes, and the first success closes it again.
+ */
+export class Breaker {
+  private openUntil = 0;
+  private probing = false;
+
+  constructor(
+    private readonly openMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async run<T>(call: () => Promise<T>): Promise<T> {
+    const open = this.openUntil !== 0;
+    if (open && (this.now() < this.openUntil || this.probing)) throw new CountersUnavailable();
+    if (open) this.probing = true;
+    try {
+      const value = await call();
+      this.openUntil = 0;
+      return value;
+    } catch (err) {
+      this.openUntil = this.now() + this.openMs;
+      throw new CountersUnavailable(err);
+    } finally {
+      if (open) this.probing = false;
+    }
+  }
+}
+
 /** In Redis (`REDIS_URL`): the per-request API limit stays off the database. */
 export class RedisCounters implements Counters {
   private readonly redis: RedisWithHit;
+  private readonly breaker: Breaker;
+  /** The first connection, tried once before the first command (then the breaker decides). */
+  private firstConnection: Promise<void> | null = null;
 
-  constructor(url: string) {
-    // an unreachable Redis fails a count within half a second instead of holding the request
+  constructor(url: string, breakerOpenMs = 3000) {
+    // Nothing waits for a Redis that is away: no queue while disconnected, no retry, and a
+    // short timeout for one that hangs; the breaker then spares the following requests even that.
     const redis = new Redis(url, {
-      maxRetriesPerRequest: 1,
-      commandTimeout: 500,
-      connectTimeout: 2000,
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 0,
+      commandTimeout: 300,
+      connectTimeout: 1000,
+      retryStrategy: (times) => Math.min(times * 100, 1000),
     });
     redis.defineCommand('kotlaHit', { numberOfKeys: 1, lua: HIT });
-    // reconnects by itself; a request meanwhile fails with a 500
+    // reconnects by itself; requests meanwhile fail through the breaker
     redis.on('error', () => {});
     this.redis = redis as RedisWithHit;
+    this.breaker = new Breaker(breakerOpenMs);
+  }
+
+  /** Through the breaker; the first calls wait for the first connection (nothing is queued). */
+  private async call<T>(command: () => Promise<T>): Promise<T> {
+    await (this.firstConnection ??= this.opened(1000));
+    return this.breaker.run(command);
   }
 
   private key(key: string) {
@@ -96,18 +142,44 @@ export class RedisCounters implements Counters {
   }
 
   async hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow> {
-    const [count, startMs, lastMs] = await this.redis.kotlaHit(this.key(key), nowMs, windowMs);
+    const [count, startMs, lastMs] = await this.call(() =>
+      this.redis.kotlaHit(this.key(key), nowMs, windowMs),
+    );
     return { count, startMs, lastMs };
   }
 
   async peek(key: string, nowMs: number): Promise<CounterWindow | null> {
-    const [s, l, c, e] = await this.redis.hmget(this.key(key), 's', 'l', 'c', 'e');
+    const [s, l, c, e] = await this.call(() => this.redis.hmget(this.key(key), 's', 'l', 'c', 'e'));
     if (!e || Number(e) <= nowMs) return null;
     return { count: Number(c), startMs: Number(s), lastMs: Number(l) };
   }
 
   async reset(key: string): Promise<void> {
-    await this.redis.del(this.key(key));
+    await this.call(() => this.redis.del(this.key(key)));
+  }
+
+  /** Resolves once connected, or after `timeoutMs` when Redis cannot be reached. */
+  opened(timeoutMs: number): Promise<void> {
+    if (this.redis.status === 'ready') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, timeoutMs);
+      const redis = this.redis;
+      function done() {
+        clearTimeout(timer);
+        redis.off('ready', done);
+        resolve();
+      }
+      redis.once('ready', done);
+    });
+  }
+
+  async ping(): Promise<void> {
+    // past the breaker: readiness says how Redis is now
+    try {
+      await this.redis.ping();
+    } catch (err) {
+      throw new CountersUnavailable(err);
+    }
   }
 
   async close(): Promise<void> {

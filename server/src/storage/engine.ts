@@ -20,6 +20,10 @@ export interface Engine {
   isUniqueViolation(err: unknown): boolean;
   /** After rows were written with explicit ids: move generated ids past them. */
   afterSeed(trx: Transaction<Database>): Promise<void>;
+  /** Answers when the database does (readiness). */
+  ping(): Promise<void>;
+  /** Whether writes cannot succeed from the start (a read-only file or folder). */
+  readOnly?(): boolean;
   /** Removes every table of the service (a reset to the seed). */
   dropAll(): Promise<void>;
   close(): Promise<void>;

@@ -1,4 +1,4 @@
-import { MemoryCounters, RedisCounters } from './counters';
+import { MemoryCounters, RedisCounters, type Counters } from './counters';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import { Storage } from './storage';
@@ -25,7 +25,10 @@ export type { Counters } from './counters';
  * Where limits count: Redis when given; else the shared database when it is PostgreSQL;
  * the single SQLite instance keeps them in its memory, as before.
  */
-export function countersFor(settings: StorageSettings & { redisUrl: string }, storage: Storage) {
+export function countersFor(
+  settings: StorageSettings & { redisUrl: string },
+  storage: Storage,
+): Counters {
   if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
   if (settings.databaseUrl) return storage.counters;
   return new MemoryCounters();

@@ -18,6 +18,7 @@ const INT8 = 20;
 const NUMERIC = 1700;
 // one fixed key for taking over the hand-kept schema version
 const STARTUP_LOCK = 'kotla:startup';
+const CONNECT_TIMEOUT_MS = 2000;
 
 /** Counts and sums come back as int8; every value the service keeps fits a JS number. */
 const types = {
@@ -80,9 +81,21 @@ const schemaVersion: HandKeptVersion = {
 
 /** PostgreSQL, for several instances sharing one database. */
 export function openPostgres(url: string, poolSize = 10): Engine {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    // a database that is down or saturated answers requests with a 503 soon, not after minutes
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // an idle connection the server dropped is replaced on the next query
   pool.on('error', () => {});
+  // The pool listens for errors on idle clients only: a server restart or a terminated backend
+  // reaches a checked-out client as an 'error' event, fatal without a listener. Added as the
+  // client is made: the error may come in the same read as the connection's readiness, before
+  // whoever asked for the client runs. The query in flight fails by itself; the pool then
+  // drops the broken client.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: namedStatements(pool) }),
   });
@@ -116,6 +129,9 @@ export function openPostgres(url: string, poolSize = 10): Engine {
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }
       await sql`DROP FUNCTION IF EXISTS bump_list_version`.execute(db);
+    },
+    ping: async () => {
+      await sql`SELECT 1`.execute(db);
     },
     close: () => db.destroy(),
   };

@@ -59,11 +59,35 @@ const userVersion: HandKeptVersion = {
   },
 };
 
+function onReadOnlyFileSystem(file: string): boolean {
+  try {
+    fs.accessSync(path.dirname(file), fs.constants.W_OK);
+    return false;
+  } catch (err) {
+    return (err as { code?: string }).code === 'EROFS';
+  }
+}
+
+/** Whether the file (or its folder, where the journal goes) takes no writes. */
+function isReadOnly(raw: Database.Database, file: string): boolean {
+  if (raw.readonly) return true;
+  if (file === ':memory:') return false;
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+    fs.accessSync(path.dirname(file), fs.constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** The embedded engine: one file, one process; the default. `raw` is for its own tests. */
 export function openSqlite(file: string): Engine & { readonly raw: Database.Database } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
+  // on a read-only file system only a read-only connection opens, and it cannot change modes
+  const frozen = file !== ':memory:' && onReadOnlyFileSystem(file);
+  const raw = new Database(file, { readonly: frozen, fileMustExist: frozen });
+  if (!frozen) raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 3000');
   const db = new Kysely<Tables>({
@@ -87,6 +111,10 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
       String((err as { code?: string }).code) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
     afterSeed: async () => {},
+    ping: async () => {
+      raw.prepare('SELECT 1').get();
+    },
+    readOnly: () => isReadOnly(raw, file),
     async dropAll() {
       raw.pragma('foreign_keys = OFF');
       for (const table of [...TABLES, 'article_title', 'video_title']) {
@@ -95,6 +123,17 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
       raw.pragma('user_version = 0');
       raw.pragma('foreign_keys = ON');
     },
-    close: () => db.destroy(),
+    async close() {
+      // Left in rollback mode, the file opens on a read-only file system too (the log's side
+      // files of WAL mode could not be made there); the next start takes WAL mode again.
+      if (!frozen) {
+        try {
+          raw.pragma('journal_mode = DELETE');
+        } catch {
+          // busy or unwritable: stays in WAL mode, as before
+        }
+      }
+      await db.destroy();
+    },
   };
 }

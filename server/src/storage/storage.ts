@@ -62,6 +62,16 @@ export class Storage {
     });
   }
 
+  /** Resolves when the database answers. */
+  ping(): Promise<void> {
+    return this.engine.ping();
+  }
+
+  /** Whether the database cannot take writes at all (a read-only file). */
+  readOnly(): boolean {
+    return this.engine.readOnly?.() ?? false;
+  }
+
   close(): Promise<void> {
     return this.engine.close();
   }
