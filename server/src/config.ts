@@ -11,6 +11,8 @@ export interface Limits {
   loginIpMax: number;
   /** Failed logins per number from all addresses: the last guard, far above the others. */
   loginNumberMax: number;
+  /** Failed logins per device token (a device that logged in before) within the window. */
+  loginDeviceMax: number;
   loginWindowMs: number;
   /** Seconds between two codes sent to one number. */
   smsCooldownS: number;
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),
       loginNumberMax: num(env, 'LOGIN_NUMBER_MAX_FAILS', loginMax * 10),
+      loginDeviceMax: num(env, 'LOGIN_DEVICE_MAX_FAILS', loginMax),
       loginWindowMs: num(env, 'LOGIN_WINDOW_MIN', 15) * 60_000,
       smsCooldownS: num(env, 'SMS_COOLDOWN_S', 60),
       smsDailyCap: num(env, 'SMS_DAILY_CAP', 10),

@@ -17,6 +17,7 @@ import { keptQueryParser } from './http/query-strings';
 import { requestLogger } from './http/request-logger';
 import { pathOf } from './http/urls';
 import { accountRoutes } from './routes/account';
+import { passwordRoutes } from './routes/password';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
@@ -126,6 +127,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     searchRoutes,
     interactiveRoutes,
     accountRoutes,
+    passwordRoutes,
     userRoutes,
   ]) {
     routes(app, ctx);

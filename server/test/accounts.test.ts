@@ -85,12 +85,21 @@ describe('SMS codes', () => {
 describe('registration checks', () => {
   const cases: { fields: Record<string, string>; msg: string }[] = [
     { fields: { confirm_password: 'other999' }, msg: '两次输入的密码不一致' },
-    { fields: { password: '12345', confirm_password: '12345' }, msg: '密码至少 6 个字' },
+    ...['1234567', '密码1234']
+      .map((password) => ({ password, msg: '密码至少 8 位' }))
+      // eight spaces, a list entry, digits in a row, one repeated, the number itself
+      .concat(
+        ['        ', 'Password', '12345678', '88888888', 'abcdabcd', `x${NEW}`].map((password) => ({
+          password,
+          msg: '密码过于简单，请换一个不易猜到的密码',
+        })),
+      )
+      .map(({ password, msg }) => ({ fields: { password, confirm_password: password }, msg })),
     { fields: { mobile: USER1.mobile }, msg: '该手机号已注册' },
     { fields: { code: '' }, msg: '请填写验证码' },
   ];
   for (const c of cases) {
-    test(c.msg, async () => {
+    test(`${c.msg}: ${JSON.stringify(c.fields)}`, async () => {
       const res = await register({ code: '123456', ...c.fields });
       assert.deepEqual([res.status, res.code, res.msg], [400, 400, c.msg]);
     });

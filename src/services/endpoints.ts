@@ -47,6 +47,9 @@ export const Paths = {
   userCopyright: 'user/copyright',
   userEdit: 'user/edit',
   logout: 'login/logout',
+  passwordSms: 'password/sendSms',
+  passwordReset: 'password/reset',
+  passwordChange: 'user/password',
 } as const satisfies Record<string, ApiPath>;
 
 type Assert<T extends true> = T;
@@ -63,6 +66,8 @@ export type PageParam = number | undefined;
 export type MessageDraft = Required<Omit<Params<'interactive/submit'>, 'token'>>;
 export type LoginBody = Params<'login/index'>;
 export type RegisterBody = Params<'register/index'>;
+export type PasswordResetBody = Params<'password/reset'>;
+export type PasswordChangeBody = Omit<Params<'user/password'>, 'token'>;
 /** The fields to change; the service leaves those not given as they are. */
 export type ProfileEdit = Omit<Params<'user/edit'>, 'token'>;
 
@@ -117,4 +122,10 @@ export const api = {
   userEdit: (profile: ProfileEdit) => post(Paths.userEdit, { ...profile }),
   /** Revokes the given token at the service; the token itself authenticates the call. */
   logout: (token: string) => post(Paths.logout, { token }),
+  passwordSms: (mobile: string) => get(Paths.passwordSms, { mobile }),
+  passwordReset: (body: PasswordResetBody): Promise<LoginAnswer> =>
+    post(Paths.passwordReset, { ...body }),
+  /** The answer's device token replaces the number's old one, which the change ended. */
+  passwordChange: (token: string | undefined, body: PasswordChangeBody) =>
+    post(Paths.passwordChange, { ...body, token }),
 };
