@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { connectionsWithin, openFileLimit } from './http/open-files';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,6 +55,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** Open connections per client address; 0 = no cap. */
   maxConnectionsPerIp: number;
+  /** Open connections in all: below the open-file limit unless set. */
+  maxConnections: number;
   /** Host names (optionally host:port) that may shape handed-out addresses. */
   allowedHosts: string[];
   /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
@@ -143,9 +146,10 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: !['', '0'].includes(text(env, 'TRUST_PROXY', '')),
     trustedProxy: proxyTrust(text(env, 'TRUST_PROXY', '')),
-    corsOrigin: env.CORS_ORIGIN ?? '*',
+    corsOrigin: text(env, 'CORS_ORIGIN', ''),
     requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
+    maxConnections: num(env, 'MAX_CONNECTIONS', 0) || connectionsWithin(openFileLimit()),
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
     seedScale: seedScale(env),
     limits: {
