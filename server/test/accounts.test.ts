@@ -182,12 +182,15 @@ describe('profile editing', () => {
   const bad = [
     { field: { sex: 3 }, msg: '性别不能大于 2' },
     { field: { job_id: '18' }, msg: '行业不能大于 17' },
-    { field: { birth: '1990-02-30' }, msg: '生日格式不正确' },
+    ...['1990-02-30', '7', '0', '1990-5-12', 'May 12 1990', '1899-12-31'].map((birth) => ({
+      field: { birth },
+      msg: '生日格式不正确',
+    })),
     { field: { city_id: '4401' }, msg: '城市编码格式不正确' },
     { field: { head_img: '/../etc/passwd' }, msg: '头像地址不正确' },
   ];
   for (const b of bad) {
-    test(`refused: ${b.msg}`, async () => {
+    test(`refused: ${b.msg} (${JSON.stringify(b.field)})`, async () => {
       const res = await s.post('/api/user/edit', b.field, { token: await s.login() });
       assert.deepEqual([res.code, res.msg], [400, b.msg]);
     });
