@@ -18,6 +18,7 @@ import { requestLogger } from './http/request-logger';
 import { pathOf } from './http/urls';
 import { accountRoutes } from './routes/account';
 import { passwordRoutes } from './routes/password';
+import { installHousekeeping } from './housekeeping';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
@@ -132,5 +133,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   ]) {
     routes(app, ctx);
   }
+  installHousekeeping(app, ctx);
   return app;
 }

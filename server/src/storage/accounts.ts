@@ -125,4 +125,14 @@ export class AccountStore {
       .executeTakeFirst();
     return Number(result.numDeletedRows);
   }
+
+  /** Avatars that are uploads (`/uploads/…`), as stored. */
+  async uploadedAvatars(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('user')
+      .select('head_img')
+      .where('head_img', 'like', '/uploads/%')
+      .execute();
+    return rows.map((row) => row.head_img);
+  }
 }
