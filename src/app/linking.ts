@@ -45,6 +45,8 @@ export const linkingConfig: { initialRouteName: 'Tab'; screens: ScreenPaths } = 
     Browser: 'browser',
     LoginRegister: 'login',
     UserEdit: 'me/edit',
+    PasswordChange: 'me/password',
+    PasswordReset: 'login/reset',
     HTMLViewer: 'page',
     DiscussList: { path: 'mailbox/:type', parse: { type: toNumber } },
     DiscussDetail: { path: 'mailbox/:type/:DetailId', parse: { type: toNumber } },
@@ -60,6 +62,7 @@ const TAB_OF: Partial<Record<PushedRoute, keyof TabParamList>> = {
   DiscussDetail: 'Discuss',
   DiscussAdd: 'Discuss',
   UserEdit: 'User',
+  PasswordChange: 'User',
   HTMLViewer: 'User',
 };
 

@@ -33,6 +33,9 @@ export type RootStackParamList = {
   Browser: { title: string; url: string };
   LoginRegister: { pageMode?: PageMode | string };
   UserEdit: { InitComponent?: SavableScreen } | undefined;
+  PasswordChange: undefined;
+  /** The number typed on the login screen, if any. */
+  PasswordReset: { mobile?: string } | undefined;
   HTMLViewer: { title: string; html?: string };
   DiscussList: { title: string; type: number };
   DiscussDetail: { DetailId: NumberLike; type: number | string; title?: string };

@@ -13,6 +13,7 @@ import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { systemAlert } from '../../components/systemAlert';
 import { isApiError } from '../../services/ApiError';
+import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
@@ -133,23 +134,21 @@ export class LoginRegisterScreen extends Component<Props, State> {
       loginLoginMode === 'password'
         ? { mobile, password: loginPassword, type: 1 as const }
         : { mobile, code: loginSmsCode, type: 2 as const };
-    api.login(body).then(this._complete, (error: unknown) => {
+    loginFromDevice(body).then(this._complete, (error: unknown) => {
       Modal.alert('提示', failureText(error));
     });
   };
 
   doRegister = () => {
     const { registerCellphone, registerSmsCode, registerPassword, registerPasswordC } = this.state;
-    api
-      .register({
-        mobile: cleanPhoneNumber(registerCellphone),
-        code: registerSmsCode,
-        password: registerPassword,
-        confirm_password: registerPasswordC,
-      })
-      .then(this._complete, (error: unknown) => {
-        Modal.alert('错误', failureText(error));
-      });
+    registerFromDevice({
+      mobile: cleanPhoneNumber(registerCellphone),
+      code: registerSmsCode,
+      password: registerPassword,
+      confirm_password: registerPasswordC,
+    }).then(this._complete, (error: unknown) => {
+      Modal.alert('错误', failureText(error));
+    });
   };
 
   _complete = (answer: LoginAnswer) => {
@@ -314,6 +313,19 @@ export class LoginRegisterScreen extends Component<Props, State> {
           testID="LoginRegister.mode"
         >
           <TextTool.H4 title={sms ? '*使用密码登录' : '*使用手机验证码登录'} color="#bbb" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="忘记密码"
+          onPress={() =>
+            this.props.navigation.navigate('PasswordReset', {
+              mobile: cleanPhoneNumber(this.state.loginCellPhone),
+            })
+          }
+          style={styles.modeLink}
+          testID="LoginRegister.forgot"
+        >
+          <TextTool.H4 title="忘记密码?" color="#bbb" />
         </Pressable>
         <WhiteSpace size="xl" />
         <Button
