@@ -44,12 +44,10 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
   PasswordChange: lazyScreen(
     () => import('../screens/user/PasswordChangeScreen'),
     'PasswordChangeScreen',
-    { title: '修改密码' },
   ),
   PasswordReset: lazyScreen(
     () => import('../screens/user/PasswordResetScreen'),
     'PasswordResetScreen',
-    { title: '忘记密码' },
   ),
   HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
   DiscussList: lazyScreen(

@@ -23,6 +23,8 @@ interface State {
 
 /** 修改密码: the old password and a new one; the service ends every other session. */
 export class PasswordChangeScreen extends Component<Props, State> {
+  static options = { title: '修改密码' };
+
   override state: State = { oldPassword: '', password: '', confirm: '', busy: false };
   private unmounted = false;
 

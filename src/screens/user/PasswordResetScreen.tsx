@@ -33,6 +33,8 @@ type TextKey = 'mobile' | 'code' | 'password' | 'confirm';
 
 /** 忘记密码: a code sent to the number sets a new password and logs in. */
 export class PasswordResetScreen extends Component<Props, State> {
+  static options = { title: '忘记密码' };
+
   override state: State = {
     mobile: this.props.route.params?.mobile ?? '',
     code: '',
