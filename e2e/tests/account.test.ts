@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, snapshot, type AppSession } from '../support/browser';
+import { smsCode } from '../support/smsOutbox';
 
 const MOBILE = '13912345678';
 const PASSWORD = 'secret-99';
@@ -21,21 +21,6 @@ before(async () => {
   page = app.page;
 });
 after(() => app.close());
-
-/** The newest code the development SMS sender wrote for this number and purpose. */
-async function smsCode(mobile: string, purpose: 'login' | 'register'): Promise<string> {
-  const outbox = process.env.E2E_SMS_OUTBOX;
-  assert.ok(outbox, 'E2E_SMS_OUTBOX names the service outbox');
-  for (let tries = 0; tries < 50; tries++) {
-    const lines = readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean);
-    const sent = lines
-      .map((line) => JSON.parse(line) as { mobile: string; code: string; purpose: string })
-      .filter((message) => message.mobile === mobile && message.purpose === purpose);
-    if (sent.length) return sent[sent.length - 1].code;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${purpose} code for ${mobile}`);
-}
 
 async function userIndex(token: string) {
   const answer = await fetch(new URL(`api/user/index?token=${token}`, baseUrl));

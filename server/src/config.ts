@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { connectionsWithin, openFileLimit } from './http/open-files';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -11,6 +12,8 @@ export interface Limits {
   loginIpMax: number;
   /** Failed logins per number from all addresses: the last guard, far above the others. */
   loginNumberMax: number;
+  /** Failed logins per device token (a device that logged in before) within the window. */
+  loginDeviceMax: number;
   loginWindowMs: number;
   /** Seconds between two codes sent to one number. */
   smsCooldownS: number;
@@ -52,6 +55,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** Open connections per client address; 0 = no cap. */
   maxConnectionsPerIp: number;
+  /** Open connections in all: below the open-file limit unless set. */
+  maxConnections: number;
   /** Host names (optionally host:port) that may shape handed-out addresses. */
   allowedHosts: string[];
   /** The first of `ALLOWED_HOSTS` when set: addresses are built on it when no allowed host is asked. */
@@ -148,9 +153,10 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: !['', '0'].includes(text(env, 'TRUST_PROXY', '')),
     trustedProxy: proxyTrust(text(env, 'TRUST_PROXY', '')),
-    corsOrigin: env.CORS_ORIGIN ?? '*',
+    corsOrigin: text(env, 'CORS_ORIGIN', ''),
     requestTimeoutMs: num(env, 'REQUEST_TIMEOUT_S', 30) * 1000,
     maxConnectionsPerIp: num(env, 'MAX_CONNECTIONS_PER_IP', 128),
+    maxConnections: num(env, 'MAX_CONNECTIONS', 0) || connectionsWithin(openFileLimit()),
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
     mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
@@ -159,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),
       loginNumberMax: num(env, 'LOGIN_NUMBER_MAX_FAILS', loginMax * 10),
+      loginDeviceMax: num(env, 'LOGIN_DEVICE_MAX_FAILS', loginMax),
       loginWindowMs: num(env, 'LOGIN_WINDOW_MIN', 15) * 60_000,
       smsCooldownS: num(env, 'SMS_COOLDOWN_S', 60),
       smsDailyCap: num(env, 'SMS_DAILY_CAP', 10),

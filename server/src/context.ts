@@ -1,5 +1,6 @@
 import type { Config } from './config';
-import { Limiter, LoginGuard } from './auth/limiter';
+import { Limiter } from './auth/limiter';
+import { LoginGuard } from './auth/login-guard';
 import { SmsCodes } from './auth/sms-codes';
 import { TokenStore } from './auth/tokens';
 import type { SmsSender } from './sms/sender';
@@ -38,6 +39,7 @@ export function createContext(
         pairMax: limits.loginMax,
         ipMax: limits.loginIpMax,
         numberMax: limits.loginNumberMax,
+        deviceMax: limits.loginDeviceMax,
         windowMs: limits.loginWindowMs,
       },
       now,

@@ -18,6 +18,8 @@ import { requestLogger } from './http/request-logger';
 import { pathOf } from './http/urls';
 import { accountRoutes } from './routes/account';
 import { browserRoutes } from './routes/browser';
+import { passwordRoutes } from './routes/password';
+import { installHousekeeping } from './housekeeping';
 import { homeRoutes } from './routes/home';
 import { interactiveRoutes } from './routes/interactive';
 import { newsRoutes } from './routes/news';
@@ -140,10 +142,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     searchRoutes,
     interactiveRoutes,
     accountRoutes,
+    passwordRoutes,
     userRoutes,
     browserRoutes,
   ]) {
     routes(app, ctx);
   }
+  installHousekeeping(app, ctx);
   return app;
 }

@@ -85,12 +85,21 @@ describe('SMS codes', () => {
 describe('registration checks', () => {
   const cases: { fields: Record<string, string>; msg: string }[] = [
     { fields: { confirm_password: 'other999' }, msg: '两次输入的密码不一致' },
-    { fields: { password: '12345', confirm_password: '12345' }, msg: '密码至少 6 个字' },
+    ...['1234567', '密码1234']
+      .map((password) => ({ password, msg: '密码至少 8 位' }))
+      // eight spaces, a list entry, digits in a row, one repeated, the number itself
+      .concat(
+        ['        ', 'Password', '12345678', '88888888', 'abcdabcd', `x${NEW}`].map((password) => ({
+          password,
+          msg: '密码过于简单，请换一个不易猜到的密码',
+        })),
+      )
+      .map(({ password, msg }) => ({ fields: { password, confirm_password: password }, msg })),
     { fields: { mobile: USER1.mobile }, msg: '该手机号已注册' },
     { fields: { code: '' }, msg: '请填写验证码' },
   ];
   for (const c of cases) {
-    test(c.msg, async () => {
+    test(`${c.msg}: ${JSON.stringify(c.fields)}`, async () => {
       const res = await register({ code: '123456', ...c.fields });
       assert.deepEqual([res.status, res.code, res.msg], [400, 400, c.msg]);
     });
@@ -173,12 +182,15 @@ describe('profile editing', () => {
   const bad = [
     { field: { sex: 3 }, msg: '性别不能大于 2' },
     { field: { job_id: '18' }, msg: '行业不能大于 17' },
-    { field: { birth: '1990-02-30' }, msg: '生日格式不正确' },
+    ...['1990-02-30', '7', '0', '1990-5-12', 'May 12 1990', '1899-12-31'].map((birth) => ({
+      field: { birth },
+      msg: '生日格式不正确',
+    })),
     { field: { city_id: '4401' }, msg: '城市编码格式不正确' },
     { field: { head_img: '/../etc/passwd' }, msg: '头像地址不正确' },
   ];
   for (const b of bad) {
-    test(`refused: ${b.msg}`, async () => {
+    test(`refused: ${b.msg} (${JSON.stringify(b.field)})`, async () => {
       const res = await s.post('/api/user/edit', b.field, { token: await s.login() });
       assert.deepEqual([res.code, res.msg], [400, b.msg]);
     });

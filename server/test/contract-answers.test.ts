@@ -14,6 +14,7 @@ before(async () => {
 after(() => s.close());
 
 const asUser1 = () => ({ token });
+const NEW_PASSWORD = 'Yangtze-river-9';
 
 /** The path of a picture uploaded by USER1, as a message names it. */
 async function uploaded(): Promise<string> {
@@ -34,7 +35,10 @@ async function ownMessage(): Promise<number> {
   return answer.data.id as number;
 }
 
-async function smsCode(path: 'login/sendSms' | 'register/sendSms', mobile: string) {
+type SmsPath = 'login/sendSms' | 'register/sendSms' | 'password/sendSms';
+
+async function smsCode(path: SmsPath, mobile: string) {
+  s.clock.advance(61); // past the number's cooldown
   await s.get(`/api/${path}?mobile=${mobile}`);
   return s.sms.last(mobile);
 }
@@ -79,12 +83,49 @@ const cases: { [P in ApiPath]: readonly (() => ParamsOf<P> | Promise<ParamsOf<P>
       type: 2,
       code: await smsCode('login/sendSms', USER2.mobile),
     }),
+    async () => {
+      const first = await s.post('/api/login/index', { ...USER1, type: 1 });
+      return { ...USER1, type: 1, device_token: first.data.device_token };
+    },
   ],
   'register/index': [
     async () => {
       const mobile = '13900000009';
       const code = await smsCode('register/sendSms', mobile);
-      return { mobile, code, password: 'abc12345', confirm_password: 'abc12345' };
+      return { mobile, code, password: NEW_PASSWORD, confirm_password: NEW_PASSWORD };
+    },
+  ],
+  'password/sendSms': [
+    () => {
+      s.clock.advance(61); // past the number's cooldown
+      return { mobile: '13900000009' };
+    },
+  ],
+  'password/reset': [
+    async () => {
+      const mobile = '13900000009';
+      const code = await smsCode('password/sendSms', mobile);
+      return { mobile, code, password: 'Hx-reset-77', confirm_password: 'Hx-reset-77' };
+    },
+  ],
+  // an account of its own: the change ends the others' sessions
+  'user/password': [
+    async () => {
+      const mobile = '13900000010';
+      const code = await smsCode('register/sendSms', mobile);
+      const registered = await s.post('/api/register/index', {
+        mobile,
+        code,
+        password: NEW_PASSWORD,
+        confirm_password: NEW_PASSWORD,
+      });
+      const password = 'Hx-change-88';
+      return {
+        old_password: NEW_PASSWORD,
+        password,
+        confirm_password: password,
+        token: registered.data.token as string,
+      };
     },
   ],
   'user/index': [() => ({}), () => ({ token })],

@@ -62,12 +62,27 @@ test('too many requests answer 429', async () => {
   assert.equal(res.msg, '操作过于频繁，请稍后再试');
 });
 
-test('the API answers cross-origin preflights for the token header', async () => {
-  const res = await fetch(`${s.base}/api/user/index`, {
+const DEV_ORIGIN = 'http://localhost:8081';
+const preflight = (base: string) =>
+  fetch(`${base}/api/user/index`, {
     method: 'OPTIONS',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'token' },
+    headers: { origin: DEV_ORIGIN, 'access-control-request-headers': 'token' },
   });
-  assert.equal(res.status, 204);
-  assert.equal(res.headers.get('access-control-allow-origin'), '*');
-  assert.match(res.headers.get('access-control-allow-headers') ?? '', /token/);
+
+test('no cross-origin access unless an origin is set', async () => {
+  const plain = await fetch(`${s.base}/api/user/index`, { headers: { origin: DEV_ORIGIN } });
+  assert.equal(plain.headers.get('access-control-allow-origin'), null);
+  assert.equal((await preflight(s.base)).headers.get('access-control-allow-origin'), null);
+});
+
+test('the origin set answers cross-origin preflights for the token header', async () => {
+  const dev = await startServer({ CORS_ORIGIN: DEV_ORIGIN });
+  try {
+    const res = await preflight(dev.base);
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), DEV_ORIGIN);
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /token/);
+  } finally {
+    await dev.close();
+  }
 });

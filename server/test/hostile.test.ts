@@ -72,6 +72,21 @@ describe('malformed requests answer an envelope and never echo what was sent', (
     });
   }
 
+  const heads: [string, string, number][] = [
+    ['an answer', '/api/video/category', 200],
+    ['a refusal', '/api/user/index', 401],
+    ['an unknown path', '/api/none', 404],
+    ['oversized headers', `/api/video/category?${'a'.repeat(20_000)}`, 431],
+  ];
+  for (const [name, path, status] of heads) {
+    test(`HEAD gets no body: ${name}`, async () => {
+      const request = `HEAD ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+      const answer = await rawRequest(s.base, [request]);
+      assert.equal(answer.status, status);
+      assert.equal(answer.body, '');
+    });
+  }
+
   test('a truncated upload leaves no file', async () => {
     const { readdirSync } = await import('node:fs');
     assert.deepEqual(readdirSync(`${s.dir}/uploads`), []);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { backoffS } from '../src/auth/limiter';
+import { backoffS } from '../src/auth/login-guard';
 import { hostAllowed } from '../src/http/hosts';
 
 const ALLOWED = ['127.0.0.1', 'localhost', '::1', 'kotla.example:8443'];

@@ -251,6 +251,22 @@ const COUNTER_CASES: CounterCase[] = [
       );
     },
   ],
+  [
+    'rate-limit window: a release gives back one hit of the live window only',
+    async (c) => {
+      const key = `k${Math.random()}`;
+      await c.release(key, T); // nothing to give back: no window is made
+      assert.equal(await c.peek(key, T), null);
+      await Promise.all(Array.from({ length: 3 }, () => c.hit(key, 1000, T)));
+      await Promise.all([c.release(key, T + 10), c.release(key, T + 10)]);
+      assert.equal((await c.peek(key, T + 10))?.count, 1);
+      await Promise.all([c.release(key, T + 20), c.release(key, T + 20)]);
+      assert.equal((await c.peek(key, T + 20))?.count, 0, 'never below none');
+      assert.equal((await c.hit(key, 1000, T + 30)).count, 1);
+      await c.release(key, T + 1000); // the window is over: nothing changes
+      assert.equal((await c.hit(key, 1000, T + 1000)).count, 1);
+    },
+  ],
 ];
 
 for (const engine of engines) {

@@ -30,12 +30,24 @@ test('a PNG is stored under a new name and served back', async () => {
   assert.equal(me.data.head_img, res.data);
 });
 
+const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片';
+
+test('a GIF that decodes is taken as a GIF', async () => {
+  const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+  const res = await upload(gif, 'a.jpg');
+  assert.match(res.data, /\.gif$/);
+});
+
 const refused: [string, () => ReturnType<typeof upload>, number, string][] = [
+  ['text named .jpg', () => upload(Buffer.from('not a picture')), 400, NOT_A_PICTURE],
+  // the first bytes of a picture, but nothing that decodes
+  ['a 3-byte "JPEG"', () => upload(Buffer.from([0xff, 0xd8, 0xff])), 400, NOT_A_PICTURE],
+  ['a PNG cut after its signature', () => upload(PNG.subarray(0, 16)), 400, NOT_A_PICTURE],
   [
-    'text named .jpg',
-    () => upload(Buffer.from('not a picture')),
+    'a GIF header of no size',
+    () => upload(Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(8)])),
     400,
-    '只能上传 JPEG、PNG、GIF 或 WebP 图片',
+    NOT_A_PICTURE,
   ],
   ['too large', () => upload(Buffer.concat([PNG, Buffer.alloc(4096)])), 413, '文件过大'],
   ['anonymous', () => upload(PNG, 'a.png', 'image/png', ''), 401, '请先登录'],

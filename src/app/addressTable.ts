@@ -30,6 +30,8 @@ export const linkingConfig: { initialRouteName: 'Tab'; screens: ScreenPaths } = 
     Browser: 'browser',
     LoginRegister: 'login',
     UserEdit: 'me/edit',
+    PasswordChange: 'me/password',
+    PasswordReset: 'login/reset',
     HTMLViewer: 'page/:page',
     DiscussList: { path: 'mailbox/:type', parse: { type: toNumber } },
     DiscussDetail: { path: 'mailbox/:type/:DetailId', parse: { type: toNumber } },
@@ -45,6 +47,7 @@ export const TAB_OF: Readonly<Record<string, 'Front' | 'Work' | 'Discuss' | 'Use
   DiscussDetail: 'Discuss',
   DiscussAdd: 'Discuss',
   UserEdit: 'User',
+  PasswordChange: 'User',
   HTMLViewer: 'User',
 };
 

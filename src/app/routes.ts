@@ -35,6 +35,9 @@ export type RootStackParamList = {
   Browser: { title: string; url: string };
   LoginRegister: { pageMode?: PageMode | string };
   UserEdit: { InitComponent?: SavableScreen } | undefined;
+  PasswordChange: undefined;
+  /** The number typed on the login screen, if any. */
+  PasswordReset: { mobile?: string } | undefined;
   /** The page is fetched by its key; the title follows from it. */
   HTMLViewer: { page: InfoPage; title?: string };
   DiscussList: { title: string; type: number };

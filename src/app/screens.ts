@@ -45,6 +45,14 @@ export const pushedScreens: Record<PushedRoute, ScreenEntry> = {
     'LoginRegisterScreen',
   ),
   UserEdit: lazyScreen(() => import('../screens/user/UserEditScreen'), 'UserEditScreen'),
+  PasswordChange: lazyScreen(
+    () => import('../screens/user/PasswordChangeScreen'),
+    'PasswordChangeScreen',
+  ),
+  PasswordReset: lazyScreen(
+    () => import('../screens/user/PasswordResetScreen'),
+    'PasswordResetScreen',
+  ),
   HTMLViewer: lazyScreen(() => import('../screens/web/HTMLViewerScreen'), 'HTMLViewerScreen'),
   DiscussList: lazyScreen(
     () => import('../screens/discuss/DiscussListScreen'),

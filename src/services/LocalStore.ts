@@ -15,6 +15,8 @@ interface MemoryValues {
 interface DiskValues {
   token: string;
   expire_t: unknown;
+  /** Per mobile number, the device token of its last login here. */
+  device_tokens: Record<string, string>;
 }
 
 const memory = new Map<keyof MemoryValues, unknown>();

@@ -50,6 +50,9 @@ export const Paths = {
   userEdit: 'user/edit',
   logout: 'login/logout',
   browserHosts: 'browser/hosts',
+  passwordSms: 'password/sendSms',
+  passwordReset: 'password/reset',
+  passwordChange: 'user/password',
 } as const satisfies Record<string, ApiPath>;
 
 type Assert<T extends true> = T;
@@ -66,6 +69,8 @@ export type PageParam = number | undefined;
 export type MessageDraft = Required<Omit<Params<'interactive/submit'>, 'token' | 'key'>>;
 export type LoginBody = Params<'login/index'>;
 export type RegisterBody = Params<'register/index'>;
+export type PasswordResetBody = Params<'password/reset'>;
+export type PasswordChangeBody = Omit<Params<'user/password'>, 'token'>;
 /** The fields to change; the service leaves those not given as they are. */
 export type ProfileEdit = Omit<Params<'user/edit'>, 'token'>;
 
@@ -128,4 +133,10 @@ export const api = {
   /** Revokes the given token at the service; the token itself authenticates the call. */
   logout: (token: string) => post(Paths.logout, { token }),
   browserHosts: (): Promise<BrowserHosts> => get(Paths.browserHosts),
+  passwordSms: (mobile: string) => get(Paths.passwordSms, { mobile }),
+  passwordReset: (body: PasswordResetBody): Promise<LoginAnswer> =>
+    post(Paths.passwordReset, { ...body }),
+  /** The answer's device token replaces the number's old one, which the change ended. */
+  passwordChange: (token: string | undefined, body: PasswordChangeBody) =>
+    post(Paths.passwordChange, { ...body, token }),
 };

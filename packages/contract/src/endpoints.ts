@@ -2,6 +2,7 @@ import {
   ArticleDetail,
   BannerItem,
   BrowserHosts,
+  DeviceAnswer,
   HomeFeed,
   HtmlContent,
   listPage,
@@ -111,14 +112,32 @@ export const endpoints = {
   /** Type 1 logs in with the password, 2 with a code sent by SMS. */
   'login/index': post(
     oneOf(
-      record({ mobile: text, type: literal(1), password: text }),
-      record({ mobile: text, type: literal(2), code: text }),
+      record({
+        mobile: text,
+        type: literal(1),
+        password: text,
+        /** From an earlier login of this number on this device. */
+        device_token: optional(text),
+      }),
+      record({ mobile: text, type: literal(2), code: text, device_token: optional(text) }),
     ),
     LoginAnswer,
   ),
   'register/index': post(
     record({ mobile: text, code: text, password: text, confirm_password: text }),
     LoginAnswer,
+  ),
+  'password/sendSms': get(record({ mobile: text }), nothing, SMS_SENT),
+  /** Sets a new password by a code sent to the number; every session of the account ends. */
+  'password/reset': post(
+    record({ mobile: text, code: text, password: text, confirm_password: text }),
+    LoginAnswer,
+  ),
+  /** Other sessions of the user end; the calling one stays. */
+  'user/password': post(
+    record({ old_password: text, password: text, confirm_password: text, token }),
+    DeviceAnswer,
+    { auth: 'user' },
   ),
   'user/index': get(record({ token }), UserRecord, { auth: 'user' }),
   'user/about': get(record({ token }), HtmlContent),

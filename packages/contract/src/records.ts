@@ -105,8 +105,14 @@ export const LoginAnswer = record({
   token: text,
   /** When the token expires, in seconds since the epoch. */
   expire_t: int,
+  /** Kept by the app per number and sent with its next logins there. */
+  device_token: text,
 });
 export type LoginAnswer = ShapeOf<typeof LoginAnswer>;
+
+/** A new device token: a changed password ends the old ones. */
+export const DeviceAnswer = record({ device_token: text });
+export type DeviceAnswer = ShapeOf<typeof DeviceAnswer>;
 
 export const UserRecord = record({
   id: int,

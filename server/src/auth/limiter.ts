@@ -46,6 +46,11 @@ export class Limiter {
     return window.count > this.max ? this.retryAfterS(window) : 0;
   }
 
+  /** Gives back a hit that `take` counted for an act that did not happen. */
+  release(key: string): Promise<void> {
+    return this.counters.release(this.key(key), this.now());
+  }
+
   /** As `take` without waiting, where the counters allow it (in memory); else null. */
   takeNow(key: string): number | null {
     if (!this.counters.hitNow) return null;
@@ -61,77 +66,5 @@ export class Limiter {
 
   reset(key: string): Promise<void> {
     return this.counters.reset(this.key(key));
-  }
-}
-
-export interface LoginLimits {
-  /** Failures per (address, number) pair in the window, then that pair stops. */
-  pairMax: number;
-  /** Failures per address over all numbers, then that address stops. */
-  ipMax: number;
-  /** Failures per number from everywhere: the last guard, far above the others. */
-  numberMax: number;
-  windowMs: number;
-}
-
-/** Seconds of wait after the n-th failure: a third of the allowance is free, then 1, 2, 4 … 60. */
-export function backoffS(failures: number, max: number): number {
-  const free = Math.max(1, Math.floor(max / 3));
-  if (failures < free) return 0;
-  return Math.min(60, 2 ** (failures - free));
-}
-
-/**
- * Failed logins slow and then stop the address and the (address, number) pair that makes
- * them, so that a stranger guessing from elsewhere cannot lock the owner out; the number's
- * own ceiling only stops a guess spread over very many addresses. The backoff runs from the
- * last failure of each window, so it holds across instances as the counts do.
- */
-export class LoginGuard {
-  private readonly pair: Limiter;
-  private readonly ip: Limiter;
-  private readonly number: Limiter;
-
-  constructor(
-    counters: Counters,
-    limits: LoginLimits,
-    private readonly now: () => number,
-  ) {
-    this.pair = new Limiter(counters, 'login-pair', limits.pairMax, limits.windowMs, now);
-    this.ip = new Limiter(counters, 'login-ip', limits.ipMax, limits.windowMs, now);
-    this.number = new Limiter(counters, 'login-number', limits.numberMax, limits.windowMs, now);
-  }
-
-  private keys(ip: string, mobile: string) {
-    return [
-      { limiter: this.pair, key: `${ip}|${mobile}`, slow: true },
-      { limiter: this.ip, key: ip, slow: true },
-      { limiter: this.number, key: mobile, slow: false },
-    ];
-  }
-
-  /** Seconds the caller must wait before this attempt may be checked; 0 = go ahead. */
-  async waitS(ip: string, mobile: string): Promise<number> {
-    const t = this.now();
-    const waits = await Promise.all(
-      this.keys(ip, mobile).map(async ({ limiter, key, slow }) => {
-        const window = await limiter.window(key);
-        if (!window) return 0;
-        let wait = window.count >= limiter.max ? limiter.retryAfterS(window) : 0;
-        const next = slow ? window.lastMs + backoffS(window.count, limiter.max) * 1000 : 0;
-        if (next > t) wait = Math.max(wait, Math.ceil((next - t) / 1000));
-        return wait;
-      }),
-    );
-    return Math.max(0, ...waits);
-  }
-
-  async failed(ip: string, mobile: string): Promise<void> {
-    await Promise.all(this.keys(ip, mobile).map(({ limiter, key }) => limiter.hit(key)));
-  }
-
-  /** The right password from this address clears that pair, not the address or the number. */
-  succeeded(ip: string, mobile: string): Promise<void> {
-    return this.pair.reset(`${ip}|${mobile}`);
   }
 }

@@ -33,3 +33,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+const dummies = new Map<number, Promise<string>>();
+
+/** A hash of no one's password, checked for unknown numbers so that they take as long. */
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummies.get(cost);
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('hex'), cost);
+    dummies.set(cost, hash);
+  }
+  return hash;
+}

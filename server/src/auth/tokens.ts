@@ -13,7 +13,7 @@ export class TokenStore {
     private readonly now: () => number,
   ) {}
 
-  async issue(userId: number): Promise<LoginAnswer> {
+  async issue(userId: number): Promise<Omit<LoginAnswer, 'device_token'>> {
     const token = randomBytes(32).toString('hex');
     const nowS = Math.floor(this.now() / 1000);
     const expire_t = nowS + Math.round(this.ttlDays * 86400);

@@ -12,8 +12,11 @@ function fromParser(code: string | undefined): { status: number; msg: string } {
   return { status: 400, msg: '请求格式错误' };
 }
 
-/** A whole HTTP answer with the envelope, for a socket that has no request object. */
-export function rawAnswer(status: number, msg: string): string {
+/**
+ * A whole HTTP answer with the envelope, for a socket that has no request object; for a HEAD
+ * request its headers only.
+ */
+export function rawAnswer(status: number, msg: string, head = false): string {
   const body = JSON.stringify(fail(status, msg));
   const headers = {
     'content-type': 'application/json; charset=utf-8',
@@ -22,10 +25,17 @@ export function rawAnswer(status: number, msg: string): string {
     ...DATA_HEADERS,
   };
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`;
+  const start = `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n`;
+  return head ? start : start + body;
 }
 
 type ParserError = Error & { code?: string };
+
+/** Whether what the parser had read so far (Node keeps it on the error) is a HEAD request. */
+function isHead(err: ParserError): boolean {
+  const raw: unknown = (err as { rawPacket?: unknown }).rawPacket;
+  return Buffer.isBuffer(raw) && raw.subarray(0, 5).toString('latin1') === 'HEAD ';
+}
 
 /**
  * For Fastify's `clientErrorHandler`: malformed request lines, oversized headers and
@@ -52,7 +62,7 @@ export function createClientErrorHandler(windowMs = 60_000) {
     // a timed-out request whose answer has started cannot get a second one
     const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
       ?.headersSent;
-    if (socket.writable && !started) socket.end(rawAnswer(status, msg));
+    if (socket.writable && !started) socket.end(rawAnswer(status, msg, isHead(err)));
     socket.destroySoon();
   };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The web app in development runs on another port than the service. Credentials travel
- * in the `token` header, never in cookies, so allowing any origin exposes nothing extra.
+ * Off unless set: the service serves the web app from its own origin. Expo's development
+ * server runs on another port and is named here (`CORS_ORIGIN=http://localhost:8081`).
  */
 export function installCors(app: FastifyInstance, allowOrigin: string): void {
   if (allowOrigin === '') return;

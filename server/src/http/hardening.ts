@@ -18,6 +18,9 @@ export function hardeningOptions(config: Config) {
 export function installHardening(app: FastifyInstance, config: Config): void {
   installSecurityHeaders(app, config);
   installHostCheck(app);
-  // behind a proxy every connection comes from the proxy, which must do the capping
-  installConnectionCap(app, config.trustProxy ? 0 : config.maxConnectionsPerIp);
+  installConnectionCap(app, {
+    // behind a proxy every connection comes from the proxy, which must do the capping
+    perIp: config.trustProxy ? 0 : config.maxConnectionsPerIp,
+    total: config.maxConnections,
+  });
 }

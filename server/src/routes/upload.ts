@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { ApiFail, badRequest } from '../http/envelope';
 import { apiRoutes } from '../http/route';
 import { origin } from '../http/urls';
-import { detectImage, newUploadName, NOT_A_PICTURE, storeUpload, uploadPath } from '../uploads';
+import { decodedImage, newUploadName, NOT_A_PICTURE, storeUpload, uploadPath } from '../uploads';
 
 /** The file's bytes; a form that ends before the file does is the client's fault, not ours. */
 async function readWhole(part: MultipartFile): Promise<Buffer> {
@@ -34,7 +34,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件（字段 file）');
       const content = await readWhole(part);
       if (part.file.truncated) throw new ApiFail(413, '文件过大');
-      const kind = detectImage(content);
+      const kind = decodedImage(content);
       if (!kind) throw badRequest(NOT_A_PICTURE);
       const name = newUploadName(kind);
       await storeUpload(config.uploadDir, name, content);

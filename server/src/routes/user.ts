@@ -12,21 +12,19 @@ import { checkRegion, type RegionCodes } from './regions';
 const REGION_CODE = /^\d{6}$/;
 const AVATAR_PATH = /^\/(uploads|media)\/[A-Za-z0-9_\-/]+\.(jpg|jpeg|png|gif|webp)$/i;
 
-/** "YYYY-MM-DD", or a date-time text of which the date part is kept. */
+/** "YYYY-MM-DD" of a real day from 1900 on, or an ISO date-time of which the date is kept. */
 export function birthDate(raw: string): string {
   if (raw === '') return '';
-  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(raw);
-  const date = iso ? new Date(`${iso[1]}-${iso[2]}-${iso[3]}T00:00:00Z`) : new Date(raw);
-  if (Number.isNaN(date.getTime())) throw badRequest('生日格式不正确');
-  const text = iso ? `${iso[1]}-${iso[2]}-${iso[3]}` : formatLocalDate(date);
-  if (iso && date.toISOString().slice(0, 10) !== text) throw badRequest('生日格式不正确');
+  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
+  if (!iso) throw badRequest('生日格式不正确');
+  const text = `${iso[1]}-${iso[2]}-${iso[3]}`;
+  const date = new Date(`${text}T00:00:00Z`);
+  // a day past the month's end rolls over into the next month
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) {
+    throw badRequest('生日格式不正确');
+  }
   if (text < '1900-01-01') throw badRequest('生日格式不正确');
   return text;
-}
-
-function formatLocalDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** The avatar as a path on this service; a full address is cut to its path. */

@@ -91,4 +91,48 @@ export class AccountStore {
     const result = await this.db.deleteFrom('token').where('hash', '=', hash).executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   }
+
+  passwordHash(userId: number): Promise<{ mobile: string; password_hash: string } | undefined> {
+    return this.db
+      .selectFrom('user')
+      .select(['mobile', 'password_hash'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Sets a new password and ends every token of the user but `keepHash` (null: all), in
+   * one transaction: no old token outlives the change.
+   */
+  async changePassword(userId: number, passwordHash: string, keepHash: string | null) {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('user')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', userId)
+        .execute();
+      let revoke = trx.deleteFrom('token').where('user_id', '=', userId);
+      if (keepHash !== null) revoke = revoke.where('hash', '!=', keepHash);
+      await revoke.execute();
+    });
+  }
+
+  /** Deletes the tokens expired by `nowS`; how many went. */
+  async sweepExpiredTokens(nowS: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('token')
+      .where('expire_t', '<=', nowS)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** Avatars that are uploads (`/uploads/…`), as stored. */
+  async uploadedAvatars(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('user')
+      .select('head_img')
+      .where('head_img', 'like', '/uploads/%')
+      .execute();
+    return rows.map((row) => row.head_img);
+  }
 }

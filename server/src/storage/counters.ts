@@ -8,6 +8,8 @@ export interface Counters {
   hit(key: string, windowMs: number, nowMs: number): Promise<CounterWindow>;
   /** The key's running window, or null. */
   peek(key: string, nowMs: number): Promise<CounterWindow | null>;
+  /** Gives back one hit of the running window (a reservation not spent); never below 0. */
+  release(key: string, nowMs: number): Promise<void>;
   reset(key: string): Promise<void>;
   /** Answers when the counters can be reached (readiness); rejects otherwise. */
   ping?(): Promise<void>;
@@ -47,6 +49,11 @@ export class MemoryCounters implements Counters {
     return { count: entry.count, startMs: entry.startMs, lastMs: entry.lastMs };
   }
 
+  async release(key: string, nowMs: number): Promise<void> {
+    const entry = this.windows.get(key);
+    if (entry && entry.expiresMs > nowMs && entry.count > 0) entry.count--;
+  }
+
   async reset(key: string): Promise<void> {
     this.windows.delete(key);
   }
@@ -73,8 +80,18 @@ redis.call('HSET', KEYS[1], 'l', now)
 return {c, tonumber(w[1]), now}
 `;
 
+// Only a live window with hits left gives one back.
+const RELEASE = `
+local w = redis.call('HMGET', KEYS[1], 'e', 'c')
+if w[1] and tonumber(w[1]) > tonumber(ARGV[1]) and tonumber(w[2]) > 0 then
+  redis.call('HINCRBY', KEYS[1], 'c', -1)
+end
+return 0
+`;
+
 type RedisWithHit = Redis & {
   kotlaHit(key: string, nowMs: number, windowMs: number): Promise<[number, number, number]>;
+  kotlaRelease(key: string, nowMs: number): Promise<number>;
 };
 
 /**
@@ -125,6 +142,7 @@ export class RedisCounters implements Counters {
       retryStrategy: (times) => Math.min(times * 100, 1000),
     });
     redis.defineCommand('kotlaHit', { numberOfKeys: 1, lua: HIT });
+    redis.defineCommand('kotlaRelease', { numberOfKeys: 1, lua: RELEASE });
     // reconnects by itself; requests meanwhile fail through the breaker
     redis.on('error', () => {});
     this.redis = redis as RedisWithHit;
@@ -152,6 +170,10 @@ export class RedisCounters implements Counters {
     const [s, l, c, e] = await this.call(() => this.redis.hmget(this.key(key), 's', 'l', 'c', 'e'));
     if (!e || Number(e) <= nowMs) return null;
     return { count: Number(c), startMs: Number(s), lastMs: Number(l) };
+  }
+
+  async release(key: string, nowMs: number): Promise<void> {
+    await this.redis.kotlaRelease(this.key(key), nowMs);
   }
 
   async reset(key: string): Promise<void> {

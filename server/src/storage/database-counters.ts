@@ -39,6 +39,16 @@ export class DatabaseCounters implements Counters {
     return row ? { count: row.count, startMs: row.start_ms, lastMs: row.last_ms } : null;
   }
 
+  async release(key: string, nowMs: number): Promise<void> {
+    await this.db
+      .updateTable('counter')
+      .set({ count: sql<number>`counter.count - 1` })
+      .where('key', '=', key)
+      .where('expires_ms', '>', nowMs)
+      .where('count', '>', 0)
+      .execute();
+  }
+
   async reset(key: string): Promise<void> {
     await this.db.deleteFrom('counter').where('key', '=', key).execute();
   }

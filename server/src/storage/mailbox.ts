@@ -98,4 +98,14 @@ export class MailboxStore {
       await trx.deleteFrom('message').where('id', '=', id).execute();
     });
   }
+
+  /** The `pics` column of every message with pictures, as stored (JSON lists of paths). */
+  async picColumns(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('message')
+      .select('pics')
+      .where('pics', '!=', '[]')
+      .execute();
+    return rows.map((row) => row.pics);
+  }
 }

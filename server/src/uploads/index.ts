@@ -2,3 +2,4 @@
 export { detectImage, IMAGE_MIME, NOT_A_PICTURE, type ImageKind } from './kinds';
 export { newUploadName, uploadOfPath, uploadPath } from './names';
 export { storeUpload, uploadHead } from './files';
+export { decodedImage } from './decode';

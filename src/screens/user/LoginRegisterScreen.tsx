@@ -13,6 +13,7 @@ import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { systemAlert } from '../../components/systemAlert';
 import { isApiError } from '../../services/ApiError';
+import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
@@ -141,7 +142,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
       loginLoginMode === 'password'
         ? { mobile, password: loginPassword, type: 1 as const }
         : { mobile, code: loginSmsCode, type: 2 as const };
-    this._enter('login', () => api.login(body), '提示');
+    this._enter('login', () => loginFromDevice(body), '提示');
   };
 
   doRegister = () => {
@@ -149,7 +150,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
     this._enter(
       'register',
       () =>
-        api.register({
+        registerFromDevice({
           mobile: cleanPhoneNumber(registerCellphone),
           code: registerSmsCode,
           password: registerPassword,
@@ -362,6 +363,19 @@ export class LoginRegisterScreen extends Component<Props, State> {
           testID="LoginRegister.mode"
         >
           <TextTool.H4 title={sms ? '*使用密码登录' : '*使用手机验证码登录'} color="#bbb" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="忘记密码"
+          onPress={() =>
+            this.props.navigation.navigate('PasswordReset', {
+              mobile: cleanPhoneNumber(this.state.loginCellPhone),
+            })
+          }
+          style={styles.modeLink}
+          testID="LoginRegister.forgot"
+        >
+          <TextTool.H4 title="忘记密码?" color="#bbb" />
         </Pressable>
         <WhiteSpace size="xl" />
         <Button

@@ -127,6 +127,12 @@ export class UserScreen extends Component<Props, State> {
         onPress: this.doCopyright,
         testID: 'TabUser.copyright',
       },
+      {
+        label: '修改密码',
+        glyph: 'lock',
+        onPress: () => this.props.navigation.navigate('PasswordChange'),
+        testID: 'TabUser.password',
+      },
       { label: '退出登录', glyph: 'logout', onPress: this.doLogout, testID: 'TabUser.logout' },
     ];
     return (

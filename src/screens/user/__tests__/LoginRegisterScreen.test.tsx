@@ -233,8 +233,8 @@ describe('doRegister', () => {
 
 describe('accessibility', () => {
   it.each([
-    // the send-code button, the mode link and 登 录
-    ['login', 3],
+    // the send-code button, the mode link, 忘记密码 and 登 录
+    ['login', 4],
     // the send-code button and 注册账号
     ['register', 2],
   ])('labels every touch area of the %s form', (mode, count) => {

@@ -104,8 +104,8 @@ describe('focus and blur', () => {
     expect(screen.getByTestId('TabUser.avatar').props.source).toEqual({
       uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
     });
-    // the edit cell and the three rows
-    expect(expectLabelledTouchAreas()).toBe(4);
+    // the edit cell and the four rows
+    expect(expectLabelledTouchAreas()).toBe(5);
     fireEvent.press(screen.getByRole('button', { name: '编辑资料' }));
     expect(navigation.navigate).toHaveBeenCalledWith('UserEdit');
   });
