@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { MessageItem } from '@kotla/contract';
@@ -7,6 +6,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { baseUrl, openApp, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
+import { smsCode } from '../support/smsOutbox';
 import { swipeLeft } from '../support/touch';
 
 // Every action that changes something, tapped twice while its request is on its way: one
@@ -67,21 +67,6 @@ async function doubleTap(target: Locator, path: string): Promise<number> {
   await Promise.all(held.map((route) => route.continue()));
   await page.unroute(pattern);
   return count(path) - before;
-}
-
-/** The newest code the development SMS sender wrote for this number and purpose. */
-async function smsCode(mobile: string, purpose: 'login' | 'register'): Promise<string> {
-  const outbox = process.env.E2E_SMS_OUTBOX;
-  assert.ok(outbox, 'E2E_SMS_OUTBOX names the service outbox');
-  for (let tries = 0; tries < 50; tries++) {
-    const lines = readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean);
-    const codes = lines
-      .map((line) => JSON.parse(line) as { mobile: string; code: string; purpose: string })
-      .filter((message) => message.mobile === mobile && message.purpose === purpose);
-    if (codes.length) return codes[codes.length - 1]!.code;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${purpose} code for ${mobile}`);
 }
 
 const storedToken = () =>
