@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, type AppSession } from '../support/browser';
+import { appRunning, baseUrl, openApp, type AppSession } from '../support/browser';
 import { smsCode } from '../support/smsOutbox';
 
 const MOBILE = '13912340001';
@@ -51,6 +51,24 @@ async function expectMyPage() {
     timeout: 15_000,
   });
 }
+
+test('修改密码 opened by its address asks for a login, comes back to its form, keeps it on reload', async () => {
+  await page.goto(new URL('me/password', baseUrl).toString());
+  const prompt = page.getByTestId('PasswordChange.login');
+  await prompt.getByText('您需要先登录才可以操作哦').waitFor();
+  await prompt.getByRole('button', { name: '去登录' }).click();
+  await page.getByTestId('LoginRegister.loginPhone').fill(MOBILE);
+  await page.getByTestId('LoginRegister.loginPassword').fill(FIRST);
+  await page.getByTestId('LoginRegister.login').click();
+  await page.getByTestId('PasswordChange.old').waitFor();
+  await page.reload();
+  await page.getByTestId('PasswordChange.old').waitFor();
+  // logged out again, on the home tab, for the roads below
+  await page.goto(baseUrl);
+  await appRunning(page);
+  await page.getByText('我的主页').click();
+  await page.getByTestId('TabUser.logout').click();
+});
 
 test('修改密码 on my page: a weak one is refused with the service words, then it changes', async () => {
   await page.getByText('我的主页').click();

@@ -137,6 +137,6 @@ export const api = {
   passwordReset: (body: PasswordResetBody): Promise<LoginAnswer> =>
     post(Paths.passwordReset, { ...body }),
   /** The answer's device token replaces the number's old one, which the change ended. */
-  passwordChange: (token: string | undefined, body: PasswordChangeBody) =>
-    post(Paths.passwordChange, { ...body, token }),
+  passwordChange: (body: PasswordChangeBody) =>
+    withSession((token) => post(Paths.passwordChange, { ...body, token })),
 };

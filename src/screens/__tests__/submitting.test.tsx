@@ -9,6 +9,8 @@ import { userRecord } from '../../test/userFixtures';
 import { DiscussAddScreen } from '../discuss/DiscussAddScreen';
 import { DiscussListScreen } from '../discuss/DiscussListScreen';
 import { LoginRegisterScreen } from '../user/LoginRegisterScreen';
+import { PasswordChangeScreen } from '../user/PasswordChangeScreen';
+import { PasswordResetScreen } from '../user/PasswordResetScreen';
 import { resetCooldownsForTests } from '../user/smsCooldown';
 import { UserEditScreen } from '../user/UserEditScreen';
 
@@ -138,6 +140,68 @@ const actions: [string, Action][] = [
         ['user/index', ok(userRecord({ token: TOKEN }))],
       ),
       shown: () => navigation.popTo.mock.calls.length > 0,
+    },
+  ],
+  [
+    '获取验证码 on 忘记密码',
+    {
+      async open() {
+        await draw(
+          <PasswordResetScreen
+            navigation={navigation as never}
+            route={route('PasswordReset', { mobile: '13700000003' })}
+          />,
+        );
+      },
+      tap: () => press('PasswordReset.send'),
+      path: 'password/sendSms',
+      answer: answerAll(['password/sendSms', refused(0, '发送成功')]),
+      shown: () => screen.queryByText('发送成功') !== null,
+    },
+  ],
+  [
+    '重置密码并登录',
+    {
+      async open() {
+        await draw(
+          <PasswordResetScreen
+            navigation={navigation as never}
+            route={route('PasswordReset', { mobile: '13700000003' })}
+          />,
+        );
+        type('PasswordReset.code', '123456');
+        type('PasswordReset.password', 'Huangshan-peak-3');
+        type('PasswordReset.confirm', 'Huangshan-peak-3');
+      },
+      tap: () => press('PasswordReset.submit'),
+      path: 'password/reset',
+      answer: answerAll(
+        ['password/reset', entered],
+        ['user/index', ok(userRecord({ token: TOKEN }))],
+      ),
+      shown: () => navigation.popTo.mock.calls.length > 0,
+    },
+  ],
+  [
+    '修改密码',
+    {
+      async open() {
+        LocalStore.memSet('user', userRecord());
+        await draw(
+          <PasswordChangeScreen navigation={navigation as never} route={route('PasswordChange')} />,
+        );
+        type('PasswordChange.old', 'kotla123');
+        type('PasswordChange.new', 'Huangshan-peak-3');
+        type('PasswordChange.confirm', 'Huangshan-peak-3');
+      },
+      tap: () => press('PasswordChange.submit'),
+      path: 'user/password',
+      async answer() {
+        await answerAll(['user/password', ok({ device_token: 'e'.repeat(32) })])();
+        // the new device token is stored before the screen hears of it
+        await flush();
+      },
+      shown: () => navigation.goBack.mock.calls.length > 0,
     },
   ],
   [

@@ -1,7 +1,6 @@
 import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
@@ -11,24 +10,15 @@ import type { RootScreenProps } from '../../app/routes';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
-import { systemAlert } from '../../components/systemAlert';
-import { isApiError } from '../../services/ApiError';
 import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
-import { failureText } from '../../services/failureText';
-import { createLogger } from '../../services/logger';
-import type { LoginAnswer } from '../../services/records';
 import { ScreenActions } from '../../services/screenActions';
-import { startSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
+import { CooldownTicker } from './cooldownTicker';
+import { enterSession } from './enterSession';
 import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
-import { cooldownLeft, noteSmsSent, type SmsPurpose } from './smsCooldown';
-
-const log = createLogger('LoginRegister');
-
-/** The SMS endpoints answer code 0 when the message went out. */
-const SMS_SENT = 0;
-const TICK_MS = 1000;
+import { sendSmsCode } from './sendSmsCode';
+import { cooldownLeft } from './smsCooldown';
 
 type Props = RootScreenProps<'LoginRegister'>;
 type LoginMode = 'password' | 'sms';
@@ -91,30 +81,36 @@ export class LoginRegisterScreen extends Component<Props, State> {
     now: Date.now(),
   };
 
-  private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+  private readonly ticker = new CooldownTicker(
+    (now) => {
+      const left = this._countdowns(now);
+      return left.login > 0 || left.register > 0;
+    },
+    (now) => this.setState({ now }),
+  );
 
   override componentDidMount() {
-    this._keepTicking();
+    this.ticker.keep();
   }
 
   override componentDidUpdate() {
     // A number typed in may be one that was sent a code a moment ago.
-    this._keepTicking();
+    this.ticker.keep();
   }
 
   override componentWillUnmount() {
     this.actions.leave();
-    clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.ticker.stop();
   }
 
   doSendLoginSms = () => {
-    this._sendSms(this.state.loginCellPhone, 'login', api.loginSms);
+    sendSmsCode(this.actions, 'login', this.state.loginCellPhone, api.loginSms, this.ticker.keep);
   };
 
   doSendRegisterSms = () => {
-    this._sendSms(this.state.registerCellphone, 'register', api.registerSms);
+    const { registerCellphone } = this.state;
+    sendSmsCode(this.actions, 'register', registerCellphone, api.registerSms, this.ticker.keep);
   };
 
   eventToggleLoginMode = () => {
@@ -142,48 +138,29 @@ export class LoginRegisterScreen extends Component<Props, State> {
       loginLoginMode === 'password'
         ? { mobile, password: loginPassword, type: 1 as const }
         : { mobile, code: loginSmsCode, type: 2 as const };
-    this._enter('login', () => loginFromDevice(body), '提示');
+    enterSession(this.actions, {
+      name: 'login',
+      send: () => loginFromDevice(body),
+      refusalTitle: '提示',
+      entered: this._leaveForUser,
+    });
   };
 
   doRegister = () => {
     const { registerCellphone, registerSmsCode, registerPassword, registerPasswordC } = this.state;
-    this._enter(
-      'register',
-      () =>
+    enterSession(this.actions, {
+      name: 'register',
+      send: () =>
         registerFromDevice({
           mobile: cleanPhoneNumber(registerCellphone),
           code: registerSmsCode,
           password: registerPassword,
           confirm_password: registerPasswordC,
         }),
-      '错误',
-    );
+      refusalTitle: '错误',
+      entered: this._leaveForUser,
+    });
   };
-
-  /**
-   * Login and registration end alike: the session starts even when the user has left
-   * meanwhile (they did log in), but only a screen still in front moves on or speaks.
-   */
-  _enter(name: 'login' | 'register', send: () => Promise<LoginAnswer>, refusalTitle: string) {
-    let answered = false;
-    this.actions.run(
-      'enter',
-      async () => {
-        const answer = await send();
-        answered = true;
-        return startSession(answer);
-      },
-      {
-        done: this._leaveForUser,
-        failed: (error) => {
-          if (!answered) return Modal.alert(refusalTitle, failureText(error));
-          // Logged in, but the user's record did not come: no session, and the reason.
-          log.warn(`user record after ${name} failed:`, isApiError(error) ? error.code : error);
-          Toast.info(failureText(error), 2);
-        },
-      },
-    );
-  }
 
   /** Back where the login was asked for; from the tab bar (or an address) to my page. */
   _leaveForUser = () => {
@@ -195,58 +172,12 @@ export class LoginRegisterScreen extends Component<Props, State> {
     else navigation.popTo('Tab', { screen: 'User' });
   };
 
-  _sendSms(typed: string, purpose: SmsPurpose, send: (mobile: string) => Promise<unknown>) {
-    const mobile = cleanPhoneNumber(typed);
-    if (!isValidPhoneNumber(mobile)) {
-      Modal.alert('请输入正确的手机号', '');
-      return;
-    }
-    if (cooldownLeft(purpose, mobile) > 0) return;
-    this.actions.run(
-      `sms:${purpose}`,
-      () =>
-        send(mobile).then(
-          () => false,
-          (error: unknown) => {
-            if (!isApiError(error) || error.code !== SMS_SENT) throw error;
-            // The number waits from now on, whether or not this screen is still open.
-            noteSmsSent(purpose, mobile);
-            return true;
-          },
-        ),
-      {
-        done: (sent) => {
-          if (!sent) return;
-          Toast.success('发送成功', 2);
-          this._keepTicking();
-        },
-        failed: (error) => systemAlert(failureText(error)),
-      },
-    );
-  }
-
   /** The countdowns of the numbers in the two forms; 0 where none runs. */
   _countdowns(now: number) {
     return {
       login: cooldownLeft('login', cleanPhoneNumber(this.state.loginCellPhone), now),
       register: cooldownLeft('register', cleanPhoneNumber(this.state.registerCellphone), now),
     };
-  }
-
-  /** Redraws every second while a number shown waits; stops when none does. */
-  _keepTicking() {
-    const shown = this._countdowns(Date.now());
-    if (this.ticker !== undefined || (shown.login === 0 && shown.register === 0)) return;
-    this.setState({ now: Date.now() });
-    this.ticker = setInterval(() => {
-      const now = Date.now();
-      this.setState({ now });
-      const left = this._countdowns(now);
-      if (left.login === 0 && left.register === 0) {
-        clearInterval(this.ticker);
-        this.ticker = undefined;
-      }
-    }, TICK_MS);
   }
 
   _bind(key: TextKey) {

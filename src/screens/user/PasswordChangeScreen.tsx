@@ -1,4 +1,3 @@
-import Button from '@ant-design/react-native/lib/button';
 import Modal from '@ant-design/react-native/lib/modal';
 import Toast from '@ant-design/react-native/lib/toast';
 import React, { Component } from 'react';
@@ -8,8 +7,9 @@ import type { RootScreenProps } from '../../app/routes';
 import { keepDeviceToken } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
-import { currentUser, isLoggedIn } from '../../services/session';
-import { TextTool } from '../../theme';
+import { ScreenActions } from '../../services/screenActions';
+import { currentUser, isLoggedIn, watchSession } from '../../services/session';
+import { LoginNeeded } from './LoginNeeded';
 import { PasswordField, passwordStyles as styles, SubmitButton } from './passwordForm';
 
 type Props = RootScreenProps<'PasswordChange'>;
@@ -18,65 +18,64 @@ interface State {
   oldPassword: string;
   password: string;
   confirm: string;
-  busy: boolean;
+  /** Whose password this is: unknown until the start-up restore has settled. */
+  session: 'waiting' | 'user' | 'anonymous';
 }
 
 /** 修改密码: the old password and a new one; the service ends every other session. */
 export class PasswordChangeScreen extends Component<Props, State> {
   static options = { title: '修改密码' };
 
-  override state: State = { oldPassword: '', password: '', confirm: '', busy: false };
-  private unmounted = false;
+  override state: State = { oldPassword: '', password: '', confirm: '', session: 'waiting' };
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+  private stopWatching: () => void = () => undefined;
+
+  override componentDidMount() {
+    // Opened from its address it waits for the start-up restore; without a login it asks
+    // for one, and shows the form once the login is done.
+    this.stopWatching = watchSession((user) =>
+      this.setState({ session: isLoggedIn(user) ? 'user' : 'anonymous' }),
+    );
+  }
 
   override componentWillUnmount() {
-    this.unmounted = true;
+    this.stopWatching();
+    this.actions.leave();
   }
 
   doChange = () => {
     const user = currentUser();
-    const { oldPassword, password, confirm, busy } = this.state;
-    if (busy || !isLoggedIn(user)) return;
+    const { oldPassword, password, confirm } = this.state;
+    if (!isLoggedIn(user) || this.actions.isRunning('change')) return;
     if (oldPassword === '') {
       Modal.alert('请输入原密码', '');
       return;
     }
-    this.setState({ busy: true });
-    api
-      .passwordChange(user.token, {
-        old_password: oldPassword,
-        password,
-        confirm_password: confirm,
-      })
-      .then(
-        async (answer) => {
-          await keepDeviceToken(String(user.username), answer?.device_token);
-          if (this.unmounted) return;
+    const body = { old_password: oldPassword, password, confirm_password: confirm };
+    const toast = Toast.loading({ content: '提交中', duration: 0 });
+    this.actions.run(
+      'change',
+      async () => {
+        const answer = await api.passwordChange(body);
+        // The number's new device token is kept even when the user has left meanwhile.
+        await keepDeviceToken(String(user.username), answer?.device_token);
+      },
+      {
+        settled: () => Toast.remove(toast),
+        done: () => {
           Toast.success('密码已修改，其他设备需重新登录', 2);
           this.props.navigation.goBack();
         },
-        (error: unknown) => {
-          if (this.unmounted) return;
-          this.setState({ busy: false });
-          Modal.alert('提示', failureText(error));
-        },
-      );
+        failed: (error) => Modal.alert('提示', failureText(error)),
+      },
+    );
   };
 
   override render() {
-    if (!isLoggedIn(currentUser())) {
-      return (
-        <View style={[styles.page, styles.content]} testID="PasswordChange.anonymous">
-          <TextTool.H4 title="请先登录" />
-          <View style={styles.gap} />
-          <Button
-            onPress={() => this.props.navigation.navigate('LoginRegister', { pageMode: 'login' })}
-            accessibilityRole="button"
-            testID="PasswordChange.login"
-          >
-            去登录
-          </Button>
-        </View>
-      );
+    const { session } = this.state;
+    if (session === 'waiting') return <View style={styles.page} testID="PasswordChange.waiting" />;
+    if (session === 'anonymous') {
+      return <LoginNeeded navigation={this.props.navigation} testID="PasswordChange.login" />;
     }
     const field = (key: 'oldPassword' | 'password' | 'confirm') => ({
       value: this.state[key],
@@ -111,12 +110,7 @@ export class PasswordChangeScreen extends Component<Props, State> {
           />
         </View>
         <View style={styles.gap} />
-        <SubmitButton
-          title="修改密码"
-          busy={this.state.busy}
-          onPress={this.doChange}
-          testID="PasswordChange.submit"
-        />
+        <SubmitButton title="修改密码" onPress={this.doChange} testID="PasswordChange.submit" />
       </ScrollView>
     );
   }

@@ -5,18 +5,15 @@ import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { systemAlert } from '../../components/systemAlert';
-import { isApiError } from '../../services/ApiError';
 import { resetFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
-import { failureText } from '../../services/failureText';
-import { startSession } from '../../services/sessionChanges';
+import { ScreenActions } from '../../services/screenActions';
+import { CooldownTicker } from './cooldownTicker';
+import { enterSession } from './enterSession';
 import { PasswordField, passwordStyles as styles, SubmitButton } from './passwordForm';
 import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
-
-/** The SMS endpoints answer code 0 when the message went out. */
-const SMS_SENT = 0;
-const COOLDOWN_S = 60;
+import { sendSmsCode } from './sendSmsCode';
+import { cooldownLeft } from './smsCooldown';
 
 type Props = RootScreenProps<'PasswordReset'>;
 
@@ -25,11 +22,11 @@ interface State {
   code: string;
   password: string;
   confirm: string;
-  cooldown: number;
-  busy: boolean;
+  /** The clock the countdown is drawn at; it moves only while one is running. */
+  now: number;
 }
 
-type TextKey = 'mobile' | 'code' | 'password' | 'confirm';
+type TextKey = Exclude<keyof State, 'now'>;
 
 /** 忘记密码: a code sent to the number sets a new password and logs in. */
 export class PasswordResetScreen extends Component<Props, State> {
@@ -40,69 +37,56 @@ export class PasswordResetScreen extends Component<Props, State> {
     code: '',
     password: '',
     confirm: '',
-    cooldown: 0,
-    busy: false,
+    now: Date.now(),
   };
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private unmounted = false;
+  private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
+  private readonly ticker = new CooldownTicker(
+    (now) => this._countdown(now) > 0,
+    (now) => this.setState({ now }),
+  );
 
-  override componentWillUnmount() {
-    this.unmounted = true;
-    clearInterval(this.timer);
+  override componentDidMount() {
+    // The number may have been sent a reset code a moment ago, on an earlier visit.
+    this.ticker.keep();
   }
 
-  _mobile(): string | null {
-    const mobile = cleanPhoneNumber(this.state.mobile);
-    if (isValidPhoneNumber(mobile)) return mobile;
-    Modal.alert('请输入正确的手机号', '');
-    return null;
+  override componentDidUpdate() {
+    this.ticker.keep();
+  }
+
+  override componentWillUnmount() {
+    this.actions.leave();
+    this.ticker.stop();
+  }
+
+  /** Seconds until the typed number may be sent another reset code; 0 when it may now. */
+  _countdown(now: number): number {
+    return cooldownLeft('reset', cleanPhoneNumber(this.state.mobile), now);
   }
 
   doSend = () => {
-    const mobile = this._mobile();
-    if (mobile === null || this.state.cooldown > 0) return;
-    api.passwordSms(mobile).then(
-      () => undefined,
-      (error: unknown) => {
-        if (this.unmounted) return;
-        if (isApiError(error) && error.code === SMS_SENT) {
-          Toast.success('发送成功', 2);
-          this._startCooldown();
-          return;
-        }
-        systemAlert(failureText(error));
-      },
-    );
+    sendSmsCode(this.actions, 'reset', this.state.mobile, api.passwordSms, this.ticker.keep);
   };
 
-  _startCooldown() {
-    let left = COOLDOWN_S;
-    this.setState({ cooldown: left });
-    this.timer = setInterval(() => {
-      left -= 1;
-      this.setState({ cooldown: left });
-      if (left <= 0) clearInterval(this.timer);
-    }, 1000);
-  }
-
   doReset = () => {
-    const mobile = this._mobile();
-    const { code, password, confirm, busy } = this.state;
-    if (mobile === null || busy) return;
-    this.setState({ busy: true });
-    resetFromDevice({ mobile, code, password, confirm_password: confirm })
-      .then(startSession)
-      .then(
-        () => {
-          Toast.success('密码已重置', 2);
-          this.props.navigation.popTo('Tab', { screen: 'User' });
-        },
-        (error: unknown) => {
-          if (this.unmounted) return;
-          this.setState({ busy: false });
-          Modal.alert('提示', failureText(error));
-        },
-      );
+    const mobile = cleanPhoneNumber(this.state.mobile);
+    const { code, password, confirm } = this.state;
+    if (!isValidPhoneNumber(mobile)) {
+      Modal.alert('请输入正确的手机号', '');
+      return;
+    }
+    if (this.actions.isRunning('enter')) return;
+    const toast = Toast.loading({ content: '提交中', duration: 0 });
+    enterSession(this.actions, {
+      name: 'reset',
+      send: () => resetFromDevice({ mobile, code, password, confirm_password: confirm }),
+      refusalTitle: '提示',
+      settled: () => Toast.remove(toast),
+      entered: () => {
+        Toast.success('密码已重置', 2);
+        this.props.navigation.popTo('Tab', { screen: 'User' });
+      },
+    });
   };
 
   _bind(key: TextKey) {
@@ -113,7 +97,7 @@ export class PasswordResetScreen extends Component<Props, State> {
   }
 
   override render() {
-    const { cooldown } = this.state;
+    const cooldown = this._countdown(this.state.now);
     const sendTitle = cooldown > 0 ? `${cooldown}秒后可重发` : '获取验证码';
     return (
       <ScrollView
@@ -171,12 +155,7 @@ export class PasswordResetScreen extends Component<Props, State> {
           />
         </View>
         <View style={styles.gap} />
-        <SubmitButton
-          title="重置密码并登录"
-          busy={this.state.busy}
-          onPress={this.doReset}
-          testID="PasswordReset.submit"
-        />
+        <SubmitButton title="重置密码并登录" onPress={this.doReset} testID="PasswordReset.submit" />
       </ScrollView>
     );
   }

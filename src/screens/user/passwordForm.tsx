@@ -29,23 +29,15 @@ export function PasswordField(props: {
   );
 }
 
-/** The screen's one action; pressed again while its call runs, it does nothing. */
-export function SubmitButton(props: {
-  title: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+/** The screen's one action. */
+export function SubmitButton(props: { title: string; onPress: () => void; testID: string }) {
   return (
     <Button
       type="primary"
       style={styles.primary}
-      loading={props.busy}
-      disabled={props.busy}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.title}
-      accessibilityState={{ disabled: props.busy }}
       testID={props.testID}
     >
       {props.title}

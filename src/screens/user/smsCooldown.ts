@@ -1,7 +1,7 @@
 /** A number that was sent a code waits this long before the next one. */
 export const COOLDOWN_S = 60;
 
-export type SmsPurpose = 'login' | 'register';
+export type SmsPurpose = 'login' | 'register' | 'reset';
 
 // When each number was last sent a code, per purpose; kept for the app's run, whichever
 // screen sent it and however often that screen was closed since.

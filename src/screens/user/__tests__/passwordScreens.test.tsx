@@ -11,6 +11,7 @@ import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { LoginRegisterScreen } from '../LoginRegisterScreen';
 import { PasswordChangeScreen } from '../PasswordChangeScreen';
 import { PasswordResetScreen } from '../PasswordResetScreen';
+import { resetCooldownsForTests } from '../smsCooldown';
 
 const TOKEN = 'c'.repeat(64);
 const DEVICE = `${'1'.repeat(32)}.${'2'.repeat(64)}`;
@@ -48,6 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ApiClient.resetForTests();
   LocalStore.resetForTests();
+  resetCooldownsForTests();
   (SecureStore as unknown as { __reset(): void }).__reset();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -128,12 +130,33 @@ describe('修改密码', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
-  it('opened by its address without a login, it leads to the login', () => {
+  it('opened by its address: blank while the restore runs, then asks for a login, then shows the form', () => {
     const fetchMock = installFetch(ok());
     const nav = show(PasswordChangeScreen, 'PasswordChange');
-    fireEvent.press(screen.getByTestId('PasswordChange.login'));
+    expect(screen.getByTestId('PasswordChange.waiting')).toBeTruthy();
+    expect(screen.queryByText('您需要先登录才可以操作哦')).toBeNull();
+    act(() => LocalStore.memSet('user', { id: 0 }));
+    expect(screen.getByText('您需要先登录才可以操作哦')).toBeTruthy();
+    expect(screen.queryByTestId('PasswordChange.submit')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '去登录' }));
     expect(nav.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
+    // back from the login, the form is there
+    act(() => LocalStore.memSet('user', userRecord({ token: TOKEN })));
+    expect(screen.getByTestId('PasswordChange.submit')).toBeTruthy();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('a token the service refuses ends the session, and the screen asks for a login', async () => {
+    LocalStore.memSet('user', userRecord({ token: TOKEN }));
+    const fetchMock = installFetch(refused(401, '请重新登录'));
+    show(PasswordChangeScreen, 'PasswordChange');
+    fill();
+    fireEvent.press(screen.getByTestId('PasswordChange.submit'));
+    await settle();
+    expect(bodyOf(fetchMock.mock.calls[0]).token).toBe(TOKEN);
+    // the service refused the token: the session is over and the screen asks for a login
+    expect(LocalStore.memGet('user')).toEqual({ id: 0 });
+    expect(screen.getByText('您需要先登录才可以操作哦')).toBeTruthy();
   });
 });
 
@@ -166,6 +189,23 @@ describe('忘记密码', () => {
     expect(nav.popTo).toHaveBeenCalledWith('Tab', { screen: 'User' });
     await settle(60_000);
     expect(screen.queryByRole('button', { name: '获取验证码' })).toBeTruthy();
+  });
+
+  it("the countdown is the number's own: reopened, the screen still counts and sends nothing", async () => {
+    const fetchMock = installFetch({ json: { code: 0, msg: '发送成功', data: null } });
+    show(PasswordResetScreen, 'PasswordReset', { mobile: '13800000001' });
+    fireEvent.press(screen.getByTestId('PasswordReset.send'));
+    await settle(20_000);
+    screen.unmount();
+    show(PasswordResetScreen, 'PasswordReset', { mobile: '13800000001' });
+    const button = screen.getByRole('button', { name: '40秒后可重发' });
+    fireEvent.press(button);
+    type('PasswordReset.phone', '13800000002');
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
+    type('PasswordReset.phone', '13800000001');
+    await settle(40_000);
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([['a short number', '1380000', '请输入正确的手机号']])(
