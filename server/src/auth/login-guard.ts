@@ -28,15 +28,23 @@ export function backoffS(failures: number, max: number): number {
 }
 
 interface Counted {
+  /** Attempts admitted in the window, failed or still under way: the hard ceiling. */
   limiter: Limiter;
+  /** Attempts that failed: the back-off, which attempts still under way do not trigger. */
+  failures: Limiter;
   key: string;
   /** Backs off after each failure; the others only stop at their ceiling. */
   slow: boolean;
 }
 
-/** One admitted attempt: its hits are counted already and stay as failures unless it succeeds. */
+/** One admitted attempt, counted already; it ends in exactly one of these. */
 export interface LoginAttempt {
+  /** The right credentials: the hits are given back and the address's pair is cleared. */
   succeeded(): Promise<void>;
+  /** Wrong credentials: the hit stays and counts towards the back-off. */
+  failed(): Promise<void>;
+  /** Ended by anything else (the database away, say): as if it never was. */
+  abandoned(): Promise<void>;
 }
 
 /**
@@ -54,6 +62,7 @@ export class LoginGuard {
   private readonly ip: Limiter;
   private readonly number: Limiter;
   private readonly device: Limiter;
+  private readonly failures: Record<'pair' | 'ip' | 'number' | 'device', Limiter>;
 
   constructor(
     counters: Counters,
@@ -65,15 +74,28 @@ export class LoginGuard {
     this.ip = new Limiter(counters, 'login-ip', limits.ipMax, windowMs, now);
     this.number = new Limiter(counters, 'login-number', limits.numberMax, windowMs, now);
     this.device = new Limiter(counters, 'login-device', limits.deviceMax, windowMs, now);
+    const failed = (name: string, max: number) =>
+      new Limiter(counters, `${name}-failed`, max, windowMs, now);
+    this.failures = {
+      pair: failed('login-pair', limits.pairMax),
+      ip: failed('login-ip', limits.ipMax),
+      number: failed('login-number', limits.numberMax),
+      device: failed('login-device', limits.deviceMax),
+    };
   }
 
   private counted(ip: string, mobile: string, way: LoginWay): Counted[] {
-    if (way.kind === 'device') return [{ limiter: this.device, key: way.deviceId, slow: true }];
-    const counted = [
-      { limiter: this.pair, key: `${ip}|${mobile}`, slow: true },
-      { limiter: this.ip, key: ip, slow: true },
+    const { failures } = this;
+    if (way.kind === 'device') {
+      return [{ limiter: this.device, failures: failures.device, key: way.deviceId, slow: true }];
+    }
+    const counted: Counted[] = [
+      { limiter: this.pair, failures: failures.pair, key: `${ip}|${mobile}`, slow: true },
+      { limiter: this.ip, failures: failures.ip, key: ip, slow: true },
     ];
-    if (way.kind === 'password') counted.push({ limiter: this.number, key: mobile, slow: false });
+    if (way.kind === 'password') {
+      counted.push({ limiter: this.number, failures: failures.number, key: mobile, slow: false });
+    }
     return counted;
   }
 
@@ -81,11 +103,13 @@ export class LoginGuard {
   private async backoffWaitS(counted: Counted[]): Promise<number> {
     const t = this.now();
     const waits = await Promise.all(
-      counted.map(async ({ limiter, key, slow }) => {
-        const window = await limiter.window(key);
-        if (!window) return 0;
-        let wait = window.count >= limiter.max ? limiter.retryAfterS(window) : 0;
-        const next = slow ? window.lastMs + backoffS(window.count, limiter.max) * 1000 : 0;
+      counted.map(async ({ limiter, failures, key, slow }) => {
+        const [window, failed] = await Promise.all([
+          limiter.window(key),
+          slow ? failures.window(key) : null,
+        ]);
+        let wait = window && window.count >= limiter.max ? limiter.retryAfterS(window) : 0;
+        const next = failed ? failed.lastMs + backoffS(failed.count, limiter.max) * 1000 : 0;
         if (next > t) wait = Math.max(wait, Math.ceil((next - t) / 1000));
         return wait;
       }),
@@ -98,9 +122,16 @@ export class LoginGuard {
     const counted = this.counted(ip, mobile, way);
     const wait = await this.backoffWaitS(counted);
     if (wait > 0) return wait;
-    const waits = await Promise.all(counted.map(({ limiter, key }) => limiter.take(key)));
-    const giveBack = () =>
-      Promise.all(counted.map(({ limiter, key }) => limiter.release(key))).then(() => {});
+    const taken = await Promise.allSettled(counted.map(({ limiter, key }) => limiter.take(key)));
+    const giveBack = (which = counted) =>
+      Promise.all(which.map(({ limiter, key }) => limiter.release(key))).then(() => {});
+    const refused = taken.find((result) => result.status === 'rejected');
+    if (refused) {
+      // the counters failed half-way: what they did count is given back
+      await giveBack(counted.filter((_, i) => taken[i]!.status === 'fulfilled')).catch(() => {});
+      throw refused.reason;
+    }
+    const waits = taken.map((result) => (result as PromiseFulfilledResult<number>).value);
     if (waits.some((w) => w > 0)) {
       await giveBack();
       return Math.max(...waits);
@@ -109,8 +140,15 @@ export class LoginGuard {
       // the right credentials from this address clear its pair
       succeeded: async () => {
         await giveBack();
-        if (way.kind !== 'device') await this.pair.reset(`${ip}|${mobile}`);
+        if (way.kind !== 'device') {
+          await this.pair.reset(`${ip}|${mobile}`);
+          await this.failures.pair.reset(`${ip}|${mobile}`);
+        }
       },
+      failed: async () => {
+        await Promise.all(counted.map(({ failures, key }) => failures.hit(key)));
+      },
+      abandoned: () => giveBack(),
     };
   }
 }

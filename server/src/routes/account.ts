@@ -50,18 +50,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       const password = text(input, 'password', '密码', { required: true, max: 64, trim: false });
       const deviceId = row && device ? deviceIdOf(device, mobile, row.password_hash) : null;
       const way: LoginWay = deviceId ? { kind: 'device', deviceId } : { kind: 'password' };
-      const attempt = await sign.admit(req.ip, mobile, way);
-      const matches = await sign.passwordMatches(password, row?.password_hash);
-      if (!row || !matches) throw badRequest('手机号或密码错误');
-      await attempt.succeeded();
-      return sign.welcome(row.id, mobile, row.password_hash);
+      const user = await sign.attempt(req.ip, mobile, way, async () => {
+        const matches = await sign.passwordMatches(password, row?.password_hash);
+        if (!row || !matches) throw badRequest('手机号或密码错误');
+        return row;
+      });
+      return sign.welcome(user.id, mobile, user.password_hash);
     }
     const code = text(input, 'code', '验证码', { required: true, max: 10 });
-    const attempt = await sign.admit(req.ip, mobile, { kind: 'code' });
-    if (!row) throw badRequest('该手机号尚未注册');
-    await codes.consume(mobile, 'login', code);
-    await attempt.succeeded();
-    return sign.welcome(row.id, mobile, row.password_hash);
+    const user = await sign.attempt(req.ip, mobile, { kind: 'code' }, async () => {
+      if (!row) throw badRequest('该手机号尚未注册');
+      await codes.consume(mobile, 'login', code);
+      return row;
+    });
+    return sign.welcome(user.id, mobile, user.password_hash);
   });
 
   api.post('register/index', async ({ input }): Promise<LoginAnswer> => {

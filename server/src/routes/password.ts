@@ -42,11 +42,12 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext) {
     const mobile = readMobile(input);
     const code = text(input, 'code', '验证码', { required: true, max: 10 });
     const password = readConfirmed(input, mobile);
-    const attempt = await sign.admit(req.ip, mobile, { kind: 'code' });
-    const row = await storage.accounts.credentials(mobile);
-    if (!row) throw badRequest('该手机号尚未注册');
-    await codes.consume(mobile, 'reset', code);
-    await attempt.succeeded();
+    const row = await sign.attempt(req.ip, mobile, { kind: 'code' }, async () => {
+      const found = await storage.accounts.credentials(mobile);
+      if (!found) throw badRequest('该手机号尚未注册');
+      await codes.consume(mobile, 'reset', code);
+      return found;
+    });
     const hash = await hashPassword(password, config.scryptCost);
     // every session of the account ends: whoever knew the old password is out
     await storage.accounts.changePassword(row.id, hash, null);
@@ -63,9 +64,9 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!row) throw badRequest('用户不存在');
       const password = readConfirmed(input, row.mobile);
       if (password === old) throw badRequest('新密码不能与原密码相同');
-      const attempt = await sign.admit(req.ip, row.mobile, { kind: 'password' });
-      if (!(await sign.passwordMatches(old, row.password_hash))) throw badRequest('原密码错误');
-      await attempt.succeeded();
+      await sign.attempt(req.ip, row.mobile, { kind: 'password' }, async () => {
+        if (!(await sign.passwordMatches(old, row.password_hash))) throw badRequest('原密码错误');
+      });
       const hash = await hashPassword(password, config.scryptCost);
       // this device stays logged in; every other token of the user ends
       await storage.accounts.changePassword(userId, hash, sha256(presentedToken(req)));

@@ -3,19 +3,43 @@ import { issueDeviceToken } from '../auth/device-tokens';
 import type { LoginAttempt, LoginWay } from '../auth/login-guard';
 import { dummyHash, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { tooMany } from '../http/envelope';
+import { ApiFail, tooMany } from '../http/envelope';
 import type { SmsPurpose } from '../sms/sender';
 
 /** What logins, registrations and resets share: limits, the password check, the answer. */
 export function signIn(ctx: AppContext) {
+  /** Counts the attempt before anything is checked; refuses with the wait when over a limit. */
+  async function admit(ip: string, mobile: string, way: LoginWay): Promise<LoginAttempt> {
+    const admitted = await ctx.loginFails.begin(ip, mobile, way);
+    if (typeof admitted === 'number') {
+      throw tooMany('登录失败次数过多，请稍后再试', admitted);
+    }
+    return admitted;
+  }
+
   return {
-    /** Counts the attempt before anything is checked; refuses with the wait when over a limit. */
-    async admit(ip: string, mobile: string, way: LoginWay): Promise<LoginAttempt> {
-      const admitted = await ctx.loginFails.begin(ip, mobile, way);
-      if (typeof admitted === 'number') {
-        throw tooMany('登录失败次数过多，请稍后再试', admitted);
+    /**
+     * Runs `check` as one counted attempt: it passes, or a 400 (wrong credentials) counts as
+     * a failure; any other end (the database away, say) gives the count back, so an outage
+     * costs nobody their tries.
+     */
+    async attempt<T>(
+      ip: string,
+      mobile: string,
+      way: LoginWay,
+      check: () => Promise<T>,
+    ): Promise<T> {
+      const attempt = await admit(ip, mobile, way);
+      let result: T;
+      try {
+        result = await check();
+      } catch (err) {
+        const wrong = err instanceof ApiFail && err.code === 400;
+        await (wrong ? attempt.failed() : attempt.abandoned());
+        throw err;
       }
-      return admitted;
+      await attempt.succeeded();
+      return result;
     },
 
     /** As long for an unknown number as for a known one: a dummy hash stands in. */

@@ -173,7 +173,7 @@ export class RedisCounters implements Counters {
   }
 
   async release(key: string, nowMs: number): Promise<void> {
-    await this.redis.kotlaRelease(this.key(key), nowMs);
+    await this.call(() => this.redis.kotlaRelease(this.key(key), nowMs));
   }
 
   async reset(key: string): Promise<void> {

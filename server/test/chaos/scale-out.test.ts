@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 import pg from 'pg';
 import { startScaleOut, type ScaleOut } from '../../../scripts/scaleout';
 import { postgresBin } from '../../../scripts/postgresCluster';
-import { USER1 } from '../helpers';
+import { USER1, USER2 } from '../helpers';
 import { describeWhen, installed } from '../needs';
 import { costOf, Traffic, type Cost } from './traffic';
 
@@ -98,11 +98,12 @@ describeWhen(missing, 'the scale-out set-up under failures', () => {
   });
 
   test('Redis stopped for 3 s, then started again, keeping its counts', async () => {
-    // a failed login, so that a failure count is among what Redis holds
+    // a failed login, so that a failure count is among what Redis holds; of a number the
+    // traffic never logs in with, whose successes would clear its counts meanwhile
     await fetch(`${set.url}api/login/index`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: USER1.mobile, password: 'wrong-password', type: 1 }),
+      body: JSON.stringify({ mobile: USER2.mobile, password: 'wrong-password', type: 1 }),
     });
     const counts = async () => {
       const redis = new Redis(set.redisUrl, { lazyConnect: true });
@@ -113,7 +114,9 @@ describeWhen(missing, 'the scale-out set-up under failures', () => {
         // windows that outlast the drill (a one-minute window may end during it)
         const lasting = keys
           .map((key, i) => [key, windows[i]!] as const)
-          .filter(([, [, end]]) => Number(end) > Date.now() + 30_000);
+          .filter(
+            ([key, [, end]]) => key.includes(USER2.mobile) && Number(end) > Date.now() + 30_000,
+          );
         return new Map(lasting.map(([key, [count]]) => [key, Number(count)]));
       } finally {
         redis.disconnect();
