@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { HomeFeed, ListPage, NewsItem, VideoItem } from '@kotla/contract';
 import { chromium, type Browser, type BrowserContext, type Locator } from 'playwright-core';
 
-import { appRunning, baseUrl, findChromium } from '../support/browser';
+import { appRunning, baseUrl, findChromium, snapshot } from '../support/browser';
 import { apiData } from '../support/service';
 
 const WINDOW = { width: 1280, height: 800 };
@@ -54,6 +54,7 @@ test('the home page is a centred column of phone width; the slide show is sized 
   near(slide.width, COLUMN, 'slide width');
   near(slide.height, COLUMN / 2, 'slide height');
   near(slide.x, COLUMN_LEFT, 'slide left');
+  await snapshot(page, 'wide-home');
   await page.close();
 });
 
@@ -89,5 +90,20 @@ test('an article body and the video player are no wider than the column', async 
   near(player.width, COLUMN, 'player width');
   near(player.height, (COLUMN * 9) / 16, 'player height');
   near(player.x, COLUMN_LEFT, 'player left');
+  await page.close();
+});
+
+test('the online-service cards fill their width of the column with their pictures', async () => {
+  const page = await context.newPage();
+  await page.goto(new URL('work', baseUrl).href);
+  await page.locator('html[data-app-running]').waitFor({ state: 'attached' });
+  const card = page.getByTestId('TabWork.card.1');
+  const cardBox = await box(card);
+  near(cardBox.width, 0.9 * COLUMN, 'card width');
+  // the card's picture, drawn as a background of the box that holds it
+  const picture = await box(card.locator('img').first().locator('xpath=..'));
+  near(picture.width, cardBox.width, 'picture width');
+  near(picture.height, cardBox.height, 'picture height');
+  await snapshot(page, 'wide-work');
   await page.close();
 });
