@@ -3,6 +3,7 @@ import React, { Component } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from './AppColumn';
 import { markAppRunning } from './appRunning';
 import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
@@ -30,12 +31,14 @@ export class AppRoot extends Component {
   override render() {
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-          <Provider theme={kitTheme}>
-            <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-            <RootScene />
-          </Provider>
-        </SafeAreaProvider>
+        <AppColumn>
+          <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+            <Provider theme={kitTheme}>
+              <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+              <RootScene />
+            </Provider>
+          </SafeAreaProvider>
+        </AppColumn>
       </GestureRoot>
     );
   }

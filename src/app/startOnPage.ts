@@ -1,6 +1,7 @@
 import { AppRegistry, Dimensions } from 'react-native';
 
 import { firstScreen } from '../services/firstScreen';
+import { columnWidth } from '../theme/screen';
 import { markPicturesLoaded } from './loadedPictures';
 
 /** The service draws the next home page for the size noted here (its `kotla_viewport`). */
@@ -14,7 +15,10 @@ const YEAR_S = 365 * 24 * 3600;
  */
 export function startOnPage(appKey: string): void {
   const rootTag = document.getElementById('root');
-  const { width, height } = Dimensions.get('window');
+  // a wide window draws the app in a column that does not depend on its width: one drawing
+  // serves every wide window
+  const width = columnWidth(Dimensions.get('window').width);
+  const { height } = Dimensions.get('window');
   const arrived = firstScreen();
   if (arrived) markPicturesLoaded(arrived.pictures);
   const drawnForThisWindow =

@@ -6,6 +6,7 @@ import { screen } from '../theme';
 import { measureScript } from './html/measureScript';
 import { isOpenableLink, isSystemLink, parsePageMessage } from './html/pageMessages';
 import { pageTemplate } from './html/pageTemplate';
+import { PictureViewer } from './PictureViewer';
 import { WebPage } from './WebPage';
 
 const log = createLogger('AutoHeightHtmlView');
@@ -35,21 +36,27 @@ export interface AutoHeightHtmlViewProps {
 
 interface State {
   reportedHeight: number | null;
+  /** A picture tapped in the page, shown full screen. */
+  picture: string | null;
 }
 
 /** An HTML fragment in a non-scrolling web view that takes the height its page reports. */
 export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State> {
-  override state: State = { reportedHeight: null };
+  override state: State = { reportedHeight: null, picture: null };
 
   onMessage = (data: string) => {
     const message = parsePageMessage(data);
     if (!message) return;
     if (message.type === 'setHeight') {
       this.setState({ reportedHeight: message.height });
+    } else if (message.type === 'openPicture') {
+      this.setState({ picture: message.url });
     } else {
       this._openLink(message.url, message.title);
     }
   };
+
+  private closePicture = () => this.setState({ picture: null });
 
   private onNavigate = (url: string) => this._openLink(url, '');
 
@@ -69,15 +76,22 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
     const { html = '', lmId, initialHeight, testID } = this.props;
     const height = this.state.reportedHeight ?? initialHeight;
     return (
-      <WebPage
-        source={{ html: pageTemplate(html, lmId) }}
-        injectedJavaScript={PAGE_SCRIPT}
-        onMessage={this.onMessage}
-        onNavigate={this.onNavigate}
-        scrollEnabled={false}
-        style={[styles.view, { height }]}
-        testID={testID}
-      />
+      <>
+        <WebPage
+          source={{ html: pageTemplate(html, lmId) }}
+          injectedJavaScript={PAGE_SCRIPT}
+          onMessage={this.onMessage}
+          onNavigate={this.onNavigate}
+          scrollEnabled={false}
+          style={[styles.view, { height }]}
+          testID={testID}
+        />
+        <PictureViewer
+          uri={this.state.picture}
+          onClose={this.closePicture}
+          testID={testID && `${testID}.viewer`}
+        />
+      </>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -43,6 +43,13 @@ describe('page messages', () => {
       '{"type":"openLink","url":"https://a.cn/","title":"报名"}',
       { type: 'openLink', url: 'https://a.cn/', title: '报名' },
     ],
+    [
+      'a picture',
+      '{"type":"openPicture","url":"https://a.cn/p.jpg"}',
+      { type: 'openPicture', url: 'https://a.cn/p.jpg' },
+    ],
+    ['a picture from a script address', '{"type":"openPicture","url":"javascript:x"}', null],
+    ['a picture without an address', '{"type":"openPicture"}', null],
   ])('%s', (_case, text, message) => {
     expect(parsePageMessage(text)).toEqual(message);
   });
@@ -95,6 +102,17 @@ describe('AutoHeightHtmlView', () => {
       [{ url: 'http://www.example.cn/b', title: ' ' }],
       [{ url: 'kotla://news/12', title: '相关报道' }],
     ]);
+  });
+
+  it('shows a tapped picture full screen until it is closed', () => {
+    render(<AutoHeightHtmlView html="" initialHeight={200} testID="body" />);
+    expect(screen.queryByTestId('PictureViewer.picture')).toBeNull();
+    post('{"type":"openPicture","url":"https://www.example.cn/p.jpg"}');
+    expect(screen.getByTestId('PictureViewer.picture').props.source).toEqual({
+      uri: 'https://www.example.cn/p.jpg',
+    });
+    fireEvent.press(screen.getByTestId('body.viewer.close'));
+    expect(screen.queryByTestId('PictureViewer.picture')).toBeNull();
   });
 
   it('hands calls and mails to the phone', () => {

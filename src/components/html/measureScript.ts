@@ -2,7 +2,7 @@
  * Runs inside the page. Reports the height the page draws 300 ms after load and again after
  * every change (pictures and fonts that arrive late, anything that reflows), and turns link
  * taps, by mouse or by touch, into messages so the host opens them instead of replacing the
- * article.
+ * article; a tapped picture outside a link is sent to the host to be shown full screen.
  *
  * The frame takes the height the page reports, so anything sized by the frame would grow with
  * each report without end (an element `100vh` high makes the page a screen taller than the
@@ -116,9 +116,18 @@ export function measureScript(screenHeight: number): string {
     while (node && node.nodeName !== 'A') node = node.parentNode;
     return node && node.getAttribute('href') ? node : null;
   }
+  function tappedOf(node) {
+    var link = linkOf(node);
+    if (link) return link;
+    return node && node.nodeName === 'IMG' && (node.currentSrc || node.src) ? node : null;
+  }
   var openedByTouch = 0;
-  function open(link) {
-    post({ type: 'openLink', url: link.href, title: (link.textContent || '').trim() });
+  function open(tapped) {
+    if (tapped.nodeName === 'IMG') {
+      post({ type: 'openPicture', url: tapped.currentSrc || tapped.src });
+      return;
+    }
+    post({ type: 'openLink', url: tapped.href, title: (tapped.textContent || '').trim() });
   }
   // A tap inside a sandboxed frame may bring no click under touch: the touch itself opens.
   var start = null;
@@ -132,17 +141,17 @@ export function measureScript(screenHeight: number): string {
     start = null;
     if (!from || !touch) return;
     if (Math.abs(touch.clientX - from.x) + Math.abs(touch.clientY - from.y) > 10) return;
-    var link = linkOf(event.target);
-    if (!link) return;
+    var tapped = tappedOf(event.target);
+    if (!tapped) return;
     event.preventDefault();
     openedByTouch = Date.now();
-    open(link);
+    open(tapped);
   }, { capture: true, passive: false });
   document.addEventListener('click', function (event) {
-    var link = linkOf(event.target);
-    if (!link) return;
+    var tapped = tappedOf(event.target);
+    if (!tapped) return;
     event.preventDefault();
-    if (Date.now() - openedByTouch > 800) open(link);
+    if (Date.now() - openedByTouch > 800) open(tapped);
   }, true);
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch);

@@ -1,6 +1,8 @@
 /** What a page tells its host. */
 export type PageMessage =
-  { type: 'setHeight'; height: number } | { type: 'openLink'; url: string; title: string };
+  | { type: 'setHeight'; height: number }
+  | { type: 'openLink'; url: string; title: string }
+  | { type: 'openPicture'; url: string };
 
 /** Reads a posted text; anything not JSON, of another type or with a height ≤ 0 is null. */
 export function parsePageMessage(text: unknown): PageMessage | null {
@@ -21,7 +23,15 @@ export function parsePageMessage(text: unknown): PageMessage | null {
       ? { type, url, title: typeof title === 'string' ? title : '' }
       : null;
   }
+  if (type === 'openPicture') {
+    return typeof url === 'string' && isPictureAddress(url) ? { type, url: url.trim() } : null;
+  }
   return null;
+}
+
+/** A tapped picture opens in the viewer only from a web address. */
+function isPictureAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim());
 }
 
 /**

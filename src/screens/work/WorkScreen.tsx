@@ -55,7 +55,7 @@ export class WorkScreen extends Component<Props, State> {
         style={styles.card}
         testID={`TabWork.card.${card.key}`}
       >
-        <ImageBackground source={card.background} style={styles.fill} resizeMode="stretch">
+        <ImageBackground source={card.background} style={styles.cardPicture} resizeMode="stretch">
           <View style={styles.cardRow}>
             <Image source={card.icon} style={styles.icon} testID={`TabWork.icon.${card.key}`} />
             <View style={styles.titles}>
@@ -92,7 +92,6 @@ export class WorkScreen extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.panel },
-  fill: { flex: 1 },
   card: {
     width: geometry.width,
     height: geometry.height,
@@ -100,6 +99,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
+  // sized as the card: on the web a picture without a size takes its file's own
+  cardPicture: { width: geometry.width, height: geometry.height },
   cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   icon: { width: geometry.icon, height: geometry.icon },
   titles: { marginLeft: 15, flexShrink: 1 },
