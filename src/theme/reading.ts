@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
+import { color } from './color';
+
+/** This device's reading preferences; the component draws again when one changes. */
+export function useReadingPrefs(): ReadingPrefs {
+  return useSyncExternalStore(readingPrefs.subscribe, readingPrefs.get, readingPrefs.get);
+}
+
+export function useCareMode(): boolean {
+  return useReadingPrefs().careMode;
+}
+
+/** Care mode's smallest text, and how much larger every other size grows. */
+export const CARE_MIN_FONT = 18;
+const CARE_GROWTH = 1.3;
+
+export function careFontSize(size: number): number {
+  return Math.max(CARE_MIN_FONT, Math.round(size * CARE_GROWTH));
+}
+
+/**
+ * Care mode's text colours on white: greys and the brand blue darkened to at least 7 : 1.
+ * Colours that are not the palette's text shades stay as they are.
+ */
+const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
+  [color.textGrey]: '#333333',
+  [color.textMuted]: '#444444',
+  [color.textLight]: '#555555',
+  [color.theme]: '#1d5a8e',
+  [color.themeLight]: '#1d5a8e',
+};
+
+export function careTextColor(textColor: string): string {
+  return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
+}
+
+/** A text style as care mode draws it: larger size and leading, darker greys. */
+export function careTextStyle(style: TextStyle, fallbackSize: number): TextStyle {
+  const size = style.fontSize ?? fallbackSize;
+  const grown = careFontSize(size);
+  return {
+    fontSize: grown,
+    ...(typeof style.lineHeight === 'number'
+      ? { lineHeight: Math.ceil((style.lineHeight * grown) / size) }
+      : null),
+  };
+}
+
+/** The smallest touch target care mode allows, in both directions. */
+export const CARE_TOUCH_TARGET = 48;
+
+export const careTouchTarget: ViewStyle = {
+  minWidth: CARE_TOUCH_TARGET,
+  minHeight: CARE_TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
