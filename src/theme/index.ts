@@ -2,6 +2,8 @@ export { color } from './color';
 export { screen } from './screen';
 export { TextTool } from './TextTool';
 export {
+  ARTICLE_TEXT_LABELS,
+  articleFontPx,
   careTextColor,
   careTouchTarget,
   useCareMode,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
+import { type ArticleTextSize, readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
 import { color } from './color';
 
 /** This device's reading preferences; the component draws again when one changes. */
@@ -58,3 +58,24 @@ export const careTouchTarget: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/** The article body's text per chosen size, in CSS pixels at the platform's default text size. */
+export const ARTICLE_TEXT_PX: Readonly<Record<ArticleTextSize, number>> = {
+  small: 14,
+  standard: 16,
+  large: 19,
+  xlarge: 22,
+};
+
+export const ARTICLE_TEXT_LABELS: Readonly<Record<ArticleTextSize, string>> = {
+  small: '小',
+  standard: '标准',
+  large: '大',
+  xlarge: '特大',
+};
+
+/** The body size an article is drawn at: the chosen size, grown like any text in care mode. */
+export function articleFontPx(prefs: ReadingPrefs): number {
+  const px = ARTICLE_TEXT_PX[prefs.articleTextSize];
+  return prefs.careMode ? careFontSize(px) : px;
+}
