@@ -13,7 +13,7 @@ import { createLogger } from '../../services/logger';
 import { readingPrefs } from '../../services/readingPrefs';
 import type { ArticleInfo } from '../../services/records';
 import { articleFontPx, color, screen, TextTool } from '../../theme';
-import { TextSizeButton } from './TextSizeButton';
+import { ArticleHeaderActions } from './ArticleHeaderActions';
 
 const log = createLogger('NewsDetailScreen');
 
@@ -44,9 +44,9 @@ export function isOutsidePage(isLink: unknown): boolean {
 
 /** One article: its title block and body, or the outside page it points to. */
 export class NewsDetailScreen extends Component<Props, State> {
-  static options = (): NativeStackNavigationOptions => ({
+  static options = ({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions => ({
     title: ' ',
-    headerRight: () => <TextSizeButton testID="NewsDetail.textSize" />,
+    headerRight: () => <ArticleHeaderActions aid={route.params.aid} title="" />,
   });
 
   override state: State = {
@@ -97,6 +97,11 @@ export class NewsDetailScreen extends Component<Props, State> {
           loaded: true,
           error: undefined,
           refreshing: false,
+        });
+        // What is shared names the article once its title is known.
+        const title = info.title ?? '';
+        this.props.navigation.setOptions({
+          headerRight: () => <ArticleHeaderActions aid={aid} title={title} />,
         });
       },
       (error) => {

@@ -7,19 +7,17 @@ import { inTurn, installService } from '../../test/fakeService';
 import { article } from '../../test/newsFixtures';
 import { NewsDetailScreen } from '../../screens/news/NewsDetailScreen';
 
-const navigation = { navigate: jest.fn(), push: jest.fn() };
+const navigation = { navigate: jest.fn(), push: jest.fn(), setOptions: jest.fn() };
 
 /** The article screen with its header's right side, as the stack draws them. */
 async function showArticle(aid: string) {
   installService().on('news/detail', inTurn(article({ content: '<p>正文</p>' })));
-  const header = NewsDetailScreen.options().headerRight as () => React.ReactNode;
+  const route = { key: 'NewsDetail', name: 'NewsDetail', params: { aid } } as const;
+  const header = NewsDetailScreen.options({ route }).headerRight as () => React.ReactNode;
   render(
     <>
       {header()}
-      <NewsDetailScreen
-        navigation={navigation as never}
-        route={{ key: 'NewsDetail', name: 'NewsDetail', params: { aid } } as never}
-      />
+      <NewsDetailScreen navigation={navigation as never} route={route} />
     </>,
   );
   for (let round = 0; round < 3; round += 1) await act(async () => undefined);
