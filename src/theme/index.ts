@@ -4,6 +4,8 @@ export { TextTool } from './TextTool';
 export {
   ARTICLE_TEXT_LABELS,
   articleFontPx,
+  brandFill,
+  careFontSize,
   careTextColor,
   careTouchTarget,
   useCareMode,

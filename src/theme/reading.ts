@@ -33,6 +33,11 @@ const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
   [color.themeLight]: '#1d5a8e',
 };
 
+/** The brand blue behind white text: care mode's darker one keeps white at 7 : 1. */
+export function brandFill(care: boolean): string {
+  return care ? CARE_TEXT_COLORS[color.theme]! : color.theme;
+}
+
 export function careTextColor(textColor: string): string {
   return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
 }
