@@ -15,8 +15,10 @@ const app = {
   ],
 };
 
-/** The pull-to-refresh title, drawn by the app itself on Android: run on Android's preset. */
-const ANDROID_REFRESH_TESTS = ['<rootDir>/src/components/__tests__/refreshTitle.android.test.tsx'];
+/** Android only: the pull-to-refresh title, which the app draws itself there. */
+const ANDROID_ONLY_TESTS = ['<rootDir>/src/components/__tests__/refreshTitle.android.test.tsx'];
+/** The reading preferences run a second time on the Android preset, the app's first platform. */
+const READING_TESTS = ['<rootDir>/src/theme/__tests__/(careMode|articleTextSize).test.tsx'];
 
 module.exports = {
   // A cold run transforms the whole UI kit first; the first suites to load need the time.
@@ -25,13 +27,13 @@ module.exports = {
     {
       ...app,
       displayName: 'app',
-      testPathIgnorePatterns: [...app.testPathIgnorePatterns, ...ANDROID_REFRESH_TESTS],
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, ...ANDROID_ONLY_TESTS],
     },
     {
       ...app,
-      displayName: 'android-refresh',
+      displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ANDROID_REFRESH_TESTS,
+      testMatch: [...ANDROID_ONLY_TESTS, ...READING_TESTS],
     },
   ],
 };

@@ -11,7 +11,7 @@ import type {
   UserStackParamList,
   WorkStackParamList,
 } from './routes';
-import { pushedHeaderOptions, sharedHeaderOptions } from './headerOptions';
+import { pushedHeaderOptions, sharedHeaderOptions, useHeaderOptions } from './headerOptions';
 import { pushedScreens, tabScreens } from './screens';
 import { tabBarScreenOptions, tabOptions } from './tabBarOptions';
 import { onUserTabPress } from './userTabGuard';
@@ -24,32 +24,36 @@ const DiscussStack = createNativeStackNavigator<DiscussStackParamList>();
 const UserStack = createNativeStackNavigator<UserStackParamList>();
 
 function FrontTab() {
+  const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <FrontStack.Navigator screenOptions={sharedHeaderOptions}>
+    <FrontStack.Navigator screenOptions={headerOptions}>
       <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
     </FrontStack.Navigator>
   );
 }
 
 function WorkTab() {
+  const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <WorkStack.Navigator screenOptions={sharedHeaderOptions}>
+    <WorkStack.Navigator screenOptions={headerOptions}>
       <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
     </WorkStack.Navigator>
   );
 }
 
 function DiscussTab() {
+  const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <DiscussStack.Navigator screenOptions={sharedHeaderOptions}>
+    <DiscussStack.Navigator screenOptions={headerOptions}>
       <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
     </DiscussStack.Navigator>
   );
 }
 
 function UserTab() {
+  const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <UserStack.Navigator screenOptions={sharedHeaderOptions}>
+    <UserStack.Navigator screenOptions={headerOptions}>
       <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
     </UserStack.Navigator>
   );
@@ -76,8 +80,9 @@ function Tabs() {
 
 /** The root stack: the tab bar first, then every screen that is pushed over it. */
 export function AppNavigator() {
+  const headerOptions = useHeaderOptions(pushedHeaderOptions);
   return (
-    <RootStack.Navigator initialRouteName="Tab" screenOptions={pushedHeaderOptions}>
+    <RootStack.Navigator initialRouteName="Tab" screenOptions={headerOptions}>
       <RootStack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
       {(Object.keys(pushedScreens) as (keyof typeof pushedScreens)[]).map((name) => (
         <RootStack.Screen key={name} name={name} {...pushedScreens[name]} />

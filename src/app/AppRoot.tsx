@@ -9,6 +9,7 @@ import { loadKitFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { RootScene } from './RootScene';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
+import { readingPrefs } from '../services/readingPrefs';
 import { restoreSession } from './sessionRestore';
 
 /** The three colours handed to the form kit: pressed, normal and light brand shades. */
@@ -25,6 +26,7 @@ export class AppRoot extends Component {
   override componentDidMount() {
     markAppRunning();
     void restoreSession();
+    void readingPrefs.restore();
     void loadKitFonts();
   }
 

@@ -3,10 +3,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback } from 'react';
 
 import { HeaderIconButton } from '../components/HeaderIconButton';
-import { color } from '../theme';
+import { brandFill, careFontSize, color, useCareMode } from '../theme';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -15,17 +15,24 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The shared header of every stacked screen: theme colour, white tint, centred title, chevron back. */
-export function sharedHeaderOptions({
-  navigation,
-}: {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}): NativeStackNavigationOptions {
+export function sharedHeaderOptions(
+  {
+    navigation,
+  }: {
+    navigation: NativeStackNavigationProp<ParamListBase>;
+  },
+  care = false,
+): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: color.theme },
+    headerStyle: { backgroundColor: brandFill(care) },
     headerShadowVisible: false,
     headerTintColor: color.white,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: '400', fontSize: 18, color: color.white },
+    headerTitleStyle: {
+      fontWeight: '400',
+      fontSize: care ? careFontSize(18) : 18,
+      color: color.white,
+    },
     headerBackTitle: '返回',
     headerLeft: ({ canGoBack }) =>
       canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null,
@@ -33,10 +40,23 @@ export function sharedHeaderOptions({
 }
 
 /** A screen pushed over the tabs always has a way back: home, when nothing lies beneath it. */
-export function pushedHeaderOptions(args: {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}): NativeStackNavigationOptions {
+export function pushedHeaderOptions(
+  args: {
+    navigation: NativeStackNavigationProp<ParamListBase>;
+  },
+  care = false,
+): NativeStackNavigationOptions {
   const { navigation } = args;
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tab'));
-  return { ...sharedHeaderOptions(args), headerLeft: () => <BackButton onPress={back} /> };
+  return { ...sharedHeaderOptions(args, care), headerLeft: () => <BackButton onPress={back} /> };
+}
+
+type HeaderOptionsArgs = { navigation: NativeStackNavigationProp<ParamListBase> };
+
+/** A navigator's header options that follow care mode: they change when it is switched. */
+export function useHeaderOptions(
+  options: (args: HeaderOptionsArgs, care: boolean) => NativeStackNavigationOptions,
+): (args: HeaderOptionsArgs) => NativeStackNavigationOptions {
+  const care = useCareMode();
+  return useCallback((args: HeaderOptionsArgs) => options(args, care), [options, care]);
 }

@@ -24,6 +24,8 @@ export interface AutoHeightHtmlViewProps {
   html?: string;
   /** The article's `lm_id`; only the text "60" leaves pictures in paragraphs unshifted. */
   lmId?: unknown;
+  /** The body's text size in CSS pixels; a change draws the page again, which reports its height. */
+  fontPx?: number;
   /** Height until the page reports its own. */
   initialHeight: DimensionValue;
   /**
@@ -73,12 +75,12 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
   }
 
   override render() {
-    const { html = '', lmId, initialHeight, testID } = this.props;
+    const { html = '', lmId, fontPx, initialHeight, testID } = this.props;
     const height = this.state.reportedHeight ?? initialHeight;
     return (
       <>
         <WebPage
-          source={{ html: pageTemplate(html, lmId) }}
+          source={{ html: pageTemplate(html, lmId, fontPx) }}
           injectedJavaScript={PAGE_SCRIPT}
           onMessage={this.onMessage}
           onNavigate={this.onNavigate}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { color } from '../theme';
+import { careTouchTarget, color, useCareMode } from '../theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
@@ -21,6 +21,7 @@ export function HeaderIconButton({ glyph, size, label, onPress, testID }: Props)
       accessibilityLabel={label}
       hitSlop={8}
       onPress={onPress}
+      style={useCareMode() ? careTouchTarget : undefined}
       testID={testID}
     >
       <AppIcon name={glyph} size={size} color={color.white} style={styles.icon} />

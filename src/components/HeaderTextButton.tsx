@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { color, TextTool } from '../theme';
+import { careTouchTarget, color, TextTool, useCareMode } from '../theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
@@ -25,7 +25,7 @@ export function HeaderTextButton({ title, size = 'H4', glyph, label, onPress, te
       accessibilityLabel={label ?? title.trim()}
       hitSlop={8}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, useCareMode() ? careTouchTarget : null]}
       testID={testID}
     >
       <Text title={title} color={color.white} />

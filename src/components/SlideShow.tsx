@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { createLogger } from '../services/logger';
+import { readingPrefs } from '../services/readingPrefs';
 import { color, screen, TextTool } from '../theme';
 import { TouchHistoryLike, isTap } from './tapRule';
 
@@ -35,16 +36,31 @@ type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 interface State {
   /** The carousel has measured itself; before that it draws its pages zero wide. */
   placed: boolean;
+  /** Care mode holds each picture until the reader turns it. */
+  still: boolean;
 }
 
 /**
- * Featured pictures with a caption band, advancing by themselves every 2 s. Without
+ * Featured pictures with a caption band, advancing by themselves every 2 s (not in care
+ * mode). Without
  * pictures it keeps its place as an empty area of the same size. Until the carousel has
  * measured itself the first page is drawn over it, so that a page drawn by the service
  * shows its first picture before the app runs.
  */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
-  override state: State = { placed: false };
+  override state: State = { placed: false, still: readingPrefs.get().careMode };
+
+  private stopWatching?: () => void;
+
+  override componentDidMount() {
+    this.stopWatching = readingPrefs.subscribe(() =>
+      this.setState({ still: readingPrefs.get().careMode }),
+    );
+  }
+
+  override componentWillUnmount() {
+    this.stopWatching?.();
+  }
 
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -125,7 +141,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
       >
         <Carousel
           style={styles.carousel}
-          autoplay
+          autoplay={!this.state.still}
           autoplayInterval={2000}
           infinite
           dots

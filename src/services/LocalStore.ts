@@ -17,6 +17,8 @@ interface DiskValues {
   expire_t: unknown;
   /** Per mobile number, the device token of its last login here. */
   device_tokens: Record<string, string>;
+  /** This device's reading preferences (care mode, article text size). */
+  reading: unknown;
 }
 
 const memory = new Map<keyof MemoryValues, unknown>();

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
 import { color as palette } from './color';
+import { careTextColor, careTextStyle, useCareMode } from './reading';
 
 export interface TextToolProps {
   title?: string | number | null;
@@ -31,13 +32,25 @@ function hasTitle(title: TextToolProps['title']): boolean {
   return title !== undefined && title !== null && title !== '';
 }
 
-/** One text style: own size and weight, then the caller's style, then the colour, which always wins. */
+/** Care mode's size for this text, from whatever size its styles give it; nothing otherwise. */
+function useCareSize(own: TextStyle, style: StyleProp<TextStyle>): TextStyle | null {
+  const care = useCareMode();
+  if (!care) return null;
+  return careTextStyle(StyleSheet.flatten([own, style]), own.fontSize ?? 14);
+}
+
+/**
+ * One text style: own size and weight, then the caller's style, then the colour, which always
+ * wins. Care mode grows the size and darkens the greys; the platform's text scale applies on top.
+ */
 function makeStyledText(own: TextStyle, name: string) {
   function StyledText({ title, children, style, color, numberOfLines }: TextToolProps) {
+    const care = useCareSize(own, style);
+    const shown = color ?? palette.text;
     return (
       <Text
         numberOfLines={numberOfLines || 0}
-        style={[own, style, { color: color ?? palette.text }]}
+        style={[own, style, care, { color: care ? careTextColor(shown) : shown }]}
       >
         {hasTitle(title) ? title : children}
       </Text>
@@ -48,8 +61,12 @@ function makeStyledText(own: TextStyle, name: string) {
 }
 
 function Small({ title, style, numberOfLines }: SmallProps) {
+  const care = useCareSize(styles.Small, style);
+  const ownColor = StyleSheet.flatten(style)?.color;
+  const careColor =
+    care && typeof ownColor === 'string' ? { color: careTextColor(ownColor) } : null;
   return (
-    <Text numberOfLines={numberOfLines || 1} style={[styles.Small, style]}>
+    <Text numberOfLines={numberOfLines || 1} style={[styles.Small, style, care, careColor]}>
       {title}
     </Text>
   );

@@ -1,3 +1,14 @@
 export { color } from './color';
 export { screen } from './screen';
 export { TextTool } from './TextTool';
+export {
+  ARTICLE_TEXT_LABELS,
+  articleFontPx,
+  brandFill,
+  careFontSize,
+  careTextColor,
+  careTouchTarget,
+  useCareMode,
+  useReadingPrefs,
+  CARE_MIN_FONT,
+} from './reading';

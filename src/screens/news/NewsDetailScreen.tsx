@@ -10,8 +10,10 @@ import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
+import { readingPrefs } from '../../services/readingPrefs';
 import type { ArticleInfo } from '../../services/records';
-import { color, screen, TextTool } from '../../theme';
+import { articleFontPx, color, screen, TextTool } from '../../theme';
+import { ArticleHeaderActions } from './ArticleHeaderActions';
 
 const log = createLogger('NewsDetailScreen');
 
@@ -31,6 +33,8 @@ interface State {
   is_link: unknown;
   url?: string;
   lm_id?: unknown;
+  /** The body's text size, from this device's reading preferences. */
+  fontPx: number;
 }
 
 /** Only the text "1" marks an article that is an outside page. */
@@ -40,7 +44,10 @@ export function isOutsidePage(isLink: unknown): boolean {
 
 /** One article: its title block and body, or the outside page it points to. */
 export class NewsDetailScreen extends Component<Props, State> {
-  static options = (): NativeStackNavigationOptions => ({ title: ' ' });
+  static options = ({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions => ({
+    title: ' ',
+    headerRight: () => <ArticleHeaderActions aid={route.params.aid} title="" />,
+  });
 
   override state: State = {
     refreshing: true,
@@ -51,17 +58,23 @@ export class NewsDetailScreen extends Component<Props, State> {
     t: '',
     content: '',
     is_link: '0',
+    fontPx: articleFontPx(readingPrefs.get()),
   };
 
   private unmounted = false;
   private loading = false;
+  private stopWatching?: () => void;
 
   override componentDidMount() {
+    this.stopWatching = readingPrefs.subscribe(() =>
+      this.setState({ fontPx: articleFontPx(readingPrefs.get()) }),
+    );
     this.loadData(this.props.route.params.aid);
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.stopWatching?.();
   }
 
   loadData = (aid: Props['route']['params']['aid']) => {
@@ -84,6 +97,11 @@ export class NewsDetailScreen extends Component<Props, State> {
           loaded: true,
           error: undefined,
           refreshing: false,
+        });
+        // What is shared names the article once its title is known.
+        const title = info.title ?? '';
+        this.props.navigation.setOptions({
+          headerRight: () => <ArticleHeaderActions aid={aid} title={title} />,
         });
       },
       (error) => {
@@ -156,6 +174,7 @@ export class NewsDetailScreen extends Component<Props, State> {
           <AutoHeightHtmlView
             html={this.state.content}
             lmId={this.state.lm_id}
+            fontPx={this.state.fontPx}
             initialHeight={200}
             onOpenLink={this._openLink}
             testID="NewsDetail.body"

@@ -3,7 +3,7 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { color, TextTool } from '../../theme';
+import { brandFill, color, TextTool, useCareMode } from '../../theme';
 
 interface Navigator {
   navigate(route: 'LoginRegister', params: { pageMode: 'login' }): void;
@@ -14,13 +14,14 @@ interface Navigator {
  * screen over this one, which comes back here once the login is done.
  */
 export function LoginNeeded({ navigation, testID }: { navigation: Navigator; testID: string }) {
+  const fill = brandFill(useCareMode());
   return (
     <View style={styles.page} testID={testID}>
       <TextTool.H3 title="您需要先登录才可以操作哦" style={styles.centred} />
       <WhiteSpace size="xl" />
       <Button
         type="primary"
-        style={styles.button}
+        style={{ ...styles.button, backgroundColor: fill, borderColor: fill }}
         onPress={() => navigation.navigate('LoginRegister', { pageMode: 'login' })}
         accessibilityRole="button"
         accessibilityLabel="去登录"
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
   },
   centred: { textAlign: 'center' },
-  button: { alignSelf: 'stretch', backgroundColor: color.theme, borderColor: color.theme },
+  button: { alignSelf: 'stretch' },
 });

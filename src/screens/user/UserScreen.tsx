@@ -14,6 +14,7 @@ import type { SessionRecord } from '../../services/LocalStore';
 import { isLoggedIn, watchSession } from '../../services/session';
 import { endSession } from '../../services/sessionChanges';
 import { color, screen, TextTool } from '../../theme';
+import { CareModeSwitch } from './CareModeSwitch';
 import { displayName, infoLine } from './infoLine';
 import { LoginNeeded } from './LoginNeeded';
 
@@ -161,7 +162,13 @@ export class UserScreen extends Component<Props, State> {
     const { user } = this.state;
     if (user === undefined) return <View style={styles.page} testID="TabUser.empty" />;
     if (!isLoggedIn(user)) {
-      return <LoginNeeded navigation={this.props.navigation} testID="TabUser.login" />;
+      // Care mode belongs to the device, so it is offered before any login too.
+      return (
+        <View style={styles.page}>
+          <LoginNeeded navigation={this.props.navigation} testID="TabUser.login" />
+          <CareModeSwitch testID="TabUser.careMode" />
+        </View>
+      );
     }
     return (
       <ScrollView style={styles.page} testID="TabUser.page">
@@ -174,6 +181,9 @@ export class UserScreen extends Component<Props, State> {
           <TextTool.H2 title="我的" color={color.white} />
         </View>
         {this.renderCard()}
+        <View style={styles.careRow}>
+          <CareModeSwitch testID="TabUser.careMode" />
+        </View>
         {this.renderRows()}
       </ScrollView>
     );
@@ -193,14 +203,14 @@ const styles = StyleSheet.create({
   },
   titleRow: {
     marginTop: 34,
-    height: 30,
+    minHeight: 30,
     marginBottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: 0.9 * W,
-    height: 170,
+    minHeight: 170,
     marginLeft: 0.05 * W,
     borderRadius: 10,
     backgroundColor: color.white,
@@ -219,7 +229,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 30,
+    minHeight: 30,
   },
   avatar: {
     width: 70,
@@ -236,7 +246,8 @@ const styles = StyleSheet.create({
     backgroundColor: color.divider,
     marginTop: 10,
   },
-  info: { flex: 1, justifyContent: 'center' },
-  rows: { marginTop: 20 },
+  info: { flex: 1, justifyContent: 'center', paddingVertical: 12 },
+  careRow: { marginTop: 20 },
+  rows: { marginTop: 10 },
   rowIcon: { marginRight: 10 },
 });

@@ -10,10 +10,13 @@ import { AppIcon } from '../../components/AppIcon';
 import { HtmlText } from '../../components/HtmlText';
 import { FailureView } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { ShareButton } from '../../components/share/ShareButton';
+import type { SharedLink } from '../../components/share/shareTypes';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { VideoInfo } from '../../services/records';
+import { screenAddress } from '../../services/screenAddress';
 import { color, screen, TextTool } from '../../theme';
 import { mayStartPlaying } from './autoplay';
 import { formatClock, roundSeconds } from './formatClock';
@@ -158,9 +161,16 @@ export class VideoDetailScreen extends Component<Props, State> {
     this.props.navigation.setOptions({
       headerShown: !playing,
       title: this.props.route.params.title || this.state.title || '视频',
-      headerRight: () => <TextTool.H4 title=" " />,
+      headerRight: () => (
+        <ShareButton place="header" link={this._sharedLink} testID="VideoDetail.share" />
+      ),
     });
   };
+
+  _sharedLink = (): SharedLink => ({
+    title: this.state.title || this.props.route.params.title || '',
+    url: screenAddress('VideoDetail', { videoId: this.props.route.params.videoId }),
+  });
 
   /** A player for the address shown; a reload with the same address keeps the one playing. */
   _preparePlayer = () => {
@@ -439,7 +449,11 @@ export class VideoDetailScreen extends Component<Props, State> {
       >
         <TextTool.H2 title={title} color={color.theme} numberOfLines={2} />
         <WhiteSpace />
-        <TextTool.H4 title={jianjie} numberOfLines={2} />
+        <View style={styles.summaryRow}>
+          <TextTool.H4 title={jianjie} numberOfLines={2} style={styles.summary} />
+          {/* The player has its own top bar, without the header's share. */}
+          <ShareButton place="page" link={this._sharedLink} testID="VideoDetail.sharePage" />
+        </View>
         <WhiteSpace size="xl" />
         <View style={styles.rule} />
         <WhiteSpace size="xl" />
@@ -538,5 +552,7 @@ const styles = StyleSheet.create({
   progressHidden: { backgroundColor: 'transparent' },
   info: { flex: 1 },
   infoContent: { paddingHorizontal: INFO_PADDING },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  summary: { flex: 1 },
   rule: { height: screen.onePixel, backgroundColor: color.divider },
 });

@@ -14,7 +14,7 @@ const answers = (...replies: unknown[]) => {
   service = installService().on('news/detail', inTurn(...replies));
 };
 const requests = () => service.calls('news/detail');
-const navigation = { navigate: jest.fn(), push: jest.fn() };
+const navigation = { navigate: jest.fn(), push: jest.fn(), setOptions: jest.fn() };
 
 async function show() {
   render(
@@ -142,5 +142,6 @@ describe('loading', () => {
 });
 
 it('has a header without a title', () => {
-  expect(NewsDetailScreen.options().title).toBe(' ');
+  const route = { key: 'NewsDetail', name: 'NewsDetail', params: { aid: '42' } } as const;
+  expect(NewsDetailScreen.options({ route }).title).toBe(' ');
 });

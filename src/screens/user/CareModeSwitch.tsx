@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, TextTool, useCareMode } from '../../theme';
+
+/** The device's care mode: larger text, darker greys and larger targets, applied at once. */
+export function CareModeSwitch({ testID }: { testID: string }) {
+  const careMode = useCareMode();
+  return (
+    <View style={styles.row}>
+      <View style={styles.text}>
+        <TextTool.H4 title="关怀模式" />
+        <TextTool.Tip title="大字体、高对比度、更大的按钮" color={color.textGrey} />
+      </View>
+      <Switch
+        value={careMode}
+        onValueChange={(careMode) => void readingPrefs.set({ careMode })}
+        trackColor={{ true: color.theme, false: color.divider }}
+        accessibilityLabel="关怀模式"
+        accessibilityRole="switch"
+        accessibilityState={{ checked: careMode }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+    backgroundColor: color.white,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,86 @@
+import { useSyncExternalStore } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { type ArticleTextSize, readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
+import { color } from './color';
+
+/** This device's reading preferences; the component draws again when one changes. */
+export function useReadingPrefs(): ReadingPrefs {
+  return useSyncExternalStore(readingPrefs.subscribe, readingPrefs.get, readingPrefs.get);
+}
+
+export function useCareMode(): boolean {
+  return useReadingPrefs().careMode;
+}
+
+/** Care mode's smallest text, and how much larger every other size grows. */
+export const CARE_MIN_FONT = 18;
+const CARE_GROWTH = 1.3;
+
+export function careFontSize(size: number): number {
+  return Math.max(CARE_MIN_FONT, Math.round(size * CARE_GROWTH));
+}
+
+/**
+ * Care mode's text colours on white: greys and the brand blue darkened to at least 7 : 1.
+ * Colours that are not the palette's text shades stay as they are.
+ */
+const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
+  [color.textGrey]: '#333333',
+  [color.textMuted]: '#444444',
+  [color.textLight]: '#555555',
+  [color.theme]: '#1d5a8e',
+  [color.themeLight]: '#1d5a8e',
+};
+
+/** The brand blue behind white text: care mode's darker one keeps white at 7 : 1. */
+export function brandFill(care: boolean): string {
+  return care ? CARE_TEXT_COLORS[color.theme]! : color.theme;
+}
+
+export function careTextColor(textColor: string): string {
+  return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
+}
+
+/** A text style as care mode draws it: larger size and leading, darker greys. */
+export function careTextStyle(style: TextStyle, fallbackSize: number): TextStyle {
+  const size = style.fontSize ?? fallbackSize;
+  const grown = careFontSize(size);
+  return {
+    fontSize: grown,
+    ...(typeof style.lineHeight === 'number'
+      ? { lineHeight: Math.ceil((style.lineHeight * grown) / size) }
+      : null),
+  };
+}
+
+/** The smallest touch target care mode allows, in both directions. */
+export const CARE_TOUCH_TARGET = 48;
+
+export const careTouchTarget: ViewStyle = {
+  minWidth: CARE_TOUCH_TARGET,
+  minHeight: CARE_TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The article body's text per chosen size, in CSS pixels at the platform's default text size. */
+export const ARTICLE_TEXT_PX: Readonly<Record<ArticleTextSize, number>> = {
+  small: 14,
+  standard: 16,
+  large: 19,
+  xlarge: 22,
+};
+
+export const ARTICLE_TEXT_LABELS: Readonly<Record<ArticleTextSize, string>> = {
+  small: '小',
+  standard: '标准',
+  large: '大',
+  xlarge: '特大',
+};
+
+/** The body size an article is drawn at: the chosen size, grown like any text in care mode. */
+export function articleFontPx(prefs: ReadingPrefs): number {
+  const px = ARTICLE_TEXT_PX[prefs.articleTextSize];
+  return prefs.careMode ? careFontSize(px) : px;
+}
