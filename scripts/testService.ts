@@ -61,6 +61,9 @@ export async function startTestService(
       SMS_OUTBOX: smsOutbox,
       SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
+      // every road's browser is one address: the per-address limits would measure the suite
+      SMS_PER_IP_HOUR: '1000',
+      API_RATE_PER_MIN: '100000',
       ...options.env,
     },
   });
