@@ -13,7 +13,7 @@ import { swipeLeft } from '../support/touch';
 // request, one outcome. The roads run in order, as one user: register, edit, log out and
 // in by SMS, write a letter, reload it, delete it.
 
-const NEW_MOBILE = '13912340001';
+const NEW_MOBILE = '13912340002';
 const PASSWORD = 'double-tap-9';
 /** A seeded account (server/src/seed/people.ts) that no other road sends a code to. */
 const SEEDED = '13800000001';
