@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlurredScreenScope } from './BlurredScreenScope';
 import type {
   DiscussStackParamList,
   FrontStackParamList,
@@ -25,33 +26,41 @@ const UserStack = createNativeStackNavigator<UserStackParamList>();
 
 function FrontTab() {
   return (
-    <FrontStack.Navigator screenOptions={sharedHeaderOptions}>
-      <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
-    </FrontStack.Navigator>
+    <BlurredScreenScope>
+      <FrontStack.Navigator screenOptions={sharedHeaderOptions}>
+        <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
+      </FrontStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function WorkTab() {
   return (
-    <WorkStack.Navigator screenOptions={sharedHeaderOptions}>
-      <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
-    </WorkStack.Navigator>
+    <BlurredScreenScope>
+      <WorkStack.Navigator screenOptions={sharedHeaderOptions}>
+        <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
+      </WorkStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function DiscussTab() {
   return (
-    <DiscussStack.Navigator screenOptions={sharedHeaderOptions}>
-      <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
-    </DiscussStack.Navigator>
+    <BlurredScreenScope>
+      <DiscussStack.Navigator screenOptions={sharedHeaderOptions}>
+        <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
+      </DiscussStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function UserTab() {
   return (
-    <UserStack.Navigator screenOptions={sharedHeaderOptions}>
-      <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
-    </UserStack.Navigator>
+    <BlurredScreenScope>
+      <UserStack.Navigator screenOptions={sharedHeaderOptions}>
+        <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
+      </UserStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 

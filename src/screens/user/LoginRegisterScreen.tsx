@@ -280,6 +280,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
         value={this.state[key]}
         onChange={this._bind(key)}
         placeholder={options.placeholder}
+        placeholderTextColor={color.placeholder}
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}

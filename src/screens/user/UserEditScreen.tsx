@@ -267,6 +267,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             value={s.nickname}
             onChange={(nickname) => this._change({ nickname })}
             placeholder="请输入昵称"
+            placeholderTextColor={color.placeholder}
             accessibilityLabel="昵称"
             autoComplete="nickname"
             testID="UserEdit.nickname"
