@@ -35,7 +35,11 @@ type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 interface State {
   /** The carousel has measured itself; before that it draws its pages zero wide. */
   placed: boolean;
+  /** The page shown: the only one a keyboard or a screen reader reaches. */
+  current: number;
 }
+
+const PAGE_KEYS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 
 /**
  * Featured pictures with a caption band, advancing by themselves every 2 s. Without
@@ -44,7 +48,12 @@ interface State {
  * shows its first picture before the app runs.
  */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
-  override state: State = { placed: false };
+  override state: State = { placed: false, current: 0 };
+
+  private carousel = React.createRef<Carousel>();
+  private pages = new Map<number, View>();
+  /** A page had the keyboard's focus when the carousel moved: the new one takes it. */
+  private focusWithin = false;
 
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -77,15 +86,42 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 
   private afterChange = (index: number) => {
     log.info(`page ${index}`);
+    this.setState({ current: index }, () => {
+      if (this.focusWithin) this.pages.get(index)?.focus();
+    });
   };
 
-  /** `shown` is false for the carousel's pages until it has measured itself: no picture yet. */
-  renderPage(record: T, index: number, withTestID: boolean, shown = true) {
+  /** Left and right arrows on the focused page turn the pages. */
+  private onPageKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const step = PAGE_KEYS[event.nativeEvent.key];
+    const count = this.props.images?.length ?? 0;
+    if (step === undefined || count < 2) return;
+    event.preventDefault();
+    this.carousel.current?.goTo((this.state.current + step + count) % count);
+  };
+
+  /**
+   * `shown` is false for the carousel's pages until it has measured itself: no picture yet.
+   * `live` is false for the copies the carousel draws at its ends, which no reader may reach.
+   */
+  renderPage(record: T, index: number, withTestID: boolean, shown = true, live = true) {
+    const count = this.props.images?.length ?? 0;
+    const reachable = live && index === this.state.current;
     return (
       <Pressable
         key={index}
+        ref={(page) => {
+          if (live && page) this.pages.set(index, page);
+          else if (live) this.pages.delete(index);
+        }}
         accessibilityRole="imagebutton"
-        accessibilityLabel={record.title ? `焦点图：${record.title}` : '焦点图'}
+        accessibilityLabel={`焦点图 ${index + 1}/${count}${record.title ? `：${record.title}` : ''}`}
+        aria-hidden={!reachable}
+        focusable={reachable}
+        onFocus={() => (this.focusWithin = true)}
+        onBlur={() => (this.focusWithin = false)}
+        // react-native-web hands key events of the page over; the types omit them
+        {...({ onKeyDown: this.onPageKey } as Record<string, unknown>)}
         onPressIn={this.onPressIn}
         onPressOut={this.onPressOut}
         onPress={(event) => this.onPagePress(record, event)}
@@ -121,9 +157,13 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
         key="slides"
         style={styles.carousel}
         onLayout={this.onPlaced}
+        role="region"
+        aria-roledescription="轮播"
+        accessibilityLabel="焦点图"
         testID={this.props.testID && `${this.props.testID}.slides`}
       >
         <Carousel
+          ref={this.carousel}
           style={styles.carousel}
           autoplay
           autoplayInterval={2000}
@@ -138,11 +178,12 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           lazy={(index: number) => index >= 0 && index < count}
           renderLazyPlaceholder={(index: number) => {
             const record = images[index === 0 ? count - 1 : 0];
-            return record ? this.renderPage(record, index, false, this.state.placed) : null;
+            return record ? this.renderPage(record, index, false, this.state.placed, false) : null;
           }}
         >
           {images.map((record, index) =>
-            this.renderPage(record, index, this.state.placed, this.state.placed),
+            // until placed the cover's page stands for the first one
+            this.renderPage(record, index, this.state.placed, this.state.placed, this.state.placed),
           )}
         </Carousel>
         {this.state.placed ? null : (

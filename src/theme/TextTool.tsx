@@ -9,6 +9,8 @@ export interface TextToolProps {
   style?: StyleProp<TextStyle>;
   color?: string;
   numberOfLines?: number;
+  /** Makes the text a heading of this level for screen readers (an empty one never is). */
+  heading?: 1 | 2 | 3;
 }
 
 export interface SmallProps {
@@ -33,9 +35,11 @@ function hasTitle(title: TextToolProps['title']): boolean {
 
 /** One text style: own size and weight, then the caller's style, then the colour, which always wins. */
 function makeStyledText(own: TextStyle, name: string) {
-  function StyledText({ title, children, style, color, numberOfLines }: TextToolProps) {
+  function StyledText({ title, children, style, color, numberOfLines, heading }: TextToolProps) {
+    const isHeading = heading !== undefined && (hasTitle(title) || children !== undefined);
     return (
       <Text
+        {...(isHeading ? { role: 'heading' as const, 'aria-level': heading } : {})}
         numberOfLines={numberOfLines || 0}
         style={[own, style, { color: color ?? palette.text }]}
       >

@@ -13,7 +13,7 @@ const BODY_TEXT =
 export function pageTemplate(fragment: string, columnId?: unknown): string {
   const shift = columnId === UNSHIFTED_COLUMN ? '' : 'p img { margin-left: -2rem !important; }';
   return (
-    '<html><head>' +
+    '<html lang="zh-CN"><head><title>正文</title>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">' +
     `<style>${BODY_TEXT}img { max-width: 100%; height: auto; }${shift}</style>` +
     `</head><body>${fragment}</body></html>`

@@ -384,7 +384,8 @@ export class LoginRegisterScreen extends Component<Props, State> {
           style={styles.primary}
           onPress={this.doLogin}
           accessibilityRole="button"
-          accessibilityLabel="登录"
+          // the name holds the visible text, space included, as speech input matches it
+          accessibilityLabel="登 录"
           testID="LoginRegister.login"
         >
           登 录

@@ -85,7 +85,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       <HeaderTextButton
         title="完成"
         size="H2"
-        label="保存资料"
+        label="完成，保存资料"
         onPress={() => route.params?.InitComponent?.saveUserProfile()}
         testID="UserEdit.save"
       />

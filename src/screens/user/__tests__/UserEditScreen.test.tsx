@@ -84,7 +84,7 @@ describe('header', () => {
     expect(options.title).toBe('编辑资料');
     const Right = options.headerRight as () => React.ReactElement;
     render(<Right />);
-    fireEvent.press(screen.getByRole('button', { name: '保存资料' }));
+    fireEvent.press(screen.getByRole('button', { name: /保存资料/ }));
     expect(saveUserProfile).toHaveBeenCalledTimes(1);
   });
 });
