@@ -11,6 +11,7 @@ import {
 
 import { createLogger } from '../services/logger';
 import { color, screen, TextTool } from '../theme';
+import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
 
 const log = createLogger('SlideShow');
@@ -51,6 +52,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   override state: State = { placed: false, current: 0 };
 
   private carousel = React.createRef<Carousel>();
+  private box = React.createRef<View>();
   private pages = new Map<number, View>();
   /** A page had the keyboard's focus when the carousel moved: the new one takes it. */
   private focusWithin = false;
@@ -80,6 +82,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   // the carousel measures itself in the same layout pass and scrolls to its first page
   // before that pass is drawn; a box measured hidden (an inactive tab) is measured again
   // once shown
+  override componentDidMount() {
+    unlabelCarouselPages(this.box.current);
+  }
+
+  override componentDidUpdate() {
+    unlabelCarouselPages(this.box.current);
+  }
+
   private onPlaced = (event: LayoutChangeEvent) => {
     if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
@@ -156,6 +166,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
       <View
         key="slides"
         style={styles.carousel}
+        ref={this.box}
         onLayout={this.onPlaced}
         role="region"
         aria-roledescription="轮播"
@@ -164,6 +175,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
       >
         <Carousel
           ref={this.carousel}
+          accessibilityLabel="焦点图"
           style={styles.carousel}
           autoplay
           autoplayInterval={2000}

@@ -193,7 +193,7 @@ export class DiscussAddScreen extends Component<Props, State> {
           <Pressable
             onPress={this.doAddPicture}
             accessibilityRole="button"
-            accessibilityLabel="添加图片"
+            accessibilityLabel={`添加图片 ${pictures.length}/${MAX_PICTURES}`}
             style={[styles.thumb, styles.adder]}
             testID="DiscussAdd.addPic"
           >
