@@ -124,7 +124,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           if (live && page) this.pages.set(index, page);
           else if (live) this.pages.delete(index);
         }}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`焦点图 ${index + 1}/${count}${record.title ? `：${record.title}` : ''}`}
         aria-hidden={!reachable}
         focusable={reachable}

@@ -53,7 +53,7 @@ describe('SlideShow', () => {
     expect(screen.getByTestId('TabFront.slide.0')).not.toBe(cover);
     // the pages not shown are in the carousel, out of the readers' reach
     expect(screen.getByTestId('TabFront.slide.1', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getAllByRole('imagebutton')).toEqual([screen.getByTestId('TabFront.slide.0')]);
+    expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('TabFront.slide.0')]);
     expect(screen.getByLabelText('焦点图 1/2：焦点一')).toBeTruthy();
   });
 

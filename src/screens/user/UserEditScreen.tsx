@@ -224,7 +224,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     return (
       <View style={styles.avatarArea}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="更换头像"
           onPress={this.doPickAvatar}
           style={styles.avatar}
