@@ -225,7 +225,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       <View style={styles.avatarArea}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="更换头像"
+          accessibilityLabel="编辑头像"
           onPress={this.doPickAvatar}
           style={styles.avatar}
           testID="UserEdit.avatar"
