@@ -6,10 +6,10 @@ import { after, before, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { addressPatterns, linkingConfig, type ScreenPaths } from '../../src/app/addressTable';
+import { addressCases, logInToken, phoneContext, type AddressCase } from '../support/addressCases';
 import { baseUrl, findChromium } from '../support/browser';
-import { apiData } from '../support/service';
+import { openPage } from '../support/watchedPage';
 
-const DEMO = { mobile: '13800000001', password: 'kotla123', type: 1 };
 /** The addresses of the tabs: where every way back ends. */
 const TAB_PATHS = new Set(['/', '/work', '/mailbox', '/me']);
 const RETRY = /重试/;
@@ -17,13 +17,6 @@ const RETRY = /重试/;
 const HOME_FEED = /^\/api\/index\//;
 /** Pages opened side by side in one context. */
 const PARALLEL = 4;
-
-interface Samples {
-  /** Ids that exist; the first stands for the route, the others are cases of their own. */
-  known: string[];
-  /** One that does not. */
-  unknown: string;
-}
 
 /** Every name the route table uses, tabs and their stacks included: none may reach the screen. */
 function routeNames(paths: ScreenPaths): string[] {
@@ -36,122 +29,20 @@ const FORBIDDEN = new RegExp(
   `\\b(${[...routeNames(linkingConfig.screens), 'undefined', 'NaN'].join('|')})\\b`,
 );
 
-interface Case {
-  route: string;
-  path: string;
-  /** Whether the ids of the address exist. */
-  known: boolean;
-}
-
-/** The route table's addresses with sample ids: each route known, then each id unknown in turn. */
-function casesFrom(samples: Record<string, Samples>): Case[] {
-  return addressPatterns().flatMap(({ route, pattern }) => {
-    const names = [...pattern.matchAll(/:(\w+)/g)].map((match) => match[1]!);
-    const fill = (values: Record<string, string>) =>
-      pattern.replace(/:(\w+)/g, (_all, name: string) => values[name]!);
-    for (const name of names) assert.ok(samples[name], `no sample ids for ":${name}" (${route})`);
-    const first = Object.fromEntries(names.map((name) => [name, samples[name]!.known[0]!]));
-    const knownCases = [
-      first,
-      ...names.flatMap((name) =>
-        samples[name]!.known.slice(1).map((value) => ({ ...first, [name]: value })),
-      ),
-    ].map((values) => ({ route, path: fill(values), known: true }));
-    const unknownCases = names.map((name) => ({
-      route,
-      path: fill({ ...first, [name]: samples[name]!.unknown }),
-      known: false,
-    }));
-    return [...knownCases, ...unknownCases];
-  });
-}
-
 let browser: Browser;
 const contexts: Record<'out' | 'in', BrowserContext | undefined> = {
   out: undefined,
   in: undefined,
 };
-let cases: Case[] = [];
-
-async function logInToken(): Promise<string> {
-  const answer = await fetch(new URL('api/login/index', baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
-
-async function newContext(token?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // The app keeps a login on the web as its token in storage.
-  if (token) {
-    await context.addInitScript((value) => {
-      // article frames are sandboxed documents without storage of their own
-      if (window === window.top) localStorage.setItem('token', JSON.stringify(value));
-    }, token);
-  }
-  return context;
-}
+let cases: AddressCase[] = [];
 
 before(async () => {
-  const feed = await apiData<{ list: { aid: number }[] }>('index/datalist?p=1');
-  const messages = await apiData<{ list: { id: number }[] }>('interactive/index?type=2');
-  cases = casesFrom({
-    aid: { known: [String(feed.list[0]!.aid)], unknown: '999999' },
-    // video 7 has nothing to play (its type is the empty text)
-    videoId: { known: ['1', '7'], unknown: '999999' },
-    sid: { known: ['36'], unknown: '999' },
-    type: { known: ['2'], unknown: '9' },
-    DetailId: { known: [String(messages.list[0]?.id ?? 1)], unknown: '999999' },
-    page: { known: ['about', 'copyright'], unknown: 'nowhere' },
-  });
+  cases = await addressCases();
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  contexts.out = await newContext();
-  contexts.in = await newContext(await logInToken());
+  contexts.out = await phoneContext(browser);
+  contexts.in = await phoneContext(browser, await logInToken());
 });
 after(() => browser?.close());
-
-/** A page that counts its requests to the service and keeps every uncaught error. */
-async function openPage(context: BrowserContext) {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  let pending = 0;
-  const failedRequests: string[] = [];
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-  page.on('request', (request) => {
-    if (isApi(request.url())) pending += 1;
-  });
-  page.on('requestfinished', (request) => {
-    if (isApi(request.url())) pending -= 1;
-  });
-  page.on('requestfailed', (request) => {
-    if (!isApi(request.url())) return;
-    pending -= 1;
-    failedRequests.push(new URL(request.url()).pathname);
-  });
-  /** Until the app runs and no request to the service has been open for a moment. */
-  const settle = async () => {
-    await page.locator('html[data-app-running]').waitFor({ state: 'attached', timeout: 15_000 });
-    let quietSince = Date.now();
-    const deadline = Date.now() + 10_000;
-    while (Date.now() < deadline) {
-      if (pending > 0) quietSince = Date.now();
-      else if (Date.now() - quietSince >= 400) break;
-      await page.waitForTimeout(50);
-    }
-    // Lazily loaded screens draw after their code arrives.
-    await page.waitForFunction(() => !document.querySelector('[data-testid="lazyScreen.loading"]'));
-  };
-  return { page, errors, settle, failedRequests: () => failedRequests };
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -203,7 +94,7 @@ async function checkNotFound(page: Page, where: string) {
   assert.equal(await page.getByRole('button', { name: RETRY }).count(), 0, `${where}: a retry`);
 }
 
-async function firstLoadAndReload(kase: Case, login: 'out' | 'in', repeats: number) {
+async function firstLoadAndReload(kase: AddressCase, login: 'out' | 'in', repeats: number) {
   for (let round = 0; round < repeats; round += 1) {
     const { page, errors, settle } = await openPage(contexts[login]!);
     try {
@@ -222,7 +113,7 @@ async function firstLoadAndReload(kase: Case, login: 'out' | 'in', repeats: numb
   }
 }
 
-async function failingThenAnswering(kase: Case) {
+async function failingThenAnswering(kase: AddressCase) {
   const { page, errors, settle, failedRequests } = await openPage(contexts.out!);
   try {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -248,7 +139,7 @@ async function failingThenAnswering(kase: Case) {
 }
 
 /** Runs `each` over the cases, a few pages at a time; each case is a subtest of its own. */
-function matrix(name: string, each: (kase: Case) => Promise<void>) {
+function matrix(name: string, each: (kase: AddressCase) => Promise<void>) {
   // The cases need the service's content, read in `before`: the subtests are made then.
   test(name, { concurrency: PARALLEL }, async (t) => {
     assert.ok(cases.length >= addressPatterns().length, 'the route table gave too few cases');

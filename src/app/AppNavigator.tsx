@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlurredScreenScope } from './BlurredScreenScope';
 import type {
   DiscussStackParamList,
   FrontStackParamList,
@@ -26,36 +27,44 @@ const UserStack = createNativeStackNavigator<UserStackParamList>();
 function FrontTab() {
   const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <FrontStack.Navigator screenOptions={headerOptions}>
-      <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
-    </FrontStack.Navigator>
+    <BlurredScreenScope>
+      <FrontStack.Navigator screenOptions={headerOptions}>
+        <FrontStack.Screen name="TabFront" {...tabScreens.TabFront} />
+      </FrontStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function WorkTab() {
   const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <WorkStack.Navigator screenOptions={headerOptions}>
-      <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
-    </WorkStack.Navigator>
+    <BlurredScreenScope>
+      <WorkStack.Navigator screenOptions={headerOptions}>
+        <WorkStack.Screen name="TabWork" {...tabScreens.TabWork} />
+      </WorkStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function DiscussTab() {
   const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <DiscussStack.Navigator screenOptions={headerOptions}>
-      <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
-    </DiscussStack.Navigator>
+    <BlurredScreenScope>
+      <DiscussStack.Navigator screenOptions={headerOptions}>
+        <DiscussStack.Screen name="TabDiscuss" {...tabScreens.TabDiscuss} />
+      </DiscussStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 
 function UserTab() {
   const headerOptions = useHeaderOptions(sharedHeaderOptions);
   return (
-    <UserStack.Navigator screenOptions={headerOptions}>
-      <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
-    </UserStack.Navigator>
+    <BlurredScreenScope>
+      <UserStack.Navigator screenOptions={headerOptions}>
+        <UserStack.Screen name="TabUser" {...tabScreens.TabUser} />
+      </UserStack.Navigator>
+    </BlurredScreenScope>
   );
 }
 

@@ -18,7 +18,10 @@ export function AppIcon({ name, size, color, style, accessibilityLabel }: Props)
   return (
     <Text
       selectable={false}
-      accessibilityLabel={accessibilityLabel}
+      // the glyph is a private-use character: a reader gets the label, or nothing
+      {...(accessibilityLabel
+        ? { accessibilityLabel, role: 'img' as const }
+        : { 'aria-hidden': true, importantForAccessibility: 'no' as const })}
       style={[styles.glyph, { fontSize: size, color }, style]}
     >
       {glyphText(name)}

@@ -12,6 +12,7 @@ import {
 import { createLogger } from '../services/logger';
 import { readingPrefs } from '../services/readingPrefs';
 import { color, screen, TextTool } from '../theme';
+import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
 
 const log = createLogger('SlideShow');
@@ -38,7 +39,11 @@ interface State {
   placed: boolean;
   /** Care mode holds each picture until the reader turns it. */
   still: boolean;
+  /** The page shown: the only one a keyboard or a screen reader reaches. */
+  current: number;
 }
+
+const PAGE_KEYS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 
 /**
  * Featured pictures with a caption band, advancing by themselves every 2 s (not in care
@@ -48,19 +53,14 @@ interface State {
  * shows its first picture before the app runs.
  */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
-  override state: State = { placed: false, still: readingPrefs.get().careMode };
+  override state: State = { placed: false, still: readingPrefs.get().careMode, current: 0 };
 
   private stopWatching?: () => void;
-
-  override componentDidMount() {
-    this.stopWatching = readingPrefs.subscribe(() =>
-      this.setState({ still: readingPrefs.get().careMode }),
-    );
-  }
-
-  override componentWillUnmount() {
-    this.stopWatching?.();
-  }
+  private carousel = React.createRef<Carousel>();
+  private box = React.createRef<View>();
+  private pages = new Map<number, View>();
+  /** A page had the keyboard's focus when the carousel moved: the new one takes it. */
+  private focusWithin = false;
 
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -87,21 +87,63 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   // the carousel measures itself in the same layout pass and scrolls to its first page
   // before that pass is drawn; a box measured hidden (an inactive tab) is measured again
   // once shown
+  override componentDidMount() {
+    unlabelCarouselPages(this.box.current);
+    this.stopWatching = readingPrefs.subscribe(() =>
+      this.setState({ still: readingPrefs.get().careMode }),
+    );
+  }
+
+  override componentWillUnmount() {
+    this.stopWatching?.();
+  }
+
+  override componentDidUpdate() {
+    unlabelCarouselPages(this.box.current);
+  }
+
   private onPlaced = (event: LayoutChangeEvent) => {
     if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
 
   private afterChange = (index: number) => {
     log.info(`page ${index}`);
+    this.setState({ current: index }, () => {
+      if (this.focusWithin) this.pages.get(index)?.focus();
+    });
   };
 
-  /** `shown` is false for the carousel's pages until it has measured itself: no picture yet. */
-  renderPage(record: T, index: number, withTestID: boolean, shown = true) {
+  /** Left and right arrows on the focused page turn the pages. */
+  private onPageKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const step = PAGE_KEYS[event.nativeEvent.key];
+    const count = this.props.images?.length ?? 0;
+    if (step === undefined || count < 2) return;
+    event.preventDefault();
+    this.carousel.current?.goTo((this.state.current + step + count) % count);
+  };
+
+  /**
+   * `shown` is false for the carousel's pages until it has measured itself: no picture yet.
+   * `live` is false for the copies the carousel draws at its ends, which no reader may reach.
+   */
+  renderPage(record: T, index: number, withTestID: boolean, shown = true, live = true) {
+    const count = this.props.images?.length ?? 0;
+    const reachable = live && index === this.state.current;
     return (
       <Pressable
         key={index}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={record.title ? `焦点图：${record.title}` : '焦点图'}
+        ref={(page) => {
+          if (live && page) this.pages.set(index, page);
+          else if (live) this.pages.delete(index);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`焦点图 ${index + 1}/${count}${record.title ? `：${record.title}` : ''}`}
+        aria-hidden={!reachable}
+        focusable={reachable}
+        onFocus={() => (this.focusWithin = true)}
+        onBlur={() => (this.focusWithin = false)}
+        // react-native-web hands key events of the page over; the types omit them
+        {...({ onKeyDown: this.onPageKey } as Record<string, unknown>)}
         onPressIn={this.onPressIn}
         onPressOut={this.onPressOut}
         onPress={(event) => this.onPagePress(record, event)}
@@ -136,10 +178,16 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
       <View
         key="slides"
         style={styles.carousel}
+        ref={this.box}
         onLayout={this.onPlaced}
+        role="region"
+        aria-roledescription="轮播"
+        accessibilityLabel="焦点图"
         testID={this.props.testID && `${this.props.testID}.slides`}
       >
         <Carousel
+          ref={this.carousel}
+          accessibilityLabel="焦点图"
           style={styles.carousel}
           autoplay={!this.state.still}
           autoplayInterval={2000}
@@ -154,11 +202,12 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           lazy={(index: number) => index >= 0 && index < count}
           renderLazyPlaceholder={(index: number) => {
             const record = images[index === 0 ? count - 1 : 0];
-            return record ? this.renderPage(record, index, false, this.state.placed) : null;
+            return record ? this.renderPage(record, index, false, this.state.placed, false) : null;
           }}
         >
           {images.map((record, index) =>
-            this.renderPage(record, index, this.state.placed, this.state.placed),
+            // until placed the cover's page stands for the first one
+            this.renderPage(record, index, this.state.placed, this.state.placed, this.state.placed),
           )}
         </Carousel>
         {this.state.placed ? null : (

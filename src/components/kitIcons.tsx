@@ -14,7 +14,14 @@ interface KitIconProps extends TextProps {
 
 export function IconOutline({ name, size = 14, color, style, ...rest }: KitIconProps) {
   return (
-    <Text selectable={false} {...rest} style={[styles.glyph, { fontSize: size, color }, style]}>
+    <Text
+      selectable={false}
+      // a private-use character, never text to read
+      aria-hidden
+      importantForAccessibility="no"
+      {...rest}
+      style={[styles.glyph, { fontSize: size, color }, style]}
+    >
       {glyphText(name)}
     </Text>
   );

@@ -10,6 +10,8 @@ export interface TextToolProps {
   style?: StyleProp<TextStyle>;
   color?: string;
   numberOfLines?: number;
+  /** Makes the text a heading of this level for screen readers (an empty one never is). */
+  heading?: 1 | 2 | 3;
 }
 
 export interface SmallProps {
@@ -44,11 +46,13 @@ function useCareSize(own: TextStyle, style: StyleProp<TextStyle>): TextStyle | n
  * wins. Care mode grows the size and darkens the greys; the platform's text scale applies on top.
  */
 function makeStyledText(own: TextStyle, name: string) {
-  function StyledText({ title, children, style, color, numberOfLines }: TextToolProps) {
+  function StyledText({ title, children, style, color, numberOfLines, heading }: TextToolProps) {
     const care = useCareSize(own, style);
     const shown = color ?? palette.text;
+    const isHeading = heading !== undefined && (hasTitle(title) || children !== undefined);
     return (
       <Text
+        {...(isHeading ? { role: 'heading' as const, 'aria-level': heading } : {})}
         numberOfLines={numberOfLines || 0}
         style={[own, style, care, { color: care ? careTextColor(shown) : shown }]}
       >

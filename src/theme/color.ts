@@ -12,4 +12,6 @@ export const color = {
   textMuted: '#999',
   textLight: '#ccc',
   divider: '#ccc',
+  /** Hints in empty fields: lighter than typed text, still 4.5 : 1 on white. */
+  placeholder: '#767676',
 } as const;

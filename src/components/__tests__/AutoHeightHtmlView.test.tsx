@@ -23,7 +23,7 @@ describe('page template', () => {
   it('holds the viewport, the picture rule and the fragment in the body, without a doctype', () => {
     const page = pageTemplate('<p>正文</p>');
     expect(page).toMatch(
-      /^<html><head><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">/,
+      /^<html lang="zh-CN"><head><title>正文<\/title><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">/,
     );
     expect(page).toContain('img { max-width: 100%; height: auto; }');
     expect(page).toContain('<body><p>正文</p></body>');

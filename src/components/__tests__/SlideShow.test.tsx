@@ -51,7 +51,10 @@ describe('SlideShow', () => {
     layOut();
     expect(screen.getAllByTestId('TabFront.slide.0')).toHaveLength(1);
     expect(screen.getByTestId('TabFront.slide.0')).not.toBe(cover);
-    expect(screen.getByTestId('TabFront.slide.1')).toBeTruthy();
+    // the pages not shown are in the carousel, out of the readers' reach
+    expect(screen.getByTestId('TabFront.slide.1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('TabFront.slide.0')]);
+    expect(screen.getByLabelText('焦点图 1/2：焦点一')).toBeTruthy();
   });
 
   it('pictures that come late get a box of their own, which drops the cover once measured', () => {
@@ -68,7 +71,7 @@ describe('SlideShow', () => {
     expect(covered()).toBe(true);
     layOut();
     expect(covered()).toBe(false);
-    expect(screen.getByTestId('TabFront.slide.1')).toBeTruthy();
+    expect(screen.getByTestId('TabFront.slide.1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows each caption and hands back the record of a tapped page only', () => {
@@ -76,7 +79,7 @@ describe('SlideShow', () => {
     render(<SlideShow images={banners} onTouch={onTouch} testID="TabFront" />);
     layOut();
     expect(screen.getAllByText('焦点一').length).toBeGreaterThan(0);
-    const page = screen.getByTestId('TabFront.slide.1');
+    const page = screen.getByTestId('TabFront.slide.1', { includeHiddenElements: true });
     fireEvent.press(page, { touchHistory: history(100, 140) });
     expect(onTouch).not.toHaveBeenCalled();
     fireEvent.press(page, { touchHistory: history(100, 101) });

@@ -29,7 +29,7 @@ export function pageTemplate(
 ): string {
   const shift = columnId === UNSHIFTED_COLUMN ? '' : 'p img { margin-left: -2rem !important; }';
   return (
-    '<html><head>' +
+    '<html lang="zh-CN"><head><title>正文</title>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">' +
     `<style>${BODY_TEXT}${textSize(fontPx)}img { max-width: 100%; height: auto; }${shift}</style>` +
     `</head><body>${fragment}</body></html>`

@@ -193,7 +193,7 @@ export class DiscussAddScreen extends Component<Props, State> {
           <Pressable
             onPress={this.doAddPicture}
             accessibilityRole="button"
-            accessibilityLabel="添加图片"
+            accessibilityLabel={`添加图片 ${pictures.length}/${MAX_PICTURES}`}
             style={[styles.thumb, styles.adder]}
             testID="DiscussAdd.addPic"
           >
@@ -222,6 +222,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={name}
             onChange={this._set('name')}
             placeholder="姓名"
+            placeholderTextColor={color.placeholder}
             testID="DiscussAdd.name"
           >
             姓名
@@ -231,6 +232,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={mobile}
             onChange={this._set('mobile')}
             placeholder="请输入手机号 (选填)"
+            placeholderTextColor={color.placeholder}
             testID="DiscussAdd.mobile"
           >
             电话
@@ -239,6 +241,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={email}
             onChange={this._set('email')}
             placeholder="请输入邮箱 (选填)"
+            placeholderTextColor={color.placeholder}
             testID="DiscussAdd.email"
           >
             邮箱
@@ -250,6 +253,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={title}
             onChange={this._set('title')}
             placeholder="请输入标题"
+            placeholderTextColor={color.placeholder}
             testID="DiscussAdd.title"
           >
             标题
@@ -259,6 +263,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={content}
             onChange={(value) => this._set('content')(value ?? '')}
             placeholder="请填写正文内容"
+            placeholderTextColor={color.placeholder}
             testID="DiscussAdd.content"
           />
         </List>

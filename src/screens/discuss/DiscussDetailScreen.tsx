@@ -114,7 +114,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
           <Pressable
             key={uri}
             onPress={() => this._view(uri)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`查看图片${index + 1}`}
             testID={`DiscussDetail.pic.${index}`}
           >

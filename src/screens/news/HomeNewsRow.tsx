@@ -37,7 +37,8 @@ function HomeNewsRowView({ item, onPress }: Props) {
     <List.Item
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={titleText || '文章'}
+      // the row's own text (title, date, views) is its name; a row without a title gets one
+      accessibilityLabel={titleText ? undefined : '文章'}
       testID={`TabFront.item.${item.aid}`}
     >
       {withPicture ? (

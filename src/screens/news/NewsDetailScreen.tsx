@@ -44,8 +44,10 @@ export function isOutsidePage(isLink: unknown): boolean {
 
 /** One article: its title block and body, or the outside page it points to. */
 export class NewsDetailScreen extends Component<Props, State> {
+  // the article's own title below is its heading: the header shows none
   static options = ({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions => ({
     title: ' ',
+    headerTitle: () => null,
     headerRight: () => <ArticleHeaderActions aid={route.params.aid} title="" />,
   });
 
@@ -130,7 +132,7 @@ export class NewsDetailScreen extends Component<Props, State> {
   renderTitleBlock() {
     return (
       <View>
-        <TextTool.H3 title={this.state.title} style={styles.title} />
+        <TextTool.H3 title={this.state.title} style={styles.title} heading={1} />
         {this.state.ntitle ? (
           <>
             <WhiteSpace />
@@ -161,6 +163,10 @@ export class NewsDetailScreen extends Component<Props, State> {
         style={styles.page}
         refreshing={this.state.refreshing}
         onRefresh={this.onRefresh}
+        // a region the keyboard can scroll: the body's frame alone is not enough for that
+        focusable
+        role="region"
+        accessibilityLabel="文章"
         testID="NewsDetail.scroll"
       >
         <WhiteSpace />

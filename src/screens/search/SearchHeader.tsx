@@ -4,13 +4,12 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { screen } from '../../theme';
+import { color, screen } from '../../theme';
 import { searchHandle } from './searchHandle';
 
 type Props = Pick<RootScreenProps<'SearchResult'>, 'navigation' | 'route'>;
 
 const FIELD_GROUND = '#eee';
-const PLACEHOLDER_COLOUR = '#999';
 /** Room the header keeps for its back button and the search icon beside the field. */
 const SIDE_SLOTS = 2 * 56;
 
@@ -23,7 +22,9 @@ export function searchHeaderOptions({ navigation, route }: Props): NativeStackNa
         style={styles.field}
         defaultValue={route.params?.searchKey ?? ''}
         placeholder="请输入关键词"
-        placeholderTextColor={PLACEHOLDER_COLOUR}
+        placeholderTextColor={color.placeholder}
+        // the screen exists to type a keyword: the field takes the focus on arrival
+        autoFocus
         returnKeyType="search"
         enterKeyHint="search"
         numberOfLines={1}

@@ -211,6 +211,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
         value={this.state[key]}
         onChange={this._bind(key)}
         placeholder={options.placeholder}
+        placeholderTextColor={color.placeholder}
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}
@@ -314,7 +315,8 @@ export class LoginRegisterScreen extends Component<Props, State> {
           style={styles.primary}
           onPress={this.doLogin}
           accessibilityRole="button"
-          accessibilityLabel="登录"
+          // the name holds the visible text, space included, as speech input matches it
+          accessibilityLabel="登 录"
           testID="LoginRegister.login"
         >
           登 录

@@ -85,7 +85,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       <HeaderTextButton
         title="完成"
         size="H2"
-        label="保存资料"
+        label="完成，保存资料"
         onPress={() => route.params?.InitComponent?.saveUserProfile()}
         testID="UserEdit.save"
       />
@@ -224,8 +224,8 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     return (
       <View style={styles.avatarArea}>
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="更换头像"
+          accessibilityRole="button"
+          accessibilityLabel="编辑头像"
           onPress={this.doPickAvatar}
           style={styles.avatar}
           testID="UserEdit.avatar"
@@ -267,6 +267,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             value={s.nickname}
             onChange={(nickname) => this._change({ nickname })}
             placeholder="请输入昵称"
+            placeholderTextColor={color.placeholder}
             accessibilityLabel="昵称"
             autoComplete="nickname"
             testID="UserEdit.nickname"

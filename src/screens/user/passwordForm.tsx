@@ -21,6 +21,7 @@ export function PasswordField(props: {
       value={props.value}
       onChange={props.onChange}
       placeholder={props.placeholder}
+      placeholderTextColor={color.placeholder}
       accessibilityLabel={props.placeholder}
       autoComplete={props.autoComplete}
       last={props.last}

@@ -22,6 +22,7 @@ import { mayStartPlaying } from './autoplay';
 import { formatClock, roundSeconds } from './formatClock';
 import { lockLandscape, lockPortrait } from './orientation';
 import { OverlayTimers } from './OverlayTimers';
+import { keySeekTarget } from './keySeek';
 import { normalPlayerHeight, progressWidth, sliderMaximum } from './playerGeometry';
 import { cancelSeek, isSeekPending, scheduleSeek } from './seekDebounce';
 import { videoLayout } from './videoLayout';
@@ -268,6 +269,17 @@ export class VideoDetailScreen extends Component<Props, State> {
     });
   };
 
+  /** Arrow, Page, Home and End keys on the slider: seeking without a pointer. */
+  _seekByKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const { videoCurrent, videoDuration } = this.state;
+    const target = keySeekTarget(event.nativeEvent.key, videoCurrent, videoDuration);
+    if (target === undefined || videoDuration <= 0) return;
+    // the page must not scroll with the arrows meanwhile
+    event.preventDefault();
+    this.setState({ videoCurrent: target });
+    this._seekVideoProcess(target);
+  };
+
   _fullscreenVideo = () => {
     if (Platform.OS !== 'android') {
       // Elsewhere the player's own presentation (the browser's full screen on the web).
@@ -373,6 +385,12 @@ export class VideoDetailScreen extends Component<Props, State> {
             accessibilityLabel="播放进度"
             accessibilityValue={{ text: clockLabel(videoCurrent, videoDuration) }}
             aria-valuetext={clockLabel(videoCurrent, videoDuration)}
+            aria-valuemin={0}
+            aria-valuemax={sliderMaximum(videoDuration)}
+            aria-valuenow={roundSeconds(videoCurrent)}
+            focusable
+            // react-native-web hands key events of the slider's view over; its types omit them
+            {...({ onKeyDown: this._seekByKey } as Record<string, unknown>)}
             testID="VideoDetail.slider"
           />
           <View style={styles.clock} testID="VideoDetail.clock">
@@ -447,7 +465,7 @@ export class VideoDetailScreen extends Component<Props, State> {
         onRefresh={this._refresh}
         testID="VideoDetail.info"
       >
-        <TextTool.H2 title={title} color={color.theme} numberOfLines={2} />
+        <TextTool.H2 title={title} color={color.theme} numberOfLines={2} heading={1} />
         <WhiteSpace />
         <View style={styles.summaryRow}>
           <TextTool.H4 title={jianjie} numberOfLines={2} style={styles.summary} />
@@ -457,7 +475,7 @@ export class VideoDetailScreen extends Component<Props, State> {
         <WhiteSpace size="xl" />
         <View style={styles.rule} />
         <WhiteSpace size="xl" />
-        <TextTool.H3 title="视频介绍 : " color={color.theme} />
+        <TextTool.H3 title="视频介绍 : " color={color.theme} heading={2} />
         <WhiteSpace size="md" />
         <HtmlText html={content} width={screen.width - 2 * INFO_PADDING} />
       </RefreshableScrollView>

@@ -54,7 +54,7 @@ async function settle() {
 
 async function pickPicture() {
   launch.mockResolvedValueOnce({ canceled: false, assets: [PICKED] });
-  fireEvent.press(screen.getByRole('imagebutton', { name: '更换头像' }));
+  fireEvent.press(screen.getByRole('button', { name: '编辑头像' }));
   await settle();
 }
 
@@ -84,7 +84,7 @@ describe('header', () => {
     expect(options.title).toBe('编辑资料');
     const Right = options.headerRight as () => React.ReactElement;
     render(<Right />);
-    fireEvent.press(screen.getByRole('button', { name: '保存资料' }));
+    fireEvent.press(screen.getByRole('button', { name: /保存资料/ }));
     expect(saveUserProfile).toHaveBeenCalledTimes(1);
   });
 });
@@ -153,7 +153,7 @@ describe('saveUserProfile', () => {
   it('a cancelled pick changes nothing and still gives the status bar back', async () => {
     launch.mockResolvedValueOnce({ canceled: true, assets: null });
     show();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '更换头像' }));
+    fireEvent.press(screen.getByRole('button', { name: '编辑头像' }));
     await settle();
     expect(StatusBar.setBarStyle).toHaveBeenLastCalledWith('light-content', true);
     expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({

@@ -1,0 +1,109 @@
+// A keyboard alone (Tab, Shift-Tab, Enter, Esc, arrows): log in, write a letter, read an
+// article. Every control is reached by Tab and worked by its keys; no pointer is used.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../support/addressCases';
+import { appRunning, openApp, type AppSession } from '../support/browser';
+
+/** Tab presses allowed to reach a control; a screen has fewer. */
+const MAX_STOPS = 40;
+
+let session: AppSession;
+let page: Page;
+
+before(async () => {
+  session = await openApp();
+  page = session.page;
+});
+after(() => session?.close());
+
+/** The test id of the focused element, or its tag when it has none. */
+const focused = () =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.dataset.testid ?? element?.tagName ?? '';
+  });
+
+/** Presses `key` until the focused element's test id starts with `id`. */
+async function moveTo(id: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string> {
+  for (let stop = 0; stop < MAX_STOPS; stop += 1) {
+    await page.keyboard.press(key);
+    const now = await focused();
+    if (now.startsWith(id)) return now;
+  }
+  throw new Error(`${key} never reached ${id} (last: ${await focused()})`);
+}
+
+/** Opens an address as a keyboard user would, typing it. */
+async function open(path: string) {
+  await page.goto(new URL(path, page.url()).href);
+  await page.locator('html[data-app-running]').waitFor({ state: 'attached' });
+}
+
+test('log in with the keyboard', async () => {
+  await open('/login');
+  await moveTo('LoginRegister.loginPhone');
+  await page.keyboard.type(DEMO.mobile);
+  await moveTo('LoginRegister.loginPassword');
+  await page.keyboard.type(DEMO.password);
+  await moveTo('LoginRegister.login');
+  // one step back and forth again
+  await page.keyboard.press('Shift+Tab');
+  assert.notEqual(await focused(), 'LoginRegister.login');
+  await moveTo('LoginRegister.login');
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/me');
+});
+
+test('write a letter', async () => {
+  await open('/mailbox/2/write');
+  await page.getByRole('heading', { name: '写咨询留言' }).waitFor();
+  const title = `键盘留言${Date.now() % 100000}`;
+  await moveTo('DiscussAdd.name');
+  await page.keyboard.type('键盘用户');
+  await moveTo('DiscussAdd.title');
+  await page.keyboard.type(title);
+  await moveTo('DiscussAdd.content');
+  await page.keyboard.type('只用键盘写的一封信。');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/interactive/')) {
+      posts.push(request.url());
+    }
+  });
+  await moveTo('DiscussAdd.submit');
+  await page.keyboard.press('Enter');
+  await page.getByText('保存成功').waitFor();
+  for (let stop = 0; stop < MAX_STOPS; stop += 1) {
+    await page.keyboard.press('Tab');
+    if ((await page.evaluate(() => document.activeElement?.textContent)) === '确定') break;
+  }
+  await page.keyboard.press('Enter');
+  // back where the compose screen was opened from
+  await page.waitForURL((url) => !url.pathname.endsWith('/write'));
+  assert.equal(posts.length, 1, `the letter was sent ${posts.length} times`);
+});
+
+test('read an article, its slides turned with the arrows', async () => {
+  await open('/');
+  await appRunning(page);
+  await moveTo('TabFront.slide.0');
+  const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.match((await label()) ?? '', /^焦点图 1\//);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() =>
+    /^焦点图 2\//.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+  );
+  const row = await moveTo('TabFront.item.');
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === `/news/${row.replace('TabFront.item.', '')}`);
+  const heading = page.getByRole('heading', { level: 1 });
+  await heading.waitFor();
+  assert.notEqual((await heading.innerText()).trim(), '');
+  await moveTo('header.back', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/');
+});
