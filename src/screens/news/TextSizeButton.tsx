@@ -16,7 +16,7 @@ export function TextSizeButton({ testID }: { testID: string }) {
     <>
       <HeaderTextButton
         title="字号"
-        label="文字大小"
+        label="字号（文字大小）"
         onPress={() => setOpen(true)}
         testID={testID}
       />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { readingPrefs } from '../../services/readingPrefs';
 import { color, TextTool, useCareMode } from '../../theme';
@@ -18,8 +18,10 @@ export function CareModeSwitch({ testID }: { testID: string }) {
         onValueChange={(careMode) => void readingPrefs.set({ careMode })}
         trackColor={{ true: color.theme, false: color.divider }}
         accessibilityLabel="关怀模式"
-        accessibilityRole="switch"
-        accessibilityState={{ checked: careMode }}
+        // on the web the switch's own input carries its role and state: given here as well,
+        // they would wrap a second control around it
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
+        accessibilityState={Platform.OS === 'web' ? undefined : { checked: careMode }}
         testID={testID}
       />
     </View>

@@ -31,7 +31,7 @@ function bodyFontPx(): number {
 }
 
 async function choose(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: '文字大小' }));
+  fireEvent.press(screen.getByRole('button', { name: '字号（文字大小）' }));
   fireEvent.press(screen.getByRole('button', { name: label }));
   await act(async () => undefined);
 }
@@ -58,7 +58,7 @@ describe('article text size', () => {
     await choose(label);
     expect(bodyFontPx()).toBe(px);
     expect(screen.queryByRole('button', { name: label })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '文字大小' }));
+    fireEvent.press(screen.getByRole('button', { name: '字号（文字大小）' }));
     expect(screen.getByRole('button', { name: label })).toBeSelected();
   });
 
