@@ -28,5 +28,8 @@ jest.mock('expo-secure-store', () => {
 for (const level of ['log', 'info', 'warn'] as const) {
   jest.spyOn(console, level).mockImplementation(() => undefined);
 }
+// The app's files are native too: an in-memory cache folder stands in for them.
+jest.mock('expo-file-system', () => require('./src/test/fakeFileSystem'));
+jest.mock('expo-image-manipulator', () => require('./src/test/imageManipulatorMock'));
 // expo-video's player is native: a scripted player lets tests emit its events.
 jest.mock('expo-video', () => require('./src/test/videoPlayerMock'));

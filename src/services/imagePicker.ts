@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
 import type { UploadFile } from './ApiClient';
+import { holdPickedFile, releasePickedFile, sweepPickerFiles } from './pickerFiles';
 import { SQUARE_SIDE, centredSquare } from './squareCut';
+
+export { releasePickedFile };
 
 /** A picture the user chose, ready for `UPLOAD`. */
 export interface PickedImage extends UploadFile {
@@ -10,7 +13,10 @@ export interface PickedImage extends UploadFile {
 }
 
 export interface PickOptions {
-  /** Avatars are square: the phone lets the user crop; the web cuts the middle square. */
+  /**
+   * Avatars are square: the phone lets the user crop (the web cuts the middle square), then
+   * the square is scaled to 300 × 300 and saved as JPEG, well under the upload limit.
+   */
   square: boolean;
 }
 
@@ -38,7 +44,10 @@ function pickerLibraries(): Promise<PickerLibraries> {
 }
 void pickerLibraries().catch(() => undefined);
 
-/** Lets the user choose one picture from the library; `null` when they cancel. */
+/**
+ * Lets the user choose one picture from the library; `null` when they cancel. The picture's
+ * file is kept until `releasePickedFile` is called with its path.
+ */
 export async function pickImage({ square }: PickOptions): Promise<PickedImage | null> {
   const cropsItself = Platform.OS !== 'web';
   const [ImagePicker] = await pickerLibraries();
@@ -46,21 +55,38 @@ export async function pickImage({ square }: PickOptions): Promise<PickedImage | 
     mediaTypes: ['images'],
     allowsEditing: square && cropsItself,
     aspect: square ? [1, 1] : undefined,
-    quality: 0.8,
+    // a square is compressed once, when it is scaled
+    quality: square ? 1 : 0.8,
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  if (square && !cropsItself) return cutSquare(asset.uri, asset.width, asset.height);
-  return {
-    path: asset.uri,
-    mime: asset.mimeType ?? 'image/jpeg',
-    filename: asset.fileName ?? defaultName(asset.mimeType),
-    width: asset.width,
-    height: asset.height,
-  };
+  if (!asset) {
+    // a crop left unfinished still leaves its empty output file
+    sweepPickerFiles();
+    return null;
+  }
+  if (!square) {
+    const picked = {
+      path: asset.uri,
+      mime: asset.mimeType ?? 'image/jpeg',
+      filename: asset.fileName ?? defaultName(asset.mimeType),
+      width: asset.width,
+      height: asset.height,
+    };
+    holdPickedFile(picked.path);
+    return picked;
+  }
+  try {
+    const avatar = await squareAvatar(asset.uri, asset.width, asset.height);
+    holdPickedFile(avatar.path);
+    return avatar;
+  } finally {
+    // only the scaled square is uploaded: what the picker wrote goes at once
+    releasePickedFile(asset.uri);
+  }
 }
 
-async function cutSquare(uri: string, width: number, height: number): Promise<PickedImage> {
+/** The middle square (a no-op after the phone's own crop), 300 × 300, as JPEG. */
+async function squareAvatar(uri: string, width: number, height: number): Promise<PickedImage> {
   const [, { ImageManipulator, SaveFormat }] = await pickerLibraries();
   // The web picker may not know the size; the decoded picture does.
   const size =

@@ -1,4 +1,4 @@
-/** The side of the square a picked picture is cut to where the platform crops nothing. */
+/** The side of a square avatar, in pixels, on every platform. */
 export const SQUARE_SIDE = 300;
 
 export interface CropRect {

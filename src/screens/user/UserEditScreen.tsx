@@ -15,7 +15,7 @@ import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
-import { pickImage, type PickedImage } from '../../services/imagePicker';
+import { pickImage, releasePickedFile, type PickedImage } from '../../services/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
 import type { UserRecord } from '../../services/records';
@@ -99,7 +99,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   private stopWatching: () => void = () => undefined;
   private readonly actions = new ScreenActions(() => this.props.navigation.isFocused());
   /** The picked picture already stored at the service, so that a retry does not send it again. */
-  private uploaded?: { picked: PickedImage; head_img: string };
+  private uploaded?: { picked: PickedImage; head_img: string; address: string };
 
   constructor(props: Props) {
     super(props);
@@ -139,6 +139,8 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     this.unmounted = true;
     this.stopWatching();
     this.actions.leave();
+    // leaving the form drops a picture it never uploaded
+    releasePickedFile(this.state.tmpAvatar?.path);
   }
 
   _change(patch: Partial<State>) {
@@ -150,8 +152,11 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     StatusBar.setBarStyle('dark-content', true);
     try {
       const picked = await pickImage({ square: true });
-      if (picked && !this.unmounted) {
+      if (picked && this.unmounted) releasePickedFile(picked.path);
+      else if (picked) {
+        const replaced = this.state.tmpAvatar;
         this._change({ tmpAvatar: { ...picked, filename: 'avatar.jpg' } });
+        releasePickedFile(replaced?.path);
       }
     } catch (error) {
       log.warn('picture pick failed:', error);
@@ -214,13 +219,16 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       filename: 'avatar.jpg',
     });
     const headImg = addressPath(address);
-    this.uploaded = { picked, head_img: headImg };
+    this.uploaded = { picked, head_img: headImg, address };
+    // the service holds the picture now; the circle shows its stored copy
+    releasePickedFile(picked.path);
     return headImg;
   }
 
   renderAvatar() {
     const { tmpAvatar, avatar } = this.state;
-    const uri = tmpAvatar?.path ?? avatar;
+    const stored = tmpAvatar && this.uploaded?.picked === tmpAvatar ? this.uploaded.address : '';
+    const uri = stored || tmpAvatar?.path || avatar;
     return (
       <View style={styles.avatarArea}>
         <Pressable

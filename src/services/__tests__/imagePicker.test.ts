@@ -1,40 +1,31 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { pickImage } from '../imagePicker';
+import { cacheFiles, clearCache, writeCacheFile } from '../../test/fakeFileSystem';
+import { manipulations, resetManipulations } from '../../test/imageManipulatorMock';
+import { pickImage, releasePickedFile } from '../imagePicker';
 import { centredSquare } from '../squareCut';
 
-const steps: unknown[] = [];
-
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => {
-  const context = {
-    crop: (rect: unknown) => (steps.push({ crop: rect }), context),
-    resize: (size: unknown) => (steps.push({ resize: size }), context),
-    renderAsync: async () => ({
-      width: 640,
-      height: 480,
-      saveAsync: async () => ({ uri: 'blob:cut', width: 300, height: 300 }),
-    }),
-  };
-  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg' } };
-});
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const asset = {
-  uri: 'file:///p.png',
-  width: 800,
-  height: 600,
-  mimeType: 'image/png',
-  fileName: 'p.png',
-};
 
 function onPlatform(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
+/** The phone's picker: its crop writes one file, then it hands back a copy of it. */
+function phonePicks(size: { width: number; height: number }, mimeType = 'image/png') {
+  launch.mockImplementationOnce(async () => {
+    writeCacheFile('ImagePicker/crop-output.png');
+    const uri = writeCacheFile('ImagePicker/picked.png');
+    return { canceled: false, assets: [{ uri, ...size, mimeType, fileName: 'picked.png' }] };
+  });
+}
+
 beforeEach(() => {
-  steps.length = 0;
+  resetManipulations();
+  clearCache();
   launch.mockReset();
 });
 
@@ -49,62 +40,81 @@ describe('centredSquare', () => {
   });
 });
 
-describe('pickImage', () => {
-  it('is null when the user cancels', async () => {
-    launch.mockResolvedValue({ canceled: true, assets: null });
+describe('pickImage on the phone', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('a cancel is null and leaves no file, not even the empty one of an unfinished crop', async () => {
+    launch.mockImplementationOnce(async () => {
+      writeCacheFile('ImagePicker/crop-output.png');
+      return { canceled: true, assets: null };
+    });
     await expect(pickImage({ square: true })).resolves.toBeNull();
+    expect(cacheFiles()).toEqual([]);
   });
 
-  it('lets the phone crop a square and keeps the file as picked', async () => {
-    onPlatform('android');
-    launch.mockResolvedValue({ canceled: false, assets: [asset] });
+  it("scales the phone's square crop to a 300 × 300 JPEG and keeps only that file", async () => {
+    phonePicks({ width: 2448, height: 2448 });
     const picked = await pickImage({ square: true });
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }),
     );
-    expect(picked).toEqual({
-      path: asset.uri,
-      mime: 'image/png',
-      filename: 'p.png',
-      width: 800,
-      height: 600,
-    });
-    expect(steps).toEqual([]);
-  });
-
-  it('asks for no crop when no square is wanted', async () => {
-    onPlatform('android');
-    launch.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///q', width: 1, height: 2 }],
-    });
-    const picked = await pickImage({ square: false });
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false }));
-    expect(picked).toMatchObject({ mime: 'image/jpeg', filename: 'image.jpg' });
-  });
-
-  it('cuts the middle square to 300 × 300 on the web', async () => {
-    onPlatform('web');
-    launch.mockResolvedValue({ canceled: false, assets: [{ ...asset, uri: 'blob:picked' }] });
-    const picked = await pickImage({ square: true });
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false }));
-    expect(steps).toEqual([
-      { crop: { originX: 100, originY: 0, width: 600, height: 600 } },
+    expect(manipulations).toEqual([
+      { crop: { originX: 0, originY: 0, width: 2448, height: 2448 } },
       { resize: { width: 300, height: 300 } },
+      { save: { format: 'jpeg', compress: 0.9 } },
     ]);
-    expect(picked).toEqual({
-      path: 'blob:cut',
+    expect(picked).toMatchObject({
       mime: 'image/jpeg',
       filename: 'avatar.jpg',
       width: 300,
       height: 300,
     });
+    expect(cacheFiles()).toEqual(['ImageManipulator/1.jpg']);
+    expect(picked?.path).toMatch(/\/cache\/ImageManipulator\/1\.jpg$/);
+
+    releasePickedFile(picked?.path);
+    expect(cacheFiles()).toEqual([]);
   });
 
-  it('measures the picture on the web when the picker does not know its size', async () => {
-    onPlatform('web');
+  it('keeps a picture picked without a square, and another form’s picture, through a release', async () => {
+    launch.mockImplementationOnce(async () => ({
+      canceled: false,
+      assets: [{ uri: writeCacheFile('ImagePicker/letter.jpeg'), width: 1, height: 2 }],
+    }));
+    const letter = await pickImage({ square: false });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false }));
+    expect(letter).toMatchObject({ mime: 'image/jpeg', filename: 'image.jpg' });
+    expect(manipulations).toEqual([]);
+
+    phonePicks({ width: 500, height: 500 });
+    const avatar = await pickImage({ square: true });
+    releasePickedFile(avatar?.path);
+    expect(cacheFiles()).toEqual(['ImagePicker/letter.jpeg']);
+  });
+});
+
+describe('pickImage on the web', () => {
+  beforeEach(() => onPlatform('web'));
+
+  it('cuts the middle square to 300 × 300', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:picked', width: 800, height: 600, mimeType: 'image/png' }],
+    });
+    const picked = await pickImage({ square: true });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false }));
+    expect(manipulations.slice(0, 2)).toEqual([
+      { crop: { originX: 100, originY: 0, width: 600, height: 600 } },
+      { resize: { width: 300, height: 300 } },
+    ]);
+    expect(picked).toMatchObject({ mime: 'image/jpeg', filename: 'avatar.jpg', width: 300 });
+  });
+
+  it('measures the picture when the picker does not know its size', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', width: 0, height: 0 }] });
     await pickImage({ square: true });
-    expect(steps[0]).toEqual({ crop: { originX: 80, originY: 0, width: 480, height: 480 } });
+    expect(manipulations[0]).toEqual({
+      crop: { originX: 80, originY: 0, width: 480, height: 480 },
+    });
   });
 });

@@ -10,22 +10,17 @@ import { ApiClient } from '../../../services/ApiClient';
 import { LocalStore } from '../../../services/LocalStore';
 import type { UserRecord } from '../../../services/records';
 import { installFetch, type Reply } from '../../../test/fakeFetch';
+import { cacheFiles, clearCache, writeCacheFile } from '../../../test/fakeFileSystem';
 import { expectLabelledTouchAreas } from '../../../test/touchAreas';
 import { bodyOf, ok, refused, userRecord } from '../../../test/userFixtures';
 import { UserEditScreen } from '../UserEditScreen';
 
 // The phone's picture library is a native module; the user's choice is scripted here.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const PICKED = {
-  uri: 'file:///cache/ImagePicker/pick-1.png',
-  width: 300,
-  height: 300,
-  mimeType: 'image/png',
-  fileName: 'pick-1.png',
-};
+/** The scaled square that the picker's crop becomes: the file the upload sends. */
+const SCALED = /^file:\/\/\/.*\/cache\/ImageManipulator\/\d+\.jpg$/;
 const UPLOADED = 'http://127.0.0.1:8080/uploads/2026/12/ab12.png?v=3';
 
 function show(record: UserRecord | null = userRecord()) {
@@ -52,11 +47,20 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
+/** The user picks and crops a photo; the phone's picker writes it into the cache. */
 async function pickPicture() {
-  launch.mockResolvedValueOnce({ canceled: false, assets: [PICKED] });
+  launch.mockImplementationOnce(async () => {
+    const uri = writeCacheFile('ImagePicker/pick-1.png');
+    return {
+      canceled: false,
+      assets: [{ uri, width: 1200, height: 1200, mimeType: 'image/png', fileName: 'pick-1.png' }],
+    };
+  });
   fireEvent.press(screen.getByRole('button', { name: '编辑头像' }));
   await settle();
 }
+
+const shownAvatar = () => screen.getByTestId('UserEdit.avatarPicture').props.source.uri;
 
 function choose(title: string, value: unknown[]) {
   const picker = screen.UNSAFE_getAllByType(Picker).find((p) => p.props.title === title);
@@ -67,6 +71,7 @@ beforeEach(() => {
   ApiClient.resetForTests();
   LocalStore.resetForTests();
   launch.mockReset();
+  clearCache();
   jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
 });
 
@@ -134,24 +139,41 @@ describe('saveUserProfile', () => {
     expect(StatusBar.setBarStyle).toHaveBeenNthCalledWith(1, 'dark-content', true);
     expect(StatusBar.setBarStyle).toHaveBeenNthCalledWith(2, 'light-content', true);
     expect(launch).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true }));
-    expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({ uri: PICKED.uri });
+    expect(shownAvatar()).toMatch(SCALED);
     save();
     await settle();
 
     expect(fetchMock.urls()[0]).toMatch(/\/api\/interactive\/upload$/);
     // The phone's FormData streams the file from a { uri, type, name } part.
     expect(append).toHaveBeenCalledWith('file', {
-      uri: PICKED.uri,
-      type: 'image/png',
+      uri: expect.stringMatching(SCALED),
+      type: 'image/jpeg',
       name: 'avatar.jpg',
     });
     expect(fetchMock.mock.calls[0][1]?.body).toBe(append.mock.contexts[0]);
     expect(bodyOf(fetchMock.mock.calls[1]).head_img).toBe('/uploads/2026/12/ab12.png');
     expect(screen.getByText('成功')).toBeTruthy();
+    // the service holds the picture: nothing picked or scaled is left on the phone
+    expect(cacheFiles()).toEqual([]);
+    expect(shownAvatar()).toBe(UPLOADED);
   });
 
-  it('a cancelled pick changes nothing and still gives the status bar back', async () => {
-    launch.mockResolvedValueOnce({ canceled: true, assets: null });
+  it('leaves no file behind when the form is left unsaved or a second picture replaces the first', async () => {
+    show();
+    await pickPicture();
+    const first = shownAvatar();
+    await pickPicture();
+    expect(shownAvatar()).not.toBe(first);
+    expect(cacheFiles()).toEqual([expect.stringMatching(/^ImageManipulator\//)]);
+    screen.unmount();
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it('a cancelled pick changes nothing, leaves no file and still gives the status bar back', async () => {
+    launch.mockImplementationOnce(async () => {
+      writeCacheFile('ImagePicker/unfinished-crop.png');
+      return { canceled: true, assets: null };
+    });
     show();
     fireEvent.press(screen.getByRole('button', { name: '编辑头像' }));
     await settle();
@@ -159,6 +181,7 @@ describe('saveUserProfile', () => {
     expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({
       uri: 'http://127.0.0.1:8080/media/avatar/user2.png',
     });
+    expect(cacheFiles()).toEqual([]);
   });
 
   it('sends the choices: sex 0 opens as 1, region names from the ids, a picked birth, industry 10', async () => {
@@ -248,14 +271,14 @@ describe('saveUserProfile', () => {
       expect(screen.getByText(msg)).toBeTruthy();
       expect(LocalStore.memGet('user')).toBe(before);
       expect(screen.getByTestId('UserEdit.nickname').props.value).toBe('新名字');
-      expect(screen.getByTestId('UserEdit.avatarPicture').props.source).toEqual({
-        uri: PICKED.uri,
-      });
+      // a picture the service already holds shows as stored; one it refused stays picked
+      const uploadedBefore = calls > 1;
+      if (uploadedBefore) expect(shownAvatar()).toBe(UPLOADED);
+      else expect(shownAvatar()).toMatch(SCALED);
       fireEvent.press(screen.getByText('好的'));
       expect(navigation.goBack).not.toHaveBeenCalled();
 
       // Once the picture is stored, a retry does not send it again.
-      const uploadedBefore = calls > 1;
       const saved = [ok(null), ok(userRecord({ nickname: '新名字' }))];
       const retry = installFetch(...(uploadedBefore ? saved : [ok(UPLOADED), ...saved]));
       save();
