@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connectionsWithin, openFileLimit } from './http/open-files';
+import { appLinksFrom, type AppLinks } from './web/app-links';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,6 +66,8 @@ export interface Config {
   seedScale: number;
   /** Hosts the app's browser opens besides those articles link to: the service cards'. */
   browserHosts: string[];
+  /** The Android app that opens this service's addresses (`assetlinks.json`); null = none. */
+  appLinks: AppLinks | null;
   limits: Limits;
 }
 
@@ -161,6 +164,7 @@ export function loadConfig(env: Env = process.env): Config {
     mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
+    appLinks: appLinksFrom(env),
     limits: {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),

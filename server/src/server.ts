@@ -29,6 +29,7 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { videoRoutes } from './routes/video';
 import { OutboxSender, type SmsSender } from './sms/sender';
+import { appLinksRoute } from './web/app-links';
 import { installNotFound } from './web/not-found';
 import { registerStatic } from './web/static';
 
@@ -134,6 +135,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   await registerStatic(app, config);
   readyRoute(app, storage, counters);
+  appLinksRoute(app, config.appLinks);
 
   for (const routes of [
     homeRoutes,
