@@ -33,3 +33,5 @@ jest.mock('expo-file-system', () => require('./src/test/fakeFileSystem'));
 jest.mock('expo-image-manipulator', () => require('./src/test/imageManipulatorMock'));
 // expo-video's player is native: a scripted player lets tests emit its events.
 jest.mock('expo-video', () => require('./src/test/videoPlayerMock'));
+// The app under test is built for one public host, whose https:// addresses it opens (App Links).
+process.env.EXPO_PUBLIC_APP_LINK_HOSTS = 'kotla.example.cn';

@@ -1,6 +1,7 @@
 // Generates the Android project in a temporary copy of the tree (the working tree stays as it
 // is) and checks what a build would ship: the registered component, the app name, only the
-// permissions the app uses, and clear-text traffic in debug builds only.
+// permissions the app uses, clear-text traffic in debug builds only, the crop screen's text,
+// the App Links filter and the release settings (androidChecks/).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,8 +16,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkAppLinks } from './androidChecks/appLinks.mjs';
+import { checkRelease } from './androidChecks/release.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The public hosts the build is for; without the setting the filter is checked on this one. */
+const APP_LINK_HOSTS = process.env.EXPO_PUBLIC_APP_LINK_HOSTS || 'kotla.example.cn';
 const MAIN_COMPONENT = 'mobile_kotla';
 const APP_NAME = 'kotla';
 /** The network, and the picture library on Android 12 and older (pictures are picked, never shot). */
@@ -48,7 +54,13 @@ function prebuild(dir) {
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_APP_LINK_HOSTS: APP_LINK_HOSTS,
+    },
   });
   if (result.status !== 0) {
     throw new Error(
@@ -100,10 +112,12 @@ function check(dir) {
   if (component !== MAIN_COMPONENT)
     faults.push(`main component is "${component}", not "${MAIN_COMPONENT}"`);
 
-  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(
-    read('main', 'res', 'values', 'strings.xml'),
-  )?.[1];
+  const strings = read('main', 'res', 'values', 'strings.xml');
+  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (appName !== APP_NAME) faults.push(`app name is "${appName}", not "${APP_NAME}"`);
+  const cropButton = /<string name="crop_image_menu_crop">([^<]*)<\/string>/.exec(strings)?.[1];
+  if (cropButton !== '选择')
+    faults.push(`the crop screen's button reads "${cropButton}", not "选择"`);
 
   const main = read('main', 'AndroidManifest.xml');
   const app = permissions(main);
@@ -142,8 +156,22 @@ function check(dir) {
   );
 
   const releaseCleartext = attr(application, 'android:usesCleartextTraffic');
+  const hosts = APP_LINK_HOSTS.split(',').map((host) => host.trim().toLowerCase());
+  const appLinks = checkAppLinks(main, hosts);
+  faults.push(...appLinks.faults);
+  const project = path.join(dir, 'android');
+  const release = checkRelease({
+    gradle: readFileSync(path.join(project, 'app', 'build.gradle'), 'utf8'),
+    gradleProperties: readFileSync(path.join(project, 'gradle.properties'), 'utf8'),
+    manifest: main,
+    version: JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version,
+    root,
+  });
+  faults.push(...release.faults);
   return {
     faults,
+    appLinks,
+    release,
     component,
     appName,
     shipped: [...shipped.keys()].sort(),
@@ -154,8 +182,11 @@ function check(dir) {
 const dir = copyTree();
 try {
   prebuild(dir);
-  const { faults, component, appName, shipped, cleartext } = check(dir);
+  const { faults, component, appName, shipped, cleartext, appLinks, release } = check(dir);
   console.log(`main component: ${component}; app name: ${appName}`);
+  console.log(
+    `version ${release.versionName} (code ${release.versionCode}); App Links: ${appLinks.hosts?.join(', ') ?? 'none'}, ${appLinks.paths ?? 0} paths`,
+  );
   console.log(`release permissions: ${shipped.join(', ')}`);
   const yesNo = (allowed) => (allowed ? 'allowed' : 'refused');
   console.log(`clear text: release ${yesNo(cleartext.release)}, debug ${yesNo(cleartext.debug)}`);

@@ -12,6 +12,7 @@ import {
   isInfoPage,
   MAILBOX_TITLES,
 } from './pageTitles';
+import { settings } from '../services/settings';
 import type { RootStackParamList, TabParamList } from './routes';
 
 export { linkingConfig };
@@ -133,9 +134,16 @@ export function getPathFromState(state: State, options?: Options): string {
     .replace(/^\/login\?pageMode=login$/, '/login');
 }
 
+/**
+ * The phone opens the same paths through the app's own scheme (kotla://news/12) and, through
+ * App Links, the service's own web addresses (https://<public host>/news/12).
+ */
+export function linkPrefixes(hosts: readonly string[] = settings.appLinkHosts): string[] {
+  return ['kotla://', ...hosts.map((host) => `https://${host}`)];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  // The phone opens the same paths through the app's own scheme: kotla://news/12
-  prefixes: ['kotla://'],
+  prefixes: linkPrefixes(),
   config: linkingConfig as unknown as LinkingOptions<RootStackParamList>['config'],
   getStateFromPath: getStateFromPath as LinkingOptions<RootStackParamList>['getStateFromPath'],
   getPathFromState: getPathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],

@@ -1,4 +1,12 @@
-import { documentTitle, getPathFromState, getStateFromPath, linkingConfig } from '../linking';
+import { hostList } from '../../services/settings';
+import { addressPatterns } from '../addressTable';
+import {
+  documentTitle,
+  getPathFromState,
+  getStateFromPath,
+  linkingConfig,
+  linkPrefixes,
+} from '../linking';
 
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
 
@@ -131,5 +139,26 @@ describe("the browser tab's title", () => {
     [{ title: 'DiscussList' }, { name: 'DiscussList' }, '首页 - kotla'],
   ])('%j on %j', (options, route, title) => {
     expect(documentTitle(options, route)).toBe(title);
+  });
+});
+
+describe('App Links', () => {
+  it("open the public hosts' https:// addresses besides kotla://", () => {
+    const hosts = hostList(' Kotla.Example.cn, www.kotla.example.cn,,kotla.example.cn ');
+    expect(linkPrefixes(hosts)).toEqual([
+      'kotla://',
+      'https://kotla.example.cn',
+      'https://www.kotla.example.cn',
+    ]);
+    expect(linkPrefixes(hostList(undefined))).toEqual(['kotla://']);
+  });
+
+  it("the Android filters name every address's first segment, and no other", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SECTIONS } = require('../../../plugins/withAppLinks') as { SECTIONS: string[] };
+    const segments = addressPatterns().map(({ pattern }) => pattern.split('/')[1] ?? '');
+    // "/register" is the login screen's second address
+    const expected = new Set([...segments.filter((segment) => segment !== ''), 'register']);
+    expect([...SECTIONS].sort()).toEqual([...expected].sort());
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { LocalStore } from '../../services/LocalStore';
 import { installFetch } from '../../test/fakeFetch';
@@ -118,5 +118,21 @@ describe('status-bar spacer', () => {
     setPlatform(os);
     await renderApp();
     expect(screen.queryByTestId('RootScene.spacer')).toBeNull();
+  });
+});
+
+describe('addresses from outside the app', () => {
+  it.each([
+    ["the app's own scheme", 'kotla://news/12', true],
+    ["the service's public host (App Links)", 'https://kotla.example.cn/news/12', true],
+    ['another host', 'https://elsewhere.example.org/news/12', false],
+  ])('%s: %s', async (_case, url, opens) => {
+    const fetchMock = installFetch({
+      json: { code: 200, data: { flashList: [], latestNews: [], list: [], page: {}, info: {} } },
+    });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    await renderApp();
+    const asked = fetchMock.urls().filter((address) => address.includes('news/detail'));
+    expect(asked).toEqual(opens ? [expect.stringMatching(/news\/detail\?aid=12$/)] : []);
   });
 });
