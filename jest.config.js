@@ -1,4 +1,4 @@
-/** App tests: jest-expo (its native preset); the service has its own runner. */
+/** App tests: jest-expo (its native preset), and its Android preset; the service has its own runner. */
 const app = {
   preset: 'jest-expo',
   clearMocks: true,
@@ -15,10 +15,20 @@ const app = {
   ],
 };
 
-/** Android only: the pull-to-refresh title, which the app draws itself there. */
-const ANDROID_ONLY_TESTS = ['<rootDir>/src/components/__tests__/refreshTitle.android.test.tsx'];
-/** The reading preferences run a second time on the Android preset, the app's first platform. */
-const READING_TESTS = ['<rootDir>/src/theme/__tests__/(careMode|articleTextSize).test.tsx'];
+/** Android only: what only the phone does (the back button, the pull-to-refresh title). */
+const ANDROID_ONLY = '<rootDir>/src/**/__tests__/**/*.android.test.ts?(x)';
+/**
+ * Also on the Android preset, the app's first platform, where `.native`/`.android` files and
+ * the `Platform.OS === 'android'` branches are the ones that run: the screens and components,
+ * the navigator, the picture picker and the reading preferences.
+ */
+const ON_ANDROID_TOO = [
+  '<rootDir>/src/screens/**/__tests__/**/*.test.ts?(x)',
+  '<rootDir>/src/components/**/__tests__/**/*.test.ts?(x)',
+  '<rootDir>/src/app/__tests__/navigation.test.tsx',
+  '<rootDir>/src/services/__tests__/imagePicker.test.ts',
+  '<rootDir>/src/theme/__tests__/(careMode|articleTextSize).test.tsx',
+];
 
 module.exports = {
   // A cold run transforms the whole UI kit first; the first suites to load need the time.
@@ -27,13 +37,15 @@ module.exports = {
     {
       ...app,
       displayName: 'app',
-      testPathIgnorePatterns: [...app.testPathIgnorePatterns, ...ANDROID_ONLY_TESTS],
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, '\\.android\\.test\\.'],
     },
     {
       ...app,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [...ANDROID_ONLY_TESTS, ...READING_TESTS],
+      testMatch: [ANDROID_ONLY, ...ON_ANDROID_TOO],
+      // files written for the browser's platform files
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, '\\.web\\.test\\.'],
     },
   ],
 };

@@ -31,6 +31,15 @@ for (const level of ['log', 'info', 'warn'] as const) {
 // The app's files are native too: an in-memory cache folder stands in for them.
 jest.mock('expo-file-system', () => require('./src/test/fakeFileSystem'));
 jest.mock('expo-image-manipulator', () => require('./src/test/imageManipulatorMock'));
+// Android's toast and its back-press hand-over to the system (see src/test/androidSystemMocks).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: require('./src/test/androidSystemMocks').nativeToast,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: require('./src/test/androidSystemMocks').nativeDeviceEvents,
+}));
 // expo-video's player is native: a scripted player lets tests emit its events.
 jest.mock('expo-video', () => require('./src/test/videoPlayerMock'));
 // The app under test is built for one public host, whose https:// addresses it opens (App Links).

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useExitOnSecondBack } from '../services/hardwareBack';
 import { BlurredScreenScope } from './BlurredScreenScope';
 import type {
   DiscussStackParamList,
@@ -26,6 +27,8 @@ const UserStack = createNativeStackNavigator<UserStackParamList>();
 
 function FrontTab() {
   const headerOptions = useHeaderOptions(sharedHeaderOptions);
+  // the home tab is the last stop: back asks "再按一次退出" before the app leaves
+  useExitOnSecondBack();
   return (
     <BlurredScreenScope>
       <FrontStack.Navigator screenOptions={headerOptions}>

@@ -22,12 +22,14 @@ beforeEach(() => {
 });
 afterEach(() => setPlatform(realOS));
 
-/** The phone's back button: the handler the navigator registered with the platform. */
-let pressBack: () => void = () => undefined;
+/** The phone's back button: the handlers registered with the platform, newest first. */
+let handlers: (() => boolean | null | undefined)[] = [];
+const pressBack = () => [...handlers].reverse().some((handler) => handler());
 beforeEach(() => {
+  handlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    pressBack = () => handler();
-    return { remove: () => undefined };
+    handlers.push(handler);
+    return { remove: () => (handlers = handlers.filter((other) => other !== handler)) };
   });
 });
 

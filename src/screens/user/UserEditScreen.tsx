@@ -15,6 +15,7 @@ import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
+import { CloseOnBack } from '../../services/hardwareBack';
 import { pickImage, releasePickedFile, type PickedImage } from '../../services/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
@@ -57,7 +58,11 @@ interface State {
   regions: RegionEntry[];
   /** Whose form this is: unknown until the start-up restore has settled. */
   session: 'waiting' | 'user' | 'anonymous';
+  /** The picker shown, which the back button closes. */
+  openPicker?: PickerName;
 }
+
+type PickerName = 'sex' | 'birth' | 'region' | 'industry';
 
 function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions' | 'session'> {
   return {
@@ -250,6 +255,17 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     );
   }
 
+  /** A picker's shown state, kept here so that the back button can close it. */
+  _pickerShown(name: PickerName) {
+    return {
+      visible: this.state.openPicker === name,
+      onVisibleChange: (shown: boolean) =>
+        this.setState((s) => ({
+          openPicker: shown ? name : s.openPicker === name ? undefined : s.openPicker,
+        })),
+    };
+  }
+
   renderPickerRow(label: string, extra: string, toggle: () => void, testID: string) {
     return (
       <List.Item
@@ -285,6 +301,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         </View>
         <Picker
           title="选择性别"
+          {...this._pickerShown('sex')}
           data={SEX_CHOICES}
           cols={1}
           value={[s.sex]}
@@ -293,6 +310,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
           {({ extra, toggle }) => this.renderPickerRow('性别', extra, toggle, 'UserEdit.sex')}
         </Picker>
         <DatePicker
+          {...this._pickerShown('birth')}
           mode="date"
           value={birthDate ?? new Date()}
           minDate={EARLIEST_BIRTH}
@@ -311,6 +329,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         </DatePicker>
         <Picker
           title="选择地区"
+          {...this._pickerShown('region')}
           data={s.regions}
           cols={3}
           cascade
@@ -327,6 +346,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         </Picker>
         <Picker
           title="行业"
+          {...this._pickerShown('industry')}
           data={IndustryTable as { value: string; label: string }[]}
           cols={1}
           value={s.job_id ? [s.job_id] : []}
@@ -348,6 +368,10 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="UserEdit.page">
         {this.renderAvatar()}
         {this.renderForm()}
+        <CloseOnBack
+          open={this.state.openPicker !== undefined}
+          close={() => this.setState({ openPicker: undefined })}
+        />
       </ScrollView>
     );
   }

@@ -14,6 +14,7 @@ import { ShareButton } from '../../components/share/ShareButton';
 import type { SharedLink } from '../../components/share/shareTypes';
 import { WebPage } from '../../components/WebPage';
 import { api } from '../../services/endpoints';
+import { CloseOnBack } from '../../services/hardwareBack';
 import { createLogger } from '../../services/logger';
 import type { VideoInfo } from '../../services/records';
 import { screenAddress } from '../../services/screenAddress';
@@ -486,6 +487,8 @@ export class VideoDetailScreen extends Component<Props, State> {
     const fullscreen = this.state.displayMode === 'fullscreen';
     return (
       <View style={styles.screen} testID="VideoDetail.screen">
+        {/* the phone's back button leaves full screen first, like the overlay's back */}
+        <CloseOnBack open={fullscreen} close={this._normalVideo} />
         {this.renderVideoPlayer()}
         {fullscreen ? null : (
           <>

@@ -259,6 +259,7 @@ describe('full screen', () => {
 
   let platform: { restore(): void } | undefined;
   const onAndroid = () => (platform = jest.replaceProperty(Platform, 'OS', 'android'));
+  const onIos = () => (platform = jest.replaceProperty(Platform, 'OS', 'ios'));
 
   beforeEach(() => lockAsync().mockClear());
   afterEach(() => platform?.restore());
@@ -290,6 +291,7 @@ describe('full screen', () => {
   });
 
   it('elsewhere asks the player view for its own full screen and stays in normal mode', async () => {
+    onIos();
     await show();
     const { enterFullscreen } = jest.requireMock('expo-video');
     enterFullscreen.mockClear();
