@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { showExitWarning } from './exitWarning';
 
 /**
  * The phone's back button, in the order a user expects: the overlay opened last closes first
@@ -51,7 +53,7 @@ export function useExitOnSecondBack(): void {
           return true;
         }
         warnedAt = now;
-        ToastAndroid.show(EXIT_WARNING, ToastAndroid.SHORT);
+        showExitWarning(EXIT_WARNING);
         return true;
       });
       return () => subscription.remove();
