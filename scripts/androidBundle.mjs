@@ -10,12 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The bytecode bundle may grow to this size (it is 4.6 MB today). */
+/** The bytecode bundle may grow to this size (it is 4.46 MiB today). */
 const BUDGET_BYTES = 5 * 1024 * 1024;
 /** The first eight bytes of every Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 function exportBundle(outDir) {
   const started = Date.now();
