@@ -47,7 +47,7 @@ export class Staff {
     if (this.cookie) headers.cookie = this.cookie;
     const csrf = opts.csrf === undefined ? this.csrf : opts.csrf;
     if (csrf && method !== 'GET') headers['x-csrf-token'] = csrf;
-    let payload: BodyInit | undefined;
+    let payload: string | FormData | undefined;
     if (body instanceof FormData) payload = body;
     else if (body !== undefined) {
       headers['content-type'] ??= 'application/json';
