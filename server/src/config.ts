@@ -68,6 +68,14 @@ export interface Config {
   browserHosts: string[];
   /** The Android app that opens this service's addresses (`assetlinks.json`); null = none. */
   appLinks: AppLinks | null;
+  /** The staff console's build, served under /admin/ when it exists. */
+  consoleDir: string;
+  /** A staff session ends after this many minutes without a request. */
+  staffIdleMin: number;
+  /** And this many hours after its login, however busy. */
+  staffSessionMaxH: number;
+  /** Largest video file the console takes. */
+  videoMaxBytes: number;
   limits: Limits;
 }
 
@@ -165,6 +173,10 @@ export function loadConfig(env: Env = process.env): Config {
     seedScale: seedScale(env),
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
     appLinks: appLinksFrom(env),
+    consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),
+    staffIdleMin: num(env, 'STAFF_IDLE_MIN', 30),
+    staffSessionMaxH: num(env, 'STAFF_SESSION_MAX_H', 12),
+    videoMaxBytes: num(env, 'VIDEO_UPLOAD_MAX_MB', 300) * 1024 * 1024,
     limits: {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),

@@ -9,6 +9,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { openSqlite } from '../src/storage/sqlite';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 import { startServer } from './helpers';
+import { seedAdmin, staffOf } from './staff-helpers';
 import { MIGRATION_TABLES, postgresShape, sqliteShape, without, type Shape } from './schema-shape';
 
 // A database made before the schema was written with the query builder (its final schema
@@ -119,7 +120,12 @@ describe(`a database of the hand-kept migrations (${testDatabaseUrl ? 'postgres'
         const video = await s.get('/api/video/detail?id=7');
         assert.equal(video.data.info.title, '旧库里的视频');
         const box = await s.get('/api/interactive/index?type=2');
-        assert.deepEqual(box.data.list.at(-1), { id: 1, title: '旧库里的咨询', is_huifu: 1 });
+        assert.deepEqual(box.data.list.at(-1), {
+          id: 1,
+          title: '旧库里的咨询',
+          is_huifu: 1,
+          t: '2023-11-15',
+        });
         assert.equal((await s.get('/api/interactive/detail?id=1')).data.huifu, '已答复');
         assert.equal((await s.get('/api/user/about')).data.content, '<p>关于我们</p>');
 
@@ -133,6 +139,24 @@ describe(`a database of the hand-kept migrations (${testDatabaseUrl ? 'postgres'
           { token },
         );
         assert.equal(sent.data.id, round + 1);
+
+        // the editors find what the old service held, and can withdraw it
+        if (round === 1) {
+          await seedAdmin(s);
+          const editor = await staffOf(s, 'admin');
+          const listed = await editor.get('/articles?column_id=1');
+          assert.deepEqual(
+            listed.data.list.map((a: { aid: number; published: number }) => [a.aid, a.published]),
+            [
+              [502, 1],
+              [501, 1],
+            ],
+          );
+          assert.equal((await editor.get('/videos/7')).data.title, '旧库里的视频');
+          await editor.post('/articles/502/unpublish');
+          assert.equal((await s.get('/api/news/detail?aid=502')).status, 404);
+          await editor.post('/articles/502/publish');
+        }
       } finally {
         await s.close();
       }

@@ -38,6 +38,7 @@ export class ContentStore {
     return this.db
       .selectFrom('article')
       .select(['aid', 'title'])
+      .where('on_ticker', '=', 1)
       .orderBy('published_at', 'desc')
       .orderBy('aid', 'desc')
       .limit(limit)
@@ -59,6 +60,7 @@ export class ContentStore {
       .selectFrom('news_category')
       .select(['id', 'name'])
       .where('column_id', '=', columnId)
+      .where('hidden', '=', 0)
       .orderBy('sort')
       .orderBy('id')
       .execute();
@@ -107,6 +109,7 @@ export class ContentStore {
   async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
     const list = (
       cond: (eb: ExpressionBuilder<Database, 'video'>) => Expression<SqlBool>,
+      byOrder = false,
     ): List<VideoRow> => ({
       count: async () =>
         (
@@ -121,6 +124,8 @@ export class ContentStore {
           .selectFrom('video')
           .where(cond)
           .select(['id', 'title', 'pic'])
+          // a category's own list follows the order the editors gave; a search the newest
+          .$if(byOrder, (q) => q.orderBy('sort', 'desc'))
           .orderBy('published_at', 'desc')
           .orderBy('id', 'desc')
           .limit(take)
@@ -134,7 +139,7 @@ export class ContentStore {
     }
     return this.lists.page(
       `video:${JSON.stringify(filter)}`,
-      list((eb) => eb('category_id', '=', filter.category)),
+      list((eb) => eb('category_id', '=', filter.category), true),
       page,
     );
   }
@@ -177,6 +182,7 @@ export class ContentStore {
     return this.db
       .selectFrom('video_category')
       .select(['id', 'title'])
+      .where('hidden', '=', 0)
       .orderBy('sort')
       .orderBy('id')
       .execute();

@@ -31,6 +31,11 @@ export interface Engine {
 
 /** The service's tables, children first. */
 export const TABLES = [
+  'audit_log',
+  'staff_session',
+  'staff',
+  'article_edit',
+  'video_edit',
   'list_version',
   'counter',
   'submission',
