@@ -1,11 +1,11 @@
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
 import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { LoadFailed } from '../../components/paging/LoadFailed';
@@ -129,7 +129,7 @@ export class DiscussListScreen extends Component<Props, State> {
       this.setState((state) => ({ list: state.list.filter((entry) => entry.id !== item.id) }));
     };
     this.actions.run(`delete ${item.id}`, () => api.messageDelete(item.id).then(removeRow), {
-      failed: (error) => Modal.alert('出现错误', failureText(error)),
+      failed: (error) => showAlert('出现错误', failureText(error)),
     });
   };
 

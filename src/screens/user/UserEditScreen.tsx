@@ -1,13 +1,13 @@
 import DatePicker from '@ant-design/react-native/lib/date-picker';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
 import Picker from '@ant-design/react-native/lib/picker';
-import Toast from '@ant-design/react-native/lib/toast';
+import { toast } from '../../components/toast/toast';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
@@ -163,16 +163,16 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   saveUserProfile = () => {
     // Never an empty form over a profile: without a logged-in record there is nothing to save.
     if (!this.filled || this.actions.isRunning('save')) return;
-    const toast = Toast.loading({ content: '保存中..', duration: 0, mask: true });
+    const loading = toast.loading({ content: '保存中..', duration: 0, mask: true });
     this.actions.run('save', () => this._save(), {
-      settled: () => Toast.remove(toast),
+      settled: () => toast.remove(loading),
       done: () =>
-        Modal.alert('成功', '\n您的资料已成功保存\n', [
+        showAlert('成功', '\n您的资料已成功保存\n', [
           { text: '好的', onPress: () => this.props.navigation.goBack() },
         ]),
       failed: (error) => {
         // Nothing typed or picked is lost: the form stays as it is and the save can run again.
-        Modal.alert('保存失败', failureText(error), [{ text: '好的' }]);
+        showAlert('保存失败', failureText(error), [{ text: '好的' }]);
       },
     });
   };

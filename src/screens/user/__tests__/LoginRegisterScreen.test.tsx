@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider as Provider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';

@@ -1,6 +1,6 @@
 import DatePicker from '@ant-design/react-native/lib/date-picker';
 import Picker from '@ant-design/react-native/lib/picker';
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider as Provider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
