@@ -81,15 +81,18 @@ function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions' | 'session'
 export class UserEditScreen extends Component<Props, State> implements SavableScreen {
   static options = ({ route }: Props): NativeStackNavigationOptions => ({
     title: '编辑资料',
-    headerRight: () => (
-      <HeaderTextButton
-        title="完成"
-        size="H2"
-        label="完成，保存资料"
-        onPress={() => route.params?.InitComponent?.saveUserProfile()}
-        testID="UserEdit.save"
-      />
-    ),
+    // Only a logged-in user's form can be saved: without one the header holds no 完成.
+    headerRight: !route.params?.InitComponent
+      ? undefined
+      : () => (
+          <HeaderTextButton
+            title="完成"
+            size="H2"
+            label="完成，保存资料"
+            onPress={() => route.params?.InitComponent?.saveUserProfile()}
+            testID="UserEdit.save"
+          />
+        ),
   });
 
   private unmounted = false;
@@ -110,8 +113,6 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   }
 
   override componentDidMount() {
-    // The header's button reaches the live form through the route (never part of an address).
-    this.props.navigation.setParams({ InitComponent: this });
     loadRegionTree().then(
       (regions) => {
         if (!this.unmounted) this.setState({ regions });
@@ -120,6 +121,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     );
     // Opened from its address the form waits for the start-up restore; without a login it
     // asks for one before anything can be typed, and fills itself once the login is done.
+    this._offerSave();
     this.stopWatching = watchSession((user) => {
       if (!isLoggedIn(user)) {
         this.filled = false;
@@ -133,6 +135,18 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       this.filled = true;
       this.setState({ ...stateFrom(user), session: 'user' });
     });
+  }
+
+  override componentDidUpdate(_: Props, before: State) {
+    if (before.session !== this.state.session) this._offerSave();
+  }
+
+  /** The header's button reaches the live form through the route (never part of an address). */
+  _offerSave() {
+    const InitComponent = this.state.session === 'user' ? this : undefined;
+    if (this.props.route.params?.InitComponent !== InitComponent) {
+      this.props.navigation.setParams({ InitComponent });
+    }
   }
 
   override componentWillUnmount() {

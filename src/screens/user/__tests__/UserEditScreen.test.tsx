@@ -44,8 +44,9 @@ function show(record: UserRecord | null = userRecord()) {
       />
     </Provider>,
   );
-  const screenObject = navigation.setParams.mock.calls[0]?.[0]?.InitComponent;
-  return { navigation, save: () => act(() => screenObject.saveUserProfile()) };
+  /** What the header's 完成 reaches now: the form the screen last put into its route. */
+  const offered = () => navigation.setParams.mock.calls.at(-1)?.[0]?.InitComponent;
+  return { navigation, offered, save: () => act(() => offered()?.saveUserProfile()) };
 }
 
 async function settle() {
@@ -272,8 +273,9 @@ describe('opened from its address', () => {
 
   it('shows no form before the start-up restore has settled, then the logged-in record', async () => {
     const fetchMock = installFetch(ok(null));
-    const { save } = show(null);
+    const { save, offered } = show(null);
     expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
+    expect(offered()).toBeUndefined();
     save();
     expect(fetchMock).not.toHaveBeenCalled();
     act(() => LocalStore.memSet('user', userRecord()));
@@ -283,13 +285,15 @@ describe('opened from its address', () => {
   });
 
   it('asks an anonymous user to log in before anything can be typed, and fills after the login', () => {
-    const { navigation, save } = show({ id: 0 } as never);
+    const { navigation, offered } = show({ id: 0 } as never);
     expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
-    save();
-    expect(screen.queryByText('请先登录')).toBeNull();
+    // no 完成 above the login prompt
+    expect(offered()).toBeUndefined();
+    expect(UserEditScreen.options({ route: { params: {} } } as never).headerRight).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: '去登录' }));
     expect(navigation.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
     act(() => LocalStore.memSet('user', userRecord()));
     expect(nickname()).toBe('李雯');
+    expect(offered()).toBeInstanceOf(UserEditScreen);
   });
 });
