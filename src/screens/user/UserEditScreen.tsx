@@ -1,7 +1,5 @@
-import DatePicker from '@ant-design/react-native/lib/date-picker';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
-import Picker from '@ant-design/react-native/lib/picker';
 import { toast } from '../../components/toast/toast';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
@@ -10,6 +8,8 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react
 import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { dateChoices, dateValues } from '../../components/choice/dateChoices';
+import { PickerField } from '../../components/choice/PickerField';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
@@ -263,7 +263,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         extra={extra}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${label}：${extra || '未选择'}`}
+        accessibilityLabel={`${label}，${extra || '未选择'}`}
         testID={testID}
       >
         <TextTool.H3 title={label} />
@@ -289,24 +289,29 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             <TextTool.H3 title="昵称" />
           </InputItem>
         </View>
-        <Picker
+        <PickerField
           title="选择性别"
           data={SEX_CHOICES}
-          cols={1}
+          columns={['性别']}
           value={[s.sex]}
           onOk={([sex]) => this._change({ sex: Number(sex) })}
+          testID="UserEdit.sexChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('性别', extra, toggle, 'UserEdit.sex')}
-        </Picker>
-        <DatePicker
-          mode="date"
-          value={birthDate ?? new Date()}
-          minDate={EARLIEST_BIRTH}
-          maxDate={new Date()}
-          format="YYYY-MM-DD"
-          onOk={(date) => this._change({ birth: formatDate(date) })}
+        </PickerField>
+        <PickerField
+          title="选择生日"
+          data={dateChoices(EARLIEST_BIRTH, new Date())}
+          columns={['年', '月', '日']}
+          value={dateValues(birthDate ?? new Date())}
+          onOk={([year, month, day]) =>
+            this._change({
+              birth: formatDate(new Date(Number(year), Number(month) - 1, Number(day))),
+            })
+          }
+          testID="UserEdit.birthChoice"
         >
-          {({ toggle }: { toggle: () => void }) =>
+          {({ toggle }) =>
             this.renderPickerRow(
               '生日',
               typeof s.birth === 'string' ? s.birth : '',
@@ -314,12 +319,11 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
               'UserEdit.birth',
             )
           }
-        </DatePicker>
-        <Picker
+        </PickerField>
+        <PickerField
           title="选择地区"
           data={s.regions}
-          cols={3}
-          cascade
+          columns={['省份', '城市', '区县']}
           value={[s.province_id ?? '', s.city_id ?? '', s.country_id]}
           onOk={(ids) =>
             this._change({
@@ -328,18 +332,20 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
               country_id: String(ids[2] ?? ''),
             })
           }
+          testID="UserEdit.regionChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('地区', extra, toggle, 'UserEdit.region')}
-        </Picker>
-        <Picker
+        </PickerField>
+        <PickerField
           title="行业"
-          data={IndustryTable as { value: string; label: string }[]}
-          cols={1}
+          data={IndustryTable}
+          columns={['行业']}
           value={s.job_id ? [s.job_id] : []}
           onOk={([jobId]) => this._change({ job_id: String(jobId ?? '') })}
+          testID="UserEdit.industryChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('行业', extra, toggle, 'UserEdit.industry')}
-        </Picker>
+        </PickerField>
       </List>
     );
   }

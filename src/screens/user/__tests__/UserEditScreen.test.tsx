@@ -1,7 +1,5 @@
-import DatePicker from '@ant-design/react-native/lib/date-picker';
-import Picker from '@ant-design/react-native/lib/picker';
 import { KitProvider as Provider } from '../../../components/dialog/KitProvider';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { StatusBar } from 'react-native';
@@ -59,9 +57,15 @@ async function pickPicture() {
   await settle();
 }
 
-function choose(title: string, value: unknown[]) {
-  const picker = screen.UNSAFE_getAllByType(Picker).find((p) => p.props.title === title);
-  act(() => picker?.props.onOk(value));
+/** Opens a row's picker, taps the choices column by column and takes them with 确定. */
+function choose(row: string, labels: string[]) {
+  fireEvent.press(screen.getByTestId(`UserEdit.${row}`));
+  labels.forEach((label, at) =>
+    fireEvent.press(
+      within(screen.getByTestId(`UserEdit.${row}Choice.column.${at}`)).getByLabelText(label),
+    ),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
 }
 
 beforeEach(() => {
@@ -178,10 +182,13 @@ describe('saveUserProfile', () => {
       }),
     );
     expect(screen.getByText('男')).toBeTruthy();
-    choose('选择地区', ['440000', '440100', '440106']);
-    choose('行业', ['10']);
-    const datePicker = screen.UNSAFE_getByType(DatePicker);
-    act(() => datePicker.props.onOk(new Date(2001, 0, 5, 13, 30)));
+    await settle(); // the region data
+    choose('region', ['广东省', '广州市', '天河区']);
+    // "10" has the same label as "8": the later of the two rows
+    fireEvent.press(screen.getByTestId('UserEdit.industry'));
+    fireEvent.press(screen.getByTestId('UserEdit.industryChoice.column.0.9'));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    choose('birth', ['2001年', '1月', '5日']);
     expect(screen.getByText('2001-01-05')).toBeTruthy();
     save();
     await settle();
