@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../support/addressCases';
+import { blockingFindings, describeFindings } from '../support/axe';
 import { appRunning, openApp, type AppSession } from '../support/browser';
 
 /** Tab presses allowed to reach a control; a screen has fewer. */
@@ -67,6 +68,12 @@ const chosenOptions = (id: string) =>
       ),
     id,
   );
+
+/** axe on what is open now (contrast is checked by the care-mode runs). */
+async function expectAxeClean() {
+  const findings = await blockingFindings(page, ['color-contrast']);
+  assert.deepEqual(findings, [], describeFindings(findings));
+}
 
 async function dialogGone() {
   await page.locator('[role="dialog"]').first().waitFor({ state: 'detached' });
@@ -139,6 +146,7 @@ test('edit the profile with the pickers', async () => {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
+  await expectAxeClean();
   const region = (await chosenOptions('UserEdit.regionChoice')) as string[];
   assert.equal(region.length, 3);
   await page.keyboard.press('Enter');
@@ -149,14 +157,19 @@ test('edit the profile with the pickers', async () => {
   await moveTo('UserEdit.save', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: '成功' }).waitFor({ timeout: 15_000 });
+  // the loading toast was said through the page's polite live region
+  const said = page.locator('[role="status"][aria-live="polite"]');
+  assert.equal(await said.textContent(), '保存中..');
   assert.equal(await focusedName(), '好的');
   await page.keyboard.press('Tab');
   assert.deepEqual(await heldByDialog(), { inside: true, behindInert: true, dialogs: 1 });
+  await expectAxeClean();
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/me');
   await page
     .getByTestId('TabUser.card')
-    .getByText(`女 | ${region.join(',')}`, { exact: true })
+    // sex first, the age (when the record has one) between, the region last
+    .getByText(new RegExp(`^女 \\| (.+ \\| )?${region.join(',')}$`))
     .waitFor();
 });
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type Ref } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useCareMode } from '../../theme';
@@ -9,8 +9,8 @@ interface Props {
   column: SheetColumn;
   onSelect: (index: number) => void;
   onKeyDown: (event: KeyboardEvent) => void;
+  /** On the web the listbox (the scroller, the column's one tab stop); on Android the column. */
   testID: string;
-  ref?: Ref<View>;
 }
 
 const onWeb = Platform.OS === 'web';
@@ -20,7 +20,7 @@ const onWeb = Platform.OS === 'web';
  * options (one tab stop, the chosen option active); Android as an adjustable control whose
  * value is the chosen label, moved by the screen reader's swipe up and down.
  */
-export function ChoiceColumn({ column, onSelect, onKeyDown, testID, ref }: Props) {
+export function ChoiceColumn({ column, onSelect, onKeyDown, testID }: Props) {
   const care = useCareMode();
   const text = sheetText(care);
   const row = rowHeight(care);
@@ -35,35 +35,34 @@ export function ChoiceColumn({ column, onSelect, onKeyDown, testID, ref }: Props
     const index = Math.min(Math.max(0, selected + delta), options.length - 1);
     if (index !== selected) onSelect(index);
   };
-  const reading = onWeb
-    ? {
-        role: 'listbox' as const,
-        'aria-label': column.label,
-        'aria-activedescendant': `${testID}.${selected}`,
-      }
-    : {
-        accessible: true,
-        accessibilityRole: 'adjustable' as const,
-        accessibilityLabel: column.label,
-        accessibilityValue: { text: options[selected]?.label ?? '' },
-        accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
-        onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) =>
-          step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
-      };
+  const listbox = {
+    role: 'listbox' as const,
+    'aria-label': column.label,
+    'aria-activedescendant': `${testID}.${selected}`,
+    focusable: true,
+    testID,
+  };
+  const adjustable = {
+    accessible: true,
+    accessibilityRole: 'adjustable' as const,
+    accessibilityLabel: column.label,
+    accessibilityValue: { text: options[selected]?.label ?? '' },
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) =>
+      step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+    testID,
+  };
 
   return (
     <View
-      ref={ref}
-      focusable
       style={[sheetLook.column, { height: row * (2 * ROWS_AROUND + 1) }]}
-      testID={testID}
-      {...({ onKeyDown, ...reading } as Record<string, unknown>)}
+      {...({ onKeyDown, ...(onWeb ? null : adjustable) } as Record<string, unknown>)}
     >
       <ScrollView
         ref={scroller}
         contentContainerStyle={{ paddingVertical: row * ROWS_AROUND }}
         showsVerticalScrollIndicator={false}
-        {...(onWeb ? { tabIndex: -1 } : null)}
+        {...(onWeb ? (listbox as Record<string, unknown>) : null)}
       >
         {options.map((option, index) => (
           <Pressable
@@ -72,7 +71,9 @@ export function ChoiceColumn({ column, onSelect, onKeyDown, testID, ref }: Props
             role="option"
             aria-selected={index === selected}
             accessibilityLabel={option.label}
+            // the column is the one tab stop; its options are chosen by arrows or a tap
             focusable={false}
+            tabIndex={-1}
             onPress={() => onSelect(index)}
             style={[sheetLook.option, { height: row }]}
             testID={`${testID}.${index}`}

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCareMode } from '../../theme';
@@ -19,6 +19,11 @@ const onWeb = Platform.OS === 'web';
 /** How far PageUp / PageDown move a choice. */
 const PAGE = 5;
 
+/** Keys and focus are the web's: there a column's listbox carries its test id. */
+function focusListbox(testID: string, at: number) {
+  document.querySelector<HTMLElement>(`[data-testid="${testID}.column.${at}"]`)?.focus();
+}
+
 /**
  * The picker's sheet from the bottom: 取消, its title and 确定 above its columns. By keys:
  * Up/Down (PageUp/PageDown, Home/End) move the choice, Left/Right or Tab go between the
@@ -27,14 +32,11 @@ const PAGE = 5;
 export function ChoiceSheet({ title, columns, onSelect, onOk, onCancel, testID }: Props) {
   const care = useCareMode();
   const text = sheetText(care);
-  const columnRefs = useRef<(View | null)[]>([]);
-
-  const focusColumn = (at: number) =>
-    (columnRefs.current[at] as unknown as HTMLElement | null)?.focus();
+  const focusColumn = (at: number) => focusListbox(testID, at);
 
   useEffect(() => {
-    if (onWeb) focusColumn(0);
-  }, []);
+    if (onWeb) focusListbox(testID, 0);
+  }, [testID]);
 
   const onKey = (at: number) => (event: KeyboardEvent) => {
     const column = columns[at]!;
@@ -111,9 +113,6 @@ export function ChoiceSheet({ title, columns, onSelect, onOk, onCancel, testID }
             {columns.map((column, at) => (
               <ChoiceColumn
                 key={at}
-                ref={(node) => {
-                  columnRefs.current[at] = node;
-                }}
                 column={column}
                 onSelect={(index) => onSelect(at, index)}
                 onKeyDown={onKey(at)}
