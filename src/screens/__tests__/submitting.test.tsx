@@ -1,4 +1,4 @@
-import { KitProvider as Provider } from '../../components/dialog/KitProvider';
+import { KitProvider } from '../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -39,7 +39,7 @@ const type = (testID: string, text: string) =>
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 function draw(element: React.ReactElement) {
-  render(<Provider>{element}</Provider>);
+  render(<KitProvider>{element}</KitProvider>);
   return flush();
 }
 

@@ -1,4 +1,4 @@
-import { KitProvider as Provider } from '../../../components/dialog/KitProvider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -27,10 +27,10 @@ function showList(type: number | string = 1, title = '局长信箱') {
   const options = DiscussListScreen.options({ navigation, route } as never);
   const Header = options.headerRight as () => React.ReactElement;
   return render(
-    <Provider>
+    <KitProvider>
       <Header />
       <DiscussListScreen navigation={navigation as never} route={route as never} />
-    </Provider>,
+    </KitProvider>,
   );
 }
 

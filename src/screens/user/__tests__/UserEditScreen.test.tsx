@@ -1,4 +1,4 @@
-import { KitProvider as Provider } from '../../../components/dialog/KitProvider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -35,12 +35,12 @@ function show(record: UserRecord | null = userRecord()) {
     isFocused: () => true,
   };
   render(
-    <Provider>
+    <KitProvider>
       <UserEditScreen
         navigation={navigation as never}
         route={{ key: 'e', name: 'UserEdit' } as never}
       />
-    </Provider>,
+    </KitProvider>,
   );
   /** What the header's 完成 reaches now: the form the screen last put into its route. */
   const offered = () => navigation.setParams.mock.calls.at(-1)?.[0]?.InitComponent;
