@@ -1,6 +1,5 @@
-import { toast } from '../toast/toast';
-
 import { createLogger } from '../../services/logger';
+import { toast } from '../toast/toast';
 import type { SharedLink } from './shareTypes';
 
 const log = createLogger('shareLink');

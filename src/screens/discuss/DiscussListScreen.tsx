@@ -5,9 +5,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { showAlert } from '../../components/dialog/alertStack';
 import { LoadFailed } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';

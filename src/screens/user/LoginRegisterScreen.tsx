@@ -5,9 +5,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInputProps, View } from 'react-native';
 
-import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
+import { showAlert } from '../../components/dialog/alertStack';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';

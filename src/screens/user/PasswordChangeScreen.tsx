@@ -1,9 +1,9 @@
-import { toast } from '../../components/toast/toast';
 import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { keepDeviceToken } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';

@@ -1,10 +1,10 @@
 import Button from '@ant-design/react-native/lib/button';
-import { toast } from '../../components/toast/toast';
 import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { resetFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { ScreenActions } from '../../services/screenActions';

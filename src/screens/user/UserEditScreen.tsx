@@ -1,16 +1,16 @@
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
-import { toast } from '../../components/toast/toast';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../../components/dialog/alertStack';
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
 import { dateChoices, dateValues } from '../../components/choice/dateChoices';
 import { PickerField } from '../../components/choice/PickerField';
+import { showAlert } from '../../components/dialog/alertStack';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { toast } from '../../components/toast/toast';
 import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';

@@ -1,6 +1,5 @@
-import { toast } from '../../components/toast/toast';
-
 import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { isApiError } from '../../services/ApiError';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';

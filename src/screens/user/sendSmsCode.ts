@@ -1,7 +1,6 @@
-import { toast } from '../../components/toast/toast';
-
 import { showAlert } from '../../components/dialog/alertStack';
 import { systemAlert } from '../../components/systemAlert';
+import { toast } from '../../components/toast/toast';
 import { isApiError } from '../../services/ApiError';
 import { failureText } from '../../services/failureText';
 import type { ScreenActions } from '../../services/screenActions';
