@@ -31,34 +31,12 @@ async function storedToken(): Promise<string> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""') as string);
 }
 
-/** Turns a picker wheel until `label` sits in its middle, as a finger would. */
-async function turnWheelTo(label: string) {
-  const item = page.getByText(label, { exact: true }).last();
-  await item.waitFor();
-  // A wheel that redraws (a new month has other days) may jump back: turn until it stays.
-  for (let tries = 0; tries < 10; tries++) {
-    const offCentre = await item.evaluate((element) => {
-      let scroller = element.parentElement;
-      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
-        scroller = scroller.parentElement;
-      }
-      if (!scroller) throw new Error('no wheel around the item');
-      const box = element.getBoundingClientRect();
-      const frame = scroller.getBoundingClientRect();
-      const delta = box.top + box.height / 2 - (frame.top + frame.height / 2);
-      if (Math.abs(delta) >= box.height / 2) scroller.scrollTop += delta;
-      return Math.abs(delta) >= box.height / 2;
-    });
-    // The wheel settles on its choice a moment after the scrolling stops.
-    await page.waitForTimeout(400);
-    if (!offCentre && tries > 0) return;
-  }
-  throw new Error(`the wheel does not stay on ${label}`);
-}
-
 async function choose(row: string, labels: string[]) {
   await page.getByTestId(`UserEdit.${row}`).click();
-  for (const label of labels) await turnWheelTo(label);
+  for (const [at, label] of labels.entries()) {
+    const column = page.getByTestId(`UserEdit.${row}Choice.column.${at}`);
+    await column.getByRole('option', { name: label, exact: true }).click();
+  }
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('确定', { exact: true }).waitFor({ state: 'hidden' });
 }

@@ -1,11 +1,13 @@
-// A keyboard alone (Tab, Shift-Tab, Enter, Esc, arrows): log in, write a letter, read an
-// article. Every control is reached by Tab and worked by its keys; no pointer is used.
+// A keyboard alone (Tab, Shift-Tab, Enter, Space, Esc, arrows): log in, edit the profile with
+// its pickers, meet an alert, write a letter, read an article. Every control is reached by Tab
+// and worked by its keys; no pointer is used.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../support/addressCases';
+import { blockingFindings, describeFindings } from '../support/axe';
 import { appRunning, openApp, type AppSession } from '../support/browser';
 
 /** Tab presses allowed to reach a control; a screen has fewer. */
@@ -37,6 +39,46 @@ async function moveTo(id: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<str
   throw new Error(`${key} never reached ${id} (last: ${await focused()})`);
 }
 
+/** What a screen reader names the focused element: its label, else its text. */
+const focusedName = () =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+
+/** Whether focus is inside the open dialog, the app behind it inert, and only one is open. */
+const heldByDialog = () =>
+  page.evaluate(() => ({
+    inside: !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'),
+    behindInert: !!document.getElementById('root')?.inert,
+    dialogs: document.querySelectorAll('[role="dialog"]').length,
+  }));
+
+/** The chosen option of each column of the picker sheet `id`, as announced. */
+const chosenOptions = (id: string) =>
+  page.evaluate(
+    (sheet) =>
+      [...document.querySelectorAll(`[data-testid^="${sheet}.column."][role="listbox"]`)].map(
+        (box) =>
+          document
+            .getElementById(box.getAttribute('aria-activedescendant') ?? '')
+            ?.getAttribute('aria-selected') === 'true'
+            ? document.getElementById(box.getAttribute('aria-activedescendant')!)!.textContent
+            : null,
+      ),
+    id,
+  );
+
+/** axe on what is open now (contrast is checked by the care-mode runs). */
+async function expectAxeClean() {
+  const findings = await blockingFindings(page, ['color-contrast']);
+  assert.deepEqual(findings, [], describeFindings(findings));
+}
+
+async function dialogGone() {
+  await page.locator('[role="dialog"]').first().waitFor({ state: 'detached' });
+}
+
 /** Opens an address as a keyboard user would, typing it. */
 async function open(path: string) {
   await page.goto(new URL(path, page.url()).href);
@@ -56,6 +98,102 @@ test('log in with the keyboard', async () => {
   await moveTo('LoginRegister.login');
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/me');
+});
+
+test('edit the profile with the pickers', async () => {
+  await open('/me/edit');
+  await page.getByTestId('UserEdit.page').waitFor();
+  await page.waitForLoadState('networkidle'); // the region data
+
+  await moveTo('UserEdit.sex');
+  assert.match(await focusedName(), /^性别，[男女]$/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '选择性别' }).waitFor();
+  assert.equal(await focused(), 'UserEdit.sexChoice.column.0');
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
+  assert.deepEqual(await chosenOptions('UserEdit.sexChoice'), ['女']);
+  assert.deepEqual(await heldByDialog(), { inside: true, behindInert: true, dialogs: 1 });
+  await page.keyboard.press('Enter');
+  await dialogGone();
+  assert.equal(await focused(), 'UserEdit.sex');
+  assert.equal(await focusedName(), '性别，女');
+
+  await moveTo('UserEdit.region');
+  const before = await focusedName();
+  // Space opens it too; Esc leaves it as it was
+  await page.keyboard.press(' ');
+  await page.getByRole('dialog', { name: '选择地区' }).waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await dialogGone();
+  assert.equal(await focused(), 'UserEdit.region');
+  assert.equal(await focusedName(), before);
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '选择地区' }).waitFor();
+  const column = (at: number) => `UserEdit.regionChoice.column.${at}`;
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await focused(), column(1));
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), column(2));
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await focused(), column(0));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await expectAxeClean();
+  const region = (await chosenOptions('UserEdit.regionChoice')) as string[];
+  assert.equal(region.length, 3);
+  await page.keyboard.press('Enter');
+  await dialogGone();
+  assert.equal(await focused(), 'UserEdit.region');
+  assert.equal(await focusedName(), `地区，${region.join(',')}`);
+
+  await moveTo('UserEdit.save', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '成功' }).waitFor({ timeout: 15_000 });
+  // the loading toast was said through the page's polite live region
+  const said = page.locator('[role="status"][aria-live="polite"]');
+  assert.equal(await said.textContent(), '保存中..');
+  assert.equal(await focusedName(), '好的');
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await heldByDialog(), { inside: true, behindInert: true, dialogs: 1 });
+  await expectAxeClean();
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/me');
+  await page
+    .getByTestId('TabUser.card')
+    // sex first, the age (when the record has one) between, the region last
+    .getByText(new RegExp(`^女 \\| (.+ \\| )?${region.join(',')}$`))
+    .waitFor();
+});
+
+test('an alert: focus in, Tab kept inside, Esc or Enter closes it, focus back', async () => {
+  await open('/mailbox/2/write');
+  await page.getByRole('heading', { name: '写咨询留言' }).waitFor();
+  await moveTo('DiscussAdd.submit');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '请填写标题' }).waitFor();
+  assert.equal(await focusedName(), '确定');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await heldByDialog(), { inside: true, behindInert: true, dialogs: 1 });
+  await page.keyboard.press('Escape');
+  await dialogGone();
+  assert.equal(await focused(), 'DiscussAdd.submit');
+  // once more, closed by its button: Enter there opens no second alert behind it
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '请填写标题' }).waitFor();
+  await page.keyboard.press('Enter');
+  await dialogGone();
+  assert.equal(await focused(), 'DiscussAdd.submit');
+  assert.deepEqual(await heldByDialog(), { inside: false, behindInert: false, dialogs: 0 });
 });
 
 test('write a letter', async () => {

@@ -209,3 +209,44 @@ test('with the Web Share API the article shares its title and address', async ()
     assert.deepEqual(shared, [{ title: TITLE, url: new URL(`/news/${AID}`, page.url()).href }]);
   });
 });
+
+test('care mode reaches an alert and a toast: their texts, buttons and contrast', async () => {
+  await withApp(async ({ page }) => {
+    await page.goto(new URL('/me', page.url()).href);
+    await page.getByTestId('TabUser.careMode').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="TabUser.careMode"] input:checked') !== null,
+    );
+
+    await page.goto(new URL('/mailbox/2', page.url()).href);
+    await page.locator('html[data-app-running]').waitFor({ state: 'attached' });
+    await page.getByTestId('DiscussList.write').click();
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await dialog.waitFor();
+    // the preference is read back from the device while the app starts
+    await page.waitForFunction(() => {
+      const title = document.querySelector('[role="dialog"] [role="heading"]');
+      return !!title && parseFloat(getComputedStyle(title).fontSize) >= 18;
+    });
+    const texts = await textsOf(dialog);
+    assert.ok(texts.length >= 4, JSON.stringify(texts));
+    for (const text of texts) {
+      assert.ok(text.size >= 18, `${text.text}: ${text.size}px`);
+      assert.ok(text.contrast >= 7, `${text.text}: ${text.contrast.toFixed(2)} : 1`);
+    }
+    for (const name of ['取消', '去登录']) {
+      const box = await dialog.getByRole('button', { name }).boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, `${name}: ${JSON.stringify(box)}`);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openArticle(page);
+    await page.getByTestId('NewsDetail.share').click();
+    const toastText = page.getByText('链接已复制', { exact: true });
+    await toastText.waitFor();
+    const size = await toastText.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    assert.ok(size >= 18, `toast: ${size}px`);
+  });
+});

@@ -1,9 +1,9 @@
-import Modal from '@ant-design/react-native/lib/modal';
-import Provider from '@ant-design/react-native/lib/provider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
+import { showAlert } from '../../components/dialog/alertStack';
+import { KitProvider } from '../../components/dialog/KitProvider';
 import { LocalStore } from '../../services/LocalStore';
 import { nativeDeviceEvents, nativeToast } from '../../test/androidSystemMocks';
 import { installFetch } from '../../test/fakeFetch';
@@ -27,7 +27,7 @@ const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resol
 /** The phone's back button, as the platform reports it to the app. */
 async function pressBack() {
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-  // the kit's dialogs and pickers animate out before they are gone
+  // sheets and the kit's toasts animate before they are gone
   await settle(400);
 }
 
@@ -42,9 +42,9 @@ beforeEach(() => {
 async function startApp(url?: string) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url ?? null);
   render(
-    <Provider>
+    <KitProvider>
       <RootScene />
-    </Provider>,
+    </KitProvider>,
   );
   await waitFor(() =>
     expect(screen.getAllByTestId('Tab.Front', { includeHiddenElements: true })).not.toHaveLength(0),
@@ -83,7 +83,7 @@ describe('the back button on the home tab', () => {
   it('closes an open alert first', async () => {
     await startApp();
     act(() => {
-      Modal.alert('温馨提示', '您需要先登录才可以操作哦');
+      showAlert('温馨提示', '您需要先登录才可以操作哦');
     });
     await settle();
     expect(screen.getByText('您需要先登录才可以操作哦')).toBeTruthy();

@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -65,7 +65,7 @@ describe('a screen opened by its address while the start-up restore runs', () =>
     '%s holds its request until then and sends it with the token',
     async (_c, element, path, answer, text) => {
       (SecureStore.getItemAsync as jest.Mock).mockResolvedValueOnce(JSON.stringify(STORED));
-      render(<Provider>{element}</Provider>);
+      render(<KitProvider>{element}</KitProvider>);
       const restored = restoreSession();
       await flush();
       expect(net.requests.map((request) => request.path)).toEqual(['user/index']);
@@ -87,13 +87,13 @@ describe('a token the service refuses', () => {
     LocalStore.memSet('user', userRecord({ token: TOKEN }));
     ApiClient.saveToken(TOKEN);
     render(
-      <Provider>
+      <KitProvider>
         <UserScreen navigation={navigation as never} route={route('TabUser')} />
         <DiscussAddScreen
           navigation={navigation as never}
           route={route('DiscussAdd', { title: '投诉举报', type: 3 })}
         />
-      </Provider>,
+      </KitProvider>,
     );
     expect(screen.getByText('退出登录')).toBeTruthy();
     const type = (field: string, text: string) =>

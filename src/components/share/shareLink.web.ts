@@ -1,6 +1,5 @@
-import Toast from '@ant-design/react-native/lib/toast';
-
 import { createLogger } from '../../services/logger';
+import { toast } from '../toast/toast';
 import type { SharedLink } from './shareTypes';
 
 const log = createLogger('shareLink');
@@ -52,6 +51,6 @@ export async function shareLink({ title, url }: SharedLink): Promise<void> {
     }
     return;
   }
-  if (await copy(url)) Toast.info('链接已复制', 2);
-  else Toast.info(`复制失败，请手动复制：${url}`, 4);
+  if (await copy(url)) toast.info('链接已复制', 2);
+  else toast.info(`复制失败，请手动复制：${url}`, 4);
 }

@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -39,7 +39,7 @@ const type = (testID: string, text: string) =>
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 function draw(element: React.ReactElement) {
-  render(<Provider>{element}</Provider>);
+  render(<KitProvider>{element}</KitProvider>);
   return flush();
 }
 
@@ -259,7 +259,11 @@ const actions: [string, Action][] = [
         // the swipe's action asks first; the confirmation is what sends
         press('DiscussList.delete.7');
       },
-      tap: () => fireEvent.press(screen.getByText('确认删除')),
+      // the dialog closes at the first tap; a second one finds no button left to press
+      tap: () => {
+        const confirm = screen.queryByText('确认删除');
+        if (confirm) fireEvent.press(confirm);
+      },
       path: 'interactive/delete',
       // the refusal is what the screen says aloud
       answer: answerAll(['interactive/delete', refused(403, '只能删除自己的留言')]),

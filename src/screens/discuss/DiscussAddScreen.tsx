@@ -1,9 +1,7 @@
 import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
 import TextareaItem from '@ant-design/react-native/lib/textarea-item';
-import Toast from '@ant-design/react-native/lib/toast';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import WingBlank from '@ant-design/react-native/lib/wing-blank';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -12,6 +10,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { addressPath } from '../../services/addressPath';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
@@ -121,7 +121,7 @@ export class DiscussAddScreen extends Component<Props, State> {
       log.warn('upload failed:', error);
       if (this.unmounted) return;
       this.setState({ uploading: false });
-      Modal.alert('上传失败', failureText(error));
+      showAlert('上传失败', failureText(error));
     }
   };
 
@@ -133,9 +133,9 @@ export class DiscussAddScreen extends Component<Props, State> {
   submitData = () => {
     const { title, content, name, email, mobile, pictures } = this.state;
     if (this.actions.isRunning('submit')) return;
-    if (title === '') return Modal.alert('请填写标题', '');
-    if (content === '') return Modal.alert('请填写正文', '');
-    if (this.state.uploading) return Modal.alert('图片上传中，请稍候', '');
+    if (title === '') return showAlert('请填写标题', '');
+    if (content === '') return showAlert('请填写正文', '');
+    if (this.state.uploading) return showAlert('图片上传中，请稍候', '');
     const { type } = this.props.route.params;
     const draft = {
       type,
@@ -147,18 +147,18 @@ export class DiscussAddScreen extends Component<Props, State> {
       mobile,
     };
     const key = this.submitKey;
-    const toast = Toast.loading('提交中');
+    const loading = toast.loading('提交中');
     this.actions.run('submit', () => api.messageSubmit(draft, key), {
-      settled: () => Toast.remove(toast),
+      settled: () => toast.remove(loading),
       // the acceptance number is what the writer quotes when asking after the letter
       done: (sent) =>
-        Modal.alert(
+        showAlert(
           '保存成功',
           sent?.number ? `受理编号：${sent.number}\n请记下此编号，以便查询办理情况。` : '',
           [{ text: '确定', onPress: this._backToList }],
         ),
       // Not silent: the reason shows, and the form keeps what was typed (and its key).
-      failed: (error) => Modal.alert('提交失败', failureText(error)),
+      failed: (error) => showAlert('提交失败', failureText(error)),
     });
   };
 

@@ -1,5 +1,4 @@
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
 import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -8,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { showAlert } from '../../components/dialog/alertStack';
 import { LoadFailed } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { api } from '../../services/endpoints';
@@ -123,9 +123,9 @@ export class DiscussListScreen extends Component<Props, State> {
 
   /** A swipe only offers the delete: the letter goes once the writer confirms it. */
   _confirmDelete = (item: MessageItem) => {
-    Modal.alert('删除留言', `确定删除“${item.title}”吗？删除后不能恢复。`, [
+    showAlert('删除留言', `确定删除“${item.title}”吗？删除后不能恢复。`, [
       { text: '取消', style: 'cancel' },
-      { text: '确认删除', style: { color: DELETE_RED }, onPress: () => this.doDelete(item) },
+      { text: '确认删除', style: 'destructive', onPress: () => this.doDelete(item) },
     ]);
   };
 
@@ -137,7 +137,7 @@ export class DiscussListScreen extends Component<Props, State> {
       this.setState((state) => ({ list: state.list.filter((entry) => entry.id !== item.id) }));
     };
     this.actions.run(`delete ${item.id}`, () => api.messageDelete(item.id).then(removeRow), {
-      failed: (error) => Modal.alert('出现错误', failureText(error)),
+      failed: (error) => showAlert('出现错误', failureText(error)),
     });
   };
 

@@ -1,4 +1,4 @@
-import Modal from '@ant-design/react-native/lib/modal';
+import { showAlert } from '../../components/dialog/alertStack';
 
 interface Navigator {
   navigate(route: 'LoginRegister', params: { pageMode: 'login' }): void;
@@ -6,7 +6,7 @@ interface Navigator {
 
 /** Asks an anonymous user to log in first; "去登录" opens the login form. */
 export function showLoginPrompt(navigation: Navigator): void {
-  Modal.alert('温馨提示', '您需要先登录才可以操作哦', [
+  showAlert('温馨提示', '您需要先登录才可以操作哦', [
     { text: '取消', style: 'cancel' },
     { text: '去登录', onPress: () => navigation.navigate('LoginRegister', { pageMode: 'login' }) },
   ]);

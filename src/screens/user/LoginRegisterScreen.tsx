@@ -1,6 +1,5 @@
 import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
-import Modal from '@ant-design/react-native/lib/modal';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
@@ -8,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, TextInputProps, View } from 'react-n
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
+import { showAlert } from '../../components/dialog/alertStack';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
@@ -123,15 +123,15 @@ export class LoginRegisterScreen extends Component<Props, State> {
     const { loginLoginMode, loginPassword, loginSmsCode } = this.state;
     const mobile = cleanPhoneNumber(this.state.loginCellPhone);
     if (!isValidPhoneNumber(mobile)) {
-      Modal.alert('请输入正确的手机号', '');
+      showAlert('请输入正确的手机号', '');
       return;
     }
     if (loginLoginMode === 'password' && loginPassword === '') {
-      Modal.alert('请输入密码', '');
+      showAlert('请输入密码', '');
       return;
     }
     if (loginLoginMode === 'sms' && loginSmsCode === '') {
-      Modal.alert('请输入短信验证码', '');
+      showAlert('请输入短信验证码', '');
       return;
     }
     const body =

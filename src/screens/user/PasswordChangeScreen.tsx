@@ -1,9 +1,9 @@
-import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
 import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { keepDeviceToken } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
@@ -48,11 +48,11 @@ export class PasswordChangeScreen extends Component<Props, State> {
     const { oldPassword, password, confirm } = this.state;
     if (!isLoggedIn(user) || this.actions.isRunning('change')) return;
     if (oldPassword === '') {
-      Modal.alert('请输入原密码', '');
+      showAlert('请输入原密码', '');
       return;
     }
     const body = { old_password: oldPassword, password, confirm_password: confirm };
-    const toast = Toast.loading({ content: '提交中', duration: 0 });
+    const loading = toast.loading({ content: '提交中', duration: 0 });
     this.actions.run(
       'change',
       async () => {
@@ -61,12 +61,12 @@ export class PasswordChangeScreen extends Component<Props, State> {
         await keepDeviceToken(String(user.username), answer?.device_token);
       },
       {
-        settled: () => Toast.remove(toast),
+        settled: () => toast.remove(loading),
         done: () => {
-          Toast.success('密码已修改，其他设备需重新登录', 2);
+          toast.success('密码已修改，其他设备需重新登录', 2);
           this.props.navigation.goBack();
         },
-        failed: (error) => Modal.alert('提示', failureText(error)),
+        failed: (error) => showAlert('提示', failureText(error)),
       },
     );
   };

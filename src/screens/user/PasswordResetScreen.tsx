@@ -1,10 +1,10 @@
 import Button from '@ant-design/react-native/lib/button';
-import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
 import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { resetFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { ScreenActions } from '../../services/screenActions';
@@ -72,18 +72,18 @@ export class PasswordResetScreen extends Component<Props, State> {
     const mobile = cleanPhoneNumber(this.state.mobile);
     const { code, password, confirm } = this.state;
     if (!isValidPhoneNumber(mobile)) {
-      Modal.alert('请输入正确的手机号', '');
+      showAlert('请输入正确的手机号', '');
       return;
     }
     if (this.actions.isRunning('enter')) return;
-    const toast = Toast.loading({ content: '提交中', duration: 0 });
+    const loading = toast.loading({ content: '提交中', duration: 0 });
     enterSession(this.actions, {
       name: 'reset',
       send: () => resetFromDevice({ mobile, code, password, confirm_password: confirm }),
       refusalTitle: '提示',
-      settled: () => Toast.remove(toast),
+      settled: () => toast.remove(loading),
       entered: () => {
-        Toast.success('密码已重置', 2);
+        toast.success('密码已重置', 2);
         this.props.navigation.popTo('Tab', { screen: 'User' });
       },
     });

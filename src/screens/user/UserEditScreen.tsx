@@ -1,21 +1,20 @@
-import DatePicker from '@ant-design/react-native/lib/date-picker';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
-import Picker from '@ant-design/react-native/lib/picker';
-import Toast from '@ant-design/react-native/lib/toast';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps, SavableScreen } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
+import { dateChoices, dateValues } from '../../components/choice/dateChoices';
+import { PickerField } from '../../components/choice/PickerField';
+import { showAlert } from '../../components/dialog/alertStack';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
+import { toast } from '../../components/toast/toast';
 import { addressPath } from '../../services/addressPath';
 import { ApiError } from '../../services/ApiError';
 import { api } from '../../services/endpoints';
 import { failureText } from '../../services/failureText';
-import { CloseOnBack } from '../../services/hardwareBack';
 import { pickImage, releasePickedFile, type PickedImage } from '../../services/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
 import { createLogger } from '../../services/logger';
@@ -58,11 +57,7 @@ interface State {
   regions: RegionEntry[];
   /** Whose form this is: unknown until the start-up restore has settled. */
   session: 'waiting' | 'user' | 'anonymous';
-  /** The picker shown, which the back button closes. */
-  openPicker?: PickerName;
 }
-
-type PickerName = 'sex' | 'birth' | 'region' | 'industry';
 
 function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions' | 'session'> {
   return {
@@ -86,15 +81,18 @@ function stateFrom(user: Partial<UserRecord>): Omit<State, 'regions' | 'session'
 export class UserEditScreen extends Component<Props, State> implements SavableScreen {
   static options = ({ route }: Props): NativeStackNavigationOptions => ({
     title: '编辑资料',
-    headerRight: () => (
-      <HeaderTextButton
-        title="完成"
-        size="H2"
-        label="完成，保存资料"
-        onPress={() => route.params?.InitComponent?.saveUserProfile()}
-        testID="UserEdit.save"
-      />
-    ),
+    // Only a logged-in user's form can be saved: without one the header holds no 完成.
+    headerRight: !route.params?.InitComponent
+      ? undefined
+      : () => (
+          <HeaderTextButton
+            title="完成"
+            size="H2"
+            label="完成，保存资料"
+            onPress={() => route.params?.InitComponent?.saveUserProfile()}
+            testID="UserEdit.save"
+          />
+        ),
   });
 
   private unmounted = false;
@@ -115,8 +113,6 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   }
 
   override componentDidMount() {
-    // The header's button reaches the live form through the route (never part of an address).
-    this.props.navigation.setParams({ InitComponent: this });
     loadRegionTree().then(
       (regions) => {
         if (!this.unmounted) this.setState({ regions });
@@ -125,6 +121,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     );
     // Opened from its address the form waits for the start-up restore; without a login it
     // asks for one before anything can be typed, and fills itself once the login is done.
+    this._offerSave();
     this.stopWatching = watchSession((user) => {
       if (!isLoggedIn(user)) {
         this.filled = false;
@@ -138,6 +135,18 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       this.filled = true;
       this.setState({ ...stateFrom(user), session: 'user' });
     });
+  }
+
+  override componentDidUpdate(_: Props, before: State) {
+    if (before.session !== this.state.session) this._offerSave();
+  }
+
+  /** The header's button reaches the live form through the route (never part of an address). */
+  _offerSave() {
+    const InitComponent = this.state.session === 'user' ? this : undefined;
+    if (this.props.route.params?.InitComponent !== InitComponent) {
+      this.props.navigation.setParams({ InitComponent });
+    }
   }
 
   override componentWillUnmount() {
@@ -173,16 +182,16 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
   saveUserProfile = () => {
     // Never an empty form over a profile: without a logged-in record there is nothing to save.
     if (!this.filled || this.actions.isRunning('save')) return;
-    const toast = Toast.loading({ content: '保存中..', duration: 0, mask: true });
+    const loading = toast.loading({ content: '保存中..', duration: 0, mask: true });
     this.actions.run('save', () => this._save(), {
-      settled: () => Toast.remove(toast),
+      settled: () => toast.remove(loading),
       done: () =>
-        Modal.alert('成功', '\n您的资料已成功保存\n', [
+        showAlert('成功', '\n您的资料已成功保存\n', [
           { text: '好的', onPress: () => this.props.navigation.goBack() },
         ]),
       failed: (error) => {
         // Nothing typed or picked is lost: the form stays as it is and the save can run again.
-        Modal.alert('保存失败', failureText(error), [{ text: '好的' }]);
+        showAlert('保存失败', failureText(error), [{ text: '好的' }]);
       },
     });
   };
@@ -255,17 +264,6 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
     );
   }
 
-  /** A picker's shown state, kept here so that the back button can close it. */
-  _pickerShown(name: PickerName) {
-    return {
-      visible: this.state.openPicker === name,
-      onVisibleChange: (shown: boolean) =>
-        this.setState((s) => ({
-          openPicker: shown ? name : s.openPicker === name ? undefined : s.openPicker,
-        })),
-    };
-  }
-
   renderPickerRow(label: string, extra: string, toggle: () => void, testID: string) {
     return (
       <List.Item
@@ -273,7 +271,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
         extra={extra}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${label}：${extra || '未选择'}`}
+        accessibilityLabel={`${label}，${extra || '未选择'}`}
         testID={testID}
       >
         <TextTool.H3 title={label} />
@@ -299,26 +297,29 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             <TextTool.H3 title="昵称" />
           </InputItem>
         </View>
-        <Picker
+        <PickerField
           title="选择性别"
-          {...this._pickerShown('sex')}
           data={SEX_CHOICES}
-          cols={1}
+          columns={['性别']}
           value={[s.sex]}
           onOk={([sex]) => this._change({ sex: Number(sex) })}
+          testID="UserEdit.sexChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('性别', extra, toggle, 'UserEdit.sex')}
-        </Picker>
-        <DatePicker
-          {...this._pickerShown('birth')}
-          mode="date"
-          value={birthDate ?? new Date()}
-          minDate={EARLIEST_BIRTH}
-          maxDate={new Date()}
-          format="YYYY-MM-DD"
-          onOk={(date) => this._change({ birth: formatDate(date) })}
+        </PickerField>
+        <PickerField
+          title="选择生日"
+          data={dateChoices(EARLIEST_BIRTH, new Date())}
+          columns={['年', '月', '日']}
+          value={dateValues(birthDate ?? new Date())}
+          onOk={([year, month, day]) =>
+            this._change({
+              birth: formatDate(new Date(Number(year), Number(month) - 1, Number(day))),
+            })
+          }
+          testID="UserEdit.birthChoice"
         >
-          {({ toggle }: { toggle: () => void }) =>
+          {({ toggle }) =>
             this.renderPickerRow(
               '生日',
               typeof s.birth === 'string' ? s.birth : '',
@@ -326,13 +327,11 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
               'UserEdit.birth',
             )
           }
-        </DatePicker>
-        <Picker
+        </PickerField>
+        <PickerField
           title="选择地区"
-          {...this._pickerShown('region')}
           data={s.regions}
-          cols={3}
-          cascade
+          columns={['省份', '城市', '区县']}
           value={[s.province_id ?? '', s.city_id ?? '', s.country_id]}
           onOk={(ids) =>
             this._change({
@@ -341,19 +340,20 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
               country_id: String(ids[2] ?? ''),
             })
           }
+          testID="UserEdit.regionChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('地区', extra, toggle, 'UserEdit.region')}
-        </Picker>
-        <Picker
+        </PickerField>
+        <PickerField
           title="行业"
-          {...this._pickerShown('industry')}
-          data={IndustryTable as { value: string; label: string }[]}
-          cols={1}
+          data={IndustryTable}
+          columns={['行业']}
           value={s.job_id ? [s.job_id] : []}
           onOk={([jobId]) => this._change({ job_id: String(jobId ?? '') })}
+          testID="UserEdit.industryChoice"
         >
           {({ extra, toggle }) => this.renderPickerRow('行业', extra, toggle, 'UserEdit.industry')}
-        </Picker>
+        </PickerField>
       </List>
     );
   }
@@ -368,10 +368,6 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="UserEdit.page">
         {this.renderAvatar()}
         {this.renderForm()}
-        <CloseOnBack
-          open={this.state.openPicker !== undefined}
-          close={() => this.setState({ openPicker: undefined })}
-        />
       </ScrollView>
     );
   }

@@ -1,6 +1,5 @@
-import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
-
+import { showAlert } from '../../components/dialog/alertStack';
+import { toast } from '../../components/toast/toast';
 import { isApiError } from '../../services/ApiError';
 import { failureText } from '../../services/failureText';
 import { createLogger } from '../../services/logger';
@@ -39,10 +38,10 @@ export function enterSession(actions: ScreenActions, entry: Entry): boolean {
       settled: entry.settled,
       done: entry.entered,
       failed: (error) => {
-        if (!answered) return Modal.alert(entry.refusalTitle, failureText(error));
+        if (!answered) return showAlert(entry.refusalTitle, failureText(error));
         // The token came, but the user's record did not: no session, and the reason.
         log.warn(`user record after ${entry.name} failed:`, isApiError(error) ? error.code : error);
-        Toast.info(failureText(error), 2);
+        toast.info(failureText(error), 2);
       },
     },
   );

@@ -1,7 +1,6 @@
-import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
-
+import { showAlert } from '../../components/dialog/alertStack';
 import { systemAlert } from '../../components/systemAlert';
+import { toast } from '../../components/toast/toast';
 import { isApiError } from '../../services/ApiError';
 import { failureText } from '../../services/failureText';
 import type { ScreenActions } from '../../services/screenActions';
@@ -25,7 +24,7 @@ export function sendSmsCode(
 ): void {
   const mobile = cleanPhoneNumber(typed);
   if (!isValidPhoneNumber(mobile)) {
-    Modal.alert('请输入正确的手机号', '');
+    showAlert('请输入正确的手机号', '');
     return;
   }
   if (cooldownLeft(purpose, mobile) > 0) return;
@@ -43,7 +42,7 @@ export function sendSmsCode(
     {
       done: (wentOut) => {
         if (!wentOut) return;
-        Toast.success('发送成功', 2);
+        toast.success('发送成功', 2);
         sent();
       },
       failed: (error) => systemAlert(failureText(error)),

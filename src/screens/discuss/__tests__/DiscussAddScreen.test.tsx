@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -34,9 +34,9 @@ async function showForm(type = 3, title = '投诉举报') {
     params: { title, type, returnData: reload },
   };
   render(
-    <Provider>
+    <KitProvider>
       <DiscussAddScreen navigation={navigation as never} route={route as never} />
-    </Provider>,
+    </KitProvider>,
   );
   // The icon font loads as the form first draws.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

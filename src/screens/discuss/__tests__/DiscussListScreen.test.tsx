@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -28,10 +28,10 @@ function showList(type: number | string = 1, title = '局长信箱') {
   const options = DiscussListScreen.options({ navigation, route } as never);
   const Header = options.headerRight as () => React.ReactElement;
   return render(
-    <Provider>
+    <KitProvider>
       <Header />
       <DiscussListScreen navigation={navigation as never} route={route as never} />
-    </Provider>,
+    </KitProvider>,
   );
 }
 

@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -24,12 +24,12 @@ function show(pageMode?: string, below = 'Tab') {
     getState: () => ({ index: 1, routes: [{ name: below }, { name: 'LoginRegister' }] }),
   };
   const draw = (mode?: string) => (
-    <Provider>
+    <KitProvider>
       <LoginRegisterScreen
         navigation={navigation as never}
         route={{ key: 'l', name: 'LoginRegister', params: { pageMode: mode } } as never}
       />
-    </Provider>
+    </KitProvider>
   );
   const view = render(draw(pageMode));
   return { navigation, view, switchTo: (mode: string) => view.rerender(draw(mode)) };

@@ -1,7 +1,5 @@
-import DatePicker from '@ant-design/react-native/lib/date-picker';
-import Picker from '@ant-design/react-native/lib/picker';
-import Provider from '@ant-design/react-native/lib/provider';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { KitProvider } from '../../../components/dialog/KitProvider';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { StatusBar } from 'react-native';
@@ -32,15 +30,16 @@ function show(record: UserRecord | null = userRecord()) {
     isFocused: () => true,
   };
   render(
-    <Provider>
+    <KitProvider>
       <UserEditScreen
         navigation={navigation as never}
         route={{ key: 'e', name: 'UserEdit' } as never}
       />
-    </Provider>,
+    </KitProvider>,
   );
-  const screenObject = navigation.setParams.mock.calls[0]?.[0]?.InitComponent;
-  return { navigation, save: () => act(() => screenObject.saveUserProfile()) };
+  /** What the header's 完成 reaches now: the form the screen last put into its route. */
+  const offered = () => navigation.setParams.mock.calls.at(-1)?.[0]?.InitComponent;
+  return { navigation, offered, save: () => act(() => offered()?.saveUserProfile()) };
 }
 
 async function settle() {
@@ -62,9 +61,15 @@ async function pickPicture() {
 
 const shownAvatar = () => screen.getByTestId('UserEdit.avatarPicture').props.source.uri;
 
-function choose(title: string, value: unknown[]) {
-  const picker = screen.UNSAFE_getAllByType(Picker).find((p) => p.props.title === title);
-  act(() => picker?.props.onOk(value));
+/** Opens a row's picker, taps the choices column by column and takes them with 确定. */
+function choose(row: string, labels: string[]) {
+  fireEvent.press(screen.getByTestId(`UserEdit.${row}`));
+  labels.forEach((label, at) =>
+    fireEvent.press(
+      within(screen.getByTestId(`UserEdit.${row}Choice.column.${at}`)).getByLabelText(label),
+    ),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
 }
 
 beforeEach(() => {
@@ -200,10 +205,13 @@ describe('saveUserProfile', () => {
       }),
     );
     expect(screen.getByText('男')).toBeTruthy();
-    choose('选择地区', ['440000', '440100', '440106']);
-    choose('行业', ['10']);
-    const datePicker = screen.UNSAFE_getByType(DatePicker);
-    act(() => datePicker.props.onOk(new Date(2001, 0, 5, 13, 30)));
+    await settle(); // the region data
+    choose('region', ['广东省', '广州市', '天河区']);
+    // "10" has the same label as "8": the later of the two rows
+    fireEvent.press(screen.getByTestId('UserEdit.industry'));
+    fireEvent.press(screen.getByTestId('UserEdit.industryChoice.column.0.9'));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    choose('birth', ['2001年', '1月', '5日']);
     expect(screen.getByText('2001-01-05')).toBeTruthy();
     save();
     await settle();
@@ -295,8 +303,9 @@ describe('opened from its address', () => {
 
   it('shows no form before the start-up restore has settled, then the logged-in record', async () => {
     const fetchMock = installFetch(ok(null));
-    const { save } = show(null);
+    const { save, offered } = show(null);
     expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
+    expect(offered()).toBeUndefined();
     save();
     expect(fetchMock).not.toHaveBeenCalled();
     act(() => LocalStore.memSet('user', userRecord()));
@@ -306,13 +315,15 @@ describe('opened from its address', () => {
   });
 
   it('asks an anonymous user to log in before anything can be typed, and fills after the login', () => {
-    const { navigation, save } = show({ id: 0 } as never);
+    const { navigation, offered } = show({ id: 0 } as never);
     expect(screen.queryByTestId('UserEdit.nickname')).toBeNull();
-    save();
-    expect(screen.queryByText('请先登录')).toBeNull();
+    // no 完成 above the login prompt
+    expect(offered()).toBeUndefined();
+    expect(UserEditScreen.options({ route: { params: {} } } as never).headerRight).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: '去登录' }));
     expect(navigation.navigate).toHaveBeenCalledWith('LoginRegister', { pageMode: 'login' });
     act(() => LocalStore.memSet('user', userRecord()));
     expect(nickname()).toBe('李雯');
+    expect(offered()).toBeInstanceOf(UserEditScreen);
   });
 });

@@ -1,4 +1,4 @@
-import Provider from '@ant-design/react-native/lib/provider';
+import { KitProvider } from '../../../components/dialog/KitProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -29,9 +29,9 @@ const navigation = () => ({
 function show(Screen: React.ComponentType<any>, name: string, params?: object) {
   const nav = navigation();
   render(
-    <Provider>
+    <KitProvider>
       <Screen navigation={nav} route={{ key: name, name, params }} />
-    </Provider>,
+    </KitProvider>,
   );
   return nav;
 }
