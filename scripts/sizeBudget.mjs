@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 const KB = 1024;
 /** The main bundle: react-dom, react-native-web, navigation, the kit's first-screen parts. */
-export const MAIN_BUNDLE_TARGET = 270 * KB;
+export const MAIN_BUNDLE_TARGET = 260 * KB;
 /** Any other script: the shared chunk, each screen loaded on demand. */
 export const CHUNK_TARGET = 60 * KB;
 /** The icon font, cut to the app's glyphs. */
