@@ -1,17 +1,25 @@
 // Builds the web app into dist/ when the sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   statSync,
+  unlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { checkSizeBudget } from './sizeBudget.mjs';
+
+const { cutFont, iconTable, missingGlyphs } = createRequire(import.meta.url)('./iconFont.cjs');
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -27,6 +35,8 @@ const SOURCES = [
   'babel.config.js',
   'scripts/webBuild.mjs',
   'scripts/firstScreenBuild.mjs',
+  'scripts/iconFont.cjs',
+  'scripts/sizeBudget.mjs',
   // Expo reads EXPO_PUBLIC_* settings from these too
   '.env',
   '.env.local',
@@ -108,6 +118,8 @@ export function ensureWebBuild({ force = false } = {}) {
     throw new Error(`first-screen renderer build failed (exit ${renderer.status})`);
   }
   preloadHomeFeed(path.join(distDir, 'index.html'));
+  cutIconFont(distDir);
+  checkSizeBudget(distDir);
   const { files, saved } = precompress(distDir);
   console.log(
     `已预压缩 ${files} 个文件 (brotli 与 gzip，brotli 节省 ${Math.round(saved / 1024)} KB)`,
@@ -134,6 +146,52 @@ function preloadHomeFeed(indexFile) {
   const html = readFileSync(indexFile, 'utf8');
   writeFileSync(indexFile, html.replace('</head>', `    ${links}\n  </head>`));
 }
+
+/** The exported icon font, named by the MD5 of its content as the export names its assets. */
+const ICON_FONT_FILE = /^antoutline\.([0-9a-f]{32})\.ttf$/;
+/** Files of the build that may name an asset's address. */
+const NAMES_ASSETS = /\.(js|cjs|html|json|map)$/;
+
+/**
+ * Replaces the exported icon font by one cut to the glyphs of the app's table, under a name of
+ * its own content's hash (assets are cached for good by name), and points every address of
+ * the old name at it. Fails the build when a glyph of the table is not in the cut font.
+ */
+function cutIconFont(dir) {
+  const found = [...filesUnder(path.join(dir, 'assets'))].filter((file) =>
+    ICON_FONT_FILE.test(path.basename(file)),
+  );
+  if (found.length !== 1) throw new Error(`expected one exported icon font, found ${found.length}`);
+  const [full] = found;
+  const fullBytes = readFileSync(full);
+  const codes = iconTable().map((entry) => entry.code);
+  const cut = cutFont(fullBytes, codes);
+  const missing = missingGlyphs(cut, codes);
+  if (missing.length > 0) {
+    const names = missing.map((code) => `U+${code.toString(16).toUpperCase()}`).join(', ');
+    throw new Error(`the cut icon font lacks ${names}`);
+  }
+  const oldHash = ICON_FONT_FILE.exec(path.basename(full))[1];
+  const newHash = createHash('md5').update(cut).digest('hex');
+  const cutFile = path.join(path.dirname(full), `antoutline.${newHash}.ttf`);
+  writeFileSync(cutFile, cut);
+  if (cutFile !== full) unlinkSync(full);
+  let pointed = 0;
+  for (const file of [...filesUnder(dir)]) {
+    if (!NAMES_ASSETS.test(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(oldHash)) continue;
+    const replaced = `${file}.tmp`;
+    writeFileSync(replaced, text.split(oldHash).join(newHash));
+    renameSync(replaced, file);
+    pointed += 1;
+  }
+  console.log(
+    `图标字体已裁剪：${codes.length} 个字形，${kb(fullBytes.length)} → ${kb(cut.length)}（${pointed} 个文件改为新地址）`,
+  );
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

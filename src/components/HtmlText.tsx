@@ -1,7 +1,8 @@
 import React, { memo, useMemo } from 'react';
-import RenderHtml from 'react-native-render-html';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { color } from '../theme';
+import { htmlParagraphs } from './html/htmlParagraphs';
 
 interface Props {
   html: string;
@@ -9,22 +10,29 @@ interface Props {
   width: number;
 }
 
-const baseStyle = { fontSize: 14, lineHeight: 22, color: color.textGrey } as const;
-const tagsStyles = { p: { marginTop: 0, marginBottom: 8 } } as const;
-
 /**
- * An HTML fragment drawn as native text, growing with its content. Drawn again only when the
- * fragment or the width changes: the renderer rebuilds its whole tree on every new prop.
+ * An HTML fragment drawn as native text, growing with its content: a paragraph for each block,
+ * bold and italic where the markup says. Parsed again only when the fragment changes.
  */
 export const HtmlText = memo(function HtmlText({ html, width }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
+  const paragraphs = useMemo(() => htmlParagraphs(html), [html]);
   return (
-    <RenderHtml
-      contentWidth={width}
-      source={source}
-      baseStyle={baseStyle}
-      tagsStyles={tagsStyles}
-      enableExperimentalMarginCollapsing
-    />
+    <View style={{ width }}>
+      {paragraphs.map((runs, index) => (
+        <Text key={index} style={styles.paragraph}>
+          {runs.map((run, at) => (
+            <Text key={at} style={[run.bold && styles.bold, run.italic && styles.italic]}>
+              {run.text}
+            </Text>
+          ))}
+        </Text>
+      ))}
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  paragraph: { fontSize: 14, lineHeight: 22, color: color.textGrey, marginBottom: 8 },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
 });

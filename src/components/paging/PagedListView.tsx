@@ -19,7 +19,7 @@
  * can reload what else it shows; `refreshing`, when given, then drives the indicator.
  */
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
-import React, { Component, ReactElement } from 'react';
+import React, { Component, ReactElement, memo } from 'react';
 import { FlatList, ScrollViewProps, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { createLogger } from '../../services/logger';
@@ -64,6 +64,20 @@ export interface PagedListViewProps<T> {
   /** The list's testID; its retry is `<testID>.retry`, its empty text `<testID>.empty`. */
   testID?: string;
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render(item: T, index: number): ReactElement;
+}
+
+/**
+ * One row, drawn again only when its item, its place or the screen's way of drawing rows
+ * changes: the list draws every row of its window again on each appended page.
+ */
+const PagedRow = memo(function PagedRow({ item, index, render }: RowProps<unknown>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactElement;
 
 interface State<T> extends PageFields<T> {
   /** A first page is on its way. */
@@ -131,7 +145,9 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     else this.doRefresh();
   };
 
-  renderRow = ({ item, index }: { item: T; index: number }) => this.props.renderItem(item, index);
+  renderRow = ({ item, index }: { item: T; index: number }) => (
+    <PagedRow item={item} index={index} render={this.props.renderItem} />
+  );
 
   renderEmpty() {
     const { emptyText, testID } = this.props;
@@ -195,7 +211,9 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         numColumns={numColumns}
         {...this.dragEnd.props}
         removeClippedSubviews
-        windowSize={7}
+        windowSize={5}
+        // an appended page draws in slices, each within a frame budget on a slow phone
+        maxToRenderPerBatch={2}
         testID={testID}
       />
     );

@@ -1,5 +1,5 @@
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VideoItem } from '../../services/records';
@@ -16,8 +16,16 @@ interface Props {
 
 const PICTURE_GROUND = '#eee';
 
-/** One video of the two-column grid: its picture and one line of title. */
-export function VideoGridCell({ item, position, onPress, testID }: Props) {
+/**
+ * One video of the two-column grid: its picture and one line of title. Memoised: the grid
+ * hands each row's items over anew whenever it draws.
+ */
+export const VideoGridCell = memo(function VideoGridCell({
+  item,
+  position,
+  onPress,
+  testID,
+}: Props) {
   const g = videoCellGeometry(screen.width, position);
   const inColumn = { marginLeft: g.pictureMarginLeft, width: g.pictureWidth };
   return (
@@ -41,7 +49,7 @@ export function VideoGridCell({ item, position, onPress, testID }: Props) {
       <WhiteSpace />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: PICTURE_GROUND },

@@ -1,0 +1,152 @@
+// Long tasks while a reader drags a list to its end on a slow phone (Chromium at 4× CPU
+// slowdown): the home list, a news column and the video grid, a few appended pages each.
+// `npx tsx bench/pageAppend.ts` runs it alone; `npm run bench` runs it with the rest.
+import type { Page } from 'playwright-core';
+
+import { drag } from '../e2e/support/touch';
+import { startWebBench, type WebBench } from './web/setup';
+
+/** No task of an append may hold the main thread longer than this. */
+export const LONG_TASK_TARGET_MS = 50;
+const CPU_SLOWDOWN = 4;
+/** Pages appended on each list, after its first. */
+const APPENDS = 4;
+
+interface ListRoad {
+  name: string;
+  path: string;
+  /** Every row of the list. */
+  rows: string;
+  /** The list's scroll view. */
+  list: string;
+}
+
+const ROADS: ListRoad[] = [
+  {
+    name: '首页推荐',
+    path: '',
+    rows: '[data-testid^="TabFront.item."]',
+    list: '[data-testid="TabFront.list"]',
+  },
+  {
+    name: '新闻栏目',
+    path: 'column/36',
+    rows: '[data-testid^="NewsList.item."]',
+    list: '[data-testid="NewsList.list"]',
+  },
+  {
+    name: '视频列表',
+    path: 'videos',
+    rows: '[data-testid^="VideoList.item."]',
+    list: '[data-testid="VideoList.list"]',
+  },
+];
+
+export interface AppendFigure {
+  name: string;
+  appends: number;
+  /** The longest task from the first drag to the last appended page drawn. */
+  longestMs: number;
+  /** Tasks over the target. */
+  over: number;
+}
+
+/** Notes every long task from now on, in the page. Kept as text: the page gets it as written. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+const rowCount = (page: Page, rows: string) =>
+  page.evaluate((selector) => document.querySelectorAll(selector).length, rows);
+
+/** Drags the list up with a finger, again and again, until more rows than `before` show. */
+async function dragUntilAppended(page: Page, road: ListRoad, before: number): Promise<void> {
+  const box = (await page.locator(road.list).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = { x, y: box.y + box.height * 0.85 };
+  const to = { x, y: box.y + box.height * 0.15 };
+  for (let tries = 0; tries < 80; tries += 1) {
+    await drag(page, from, to);
+    const appended = await page
+      .waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length > Number(count),
+        [road.rows, before],
+        { timeout: 400, polling: 50 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (appended) return;
+  }
+  throw new Error(`${road.name}: no page was appended`);
+}
+
+async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigure> {
+  const { page, context } = await bench.freshPage();
+  try {
+    await page.goto(`${bench.baseUrl}${road.path}`);
+    await page.locator(road.rows).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(WATCH_LONG_TASKS);
+    for (let append = 0; append < APPENDS; append += 1) {
+      await dragUntilAppended(page, road, await rowCount(page, road.rows));
+      // the appended rows draw and the list settles
+      await page.waitForTimeout(1200);
+    }
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      name: road.name,
+      appends: APPENDS,
+      longestMs: Math.max(0, ...tasks),
+      over: tasks.filter((ms) => ms > LONG_TASK_TARGET_MS).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The seed ten times over, so that a column has pages enough to append (1×: three). */
+async function startWithPages(): Promise<WebBench> {
+  const seedScale = process.env.SEED_SCALE;
+  process.env.SEED_SCALE ??= '10';
+  try {
+    return await startWebBench();
+  } finally {
+    if (seedScale === undefined) delete process.env.SEED_SCALE;
+  }
+}
+
+/** Prints the figure of each list against the target; false when one misses it. */
+export async function pageAppend(bench?: WebBench): Promise<boolean> {
+  const own = bench ? undefined : await startWithPages();
+  const running = (bench ?? own)!;
+  try {
+    let ok = true;
+    for (const road of ROADS) {
+      const figure = await measureRoad(running, road);
+      const met = figure.longestMs <= LONG_TASK_TARGET_MS;
+      ok &&= met;
+      console.log(
+        `${met ? 'ok  ' : 'SLOW'} (e) ${figure.name} 追加 ${figure.appends} 页  最长任务 ${figure.longestMs.toFixed(0)} ms / 目标 ≤ ${LONG_TASK_TARGET_MS} ms，超过的 ${figure.over} 个  (CPU ${CPU_SLOWDOWN}× 减速)`,
+      );
+    }
+    return ok;
+  } finally {
+    await own?.close();
+  }
+}
+
+if (require.main === module) {
+  void pageAppend().then((ok) => {
+    process.exitCode = ok ? 0 : 1;
+  });
+}
