@@ -1,15 +1,14 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import type { AddressLinkProps } from './AddressLink';
 
-// react-native-web draws a view with an address as a link; the types leave both out
+// react-native-web draws a view with an address as a link; the types leave it out
 const LinkView = View as unknown as React.ComponentType<
-  ViewProps & { href: string; onClick(event: { preventDefault(): void }): void }
+  ViewProps & { href: string; ref: React.Ref<HTMLElement> }
 >;
 
-/** After start-up the row's own press opens the screen, within the app. */
-const inApp = (event: { preventDefault(): void }) => event.preventDefault();
+const inApp = (event: Event) => event.preventDefault();
 
 /**
  * A real link around a row of a page: a tap before the app's code has run follows it (the
@@ -17,8 +16,16 @@ const inApp = (event: { preventDefault(): void }) => event.preventDefault();
  * The row inside stays the one the keyboard reaches.
  */
 export function AddressLink({ path, children }: AddressLinkProps) {
+  const link = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // The row's press stops the click on its way up, before the app's own handlers would
+    // see it here: the link's listener is the element's own.
+    const element = link.current;
+    element?.addEventListener('click', inApp);
+    return () => element?.removeEventListener('click', inApp);
+  }, []);
   return (
-    <LinkView href={path} onClick={inApp} focusable={false}>
+    <LinkView ref={link} href={path} focusable={false}>
       {children}
     </LinkView>
   );
