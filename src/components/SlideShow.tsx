@@ -163,7 +163,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     );
     const { pathOf } = this.props;
     return pathOf ? (
-      <AddressLink key={index} path={pathOf(record)}>
+      <AddressLink key={index} path={pathOf(record)} hidden={!reachable}>
         {page}
       </AddressLink>
     ) : (

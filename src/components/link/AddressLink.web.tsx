@@ -15,17 +15,17 @@ const inApp = (event: Event) => event.preventDefault();
  * service draws that page too), and afterwards the row's own press navigates within the app.
  * The row inside stays the one the keyboard reaches.
  */
-export function AddressLink({ path, children }: AddressLinkProps) {
+export function AddressLink({ path, hidden, children }: AddressLinkProps) {
   const link = useRef<HTMLElement>(null);
   useEffect(() => {
-    // The row's press stops the click on its way up, before the app's own handlers would
-    // see it here: the link's listener is the element's own.
+    // The row's press stops the click from reaching the app's handlers of the link: the
+    // link listens for itself.
     const element = link.current;
     element?.addEventListener('click', inApp);
     return () => element?.removeEventListener('click', inApp);
   }, []);
   return (
-    <LinkView ref={link} href={path} focusable={false}>
+    <LinkView ref={link} href={path} focusable={false} aria-hidden={hidden}>
       {children}
     </LinkView>
   );
