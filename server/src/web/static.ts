@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { installServedUploads } from '../http/served-uploads';
 import { pathOf } from '../http/urls';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { FirstScreenPages, withoutAnswerPreloads } from './first-screen';
 
 /**
@@ -136,7 +136,7 @@ function sendPage(
  * The public addresses whose screen the service draws into the page (the app's own paths for
  * them): home, a column, an article, the videos, a video and the search.
  */
-export const DRAWN_ADDRESSES = [
+const DRAWN_ADDRESSES = [
   '/',
   '/column/:sid',
   '/news/:aid',
