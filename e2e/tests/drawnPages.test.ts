@@ -114,6 +114,7 @@ function collectErrors(page: Page): string[] {
 async function markDrawn(page: Page, node: string): Promise<void> {
   await page.addInitScript(`document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
+    document.documentElement.dataset.drawnTitle = document.title;
     const drawn = document.querySelector('[data-testid="${node}"]');
     if (drawn) drawn.dataset.drawnByService = String(document.documentElement.dataset.appRunning === undefined);
   });`);
@@ -139,6 +140,10 @@ test('each address is drawn for every phone width, and the app keeps that very m
             where,
           );
           assert.ok(compact(await drawn.innerText()).includes(compact(text)), where);
+          // the browser's tab keeps the title the page came with
+          const drawnTitle = await page.evaluate(() => document.documentElement.dataset.drawnTitle);
+          assert.match(drawnTitle ?? '', / - kotla$/, where);
+          await page.waitForFunction((title) => document.title === title, drawnTitle);
           // it fills the window's width as the app draws it
           const box = await page.locator('#root').boundingBox();
           assert.equal(Math.round(box?.width ?? 0), width, where);

@@ -3,7 +3,7 @@
  * shared link to it previews (its title, description and picture).
  */
 import { getStateFromPath, linking } from '../app/linking';
-import { ANY_COLUMN_TITLE, COLUMN_TITLES } from '../app/pageTitles';
+import { ANY_COLUMN_TITLE } from '../app/pageTitles';
 import { removeWhitespace } from '../components/whitespace';
 import { Paths } from '../services/endpoints';
 import type { FirstScreen } from '../services/firstScreen';
@@ -164,7 +164,9 @@ export function pageHead(address: string, drawn: FirstScreen): PageHead {
   switch (route) {
     case 'NewsList': {
       const sid = idOf(params.sid);
-      const name = COLUMN_TITLES[Number(sid)] ?? (params.title as string) ?? ANY_COLUMN_TITLE;
+      // the address's own title, else the column's known one, as the app's header shows
+      const name =
+        typeof params.title === 'string' && params.title ? params.title : ANY_COLUMN_TITLE;
       const slides = answers[requestKey(Paths.newsBanner, { sid })] as BannerItem[] | undefined;
       const list = pageRequests(address, answers)?.[2];
       const items = list ? (answers[list] as ListPage<NewsItem> | undefined)?.list : undefined;

@@ -109,9 +109,11 @@ export class NewsDetailScreen extends Component<Props, State> {
     else this.loadData(this.props.route.params.aid);
   }
 
-  /** What is shared names the article once its title is known. */
+  /** What is shared, and the browser's tab, name the article once its title is known. */
   _shareWithTitle(aid: Props['route']['params']['aid'], title: string) {
     this.props.navigation.setOptions({
+      // the header shows no title (`headerTitle`): this one names the page only
+      title: title || ' ',
       headerRight: () => <ArticleHeaderActions aid={aid} title={title} />,
     });
   }
