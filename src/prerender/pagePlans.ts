@@ -122,8 +122,11 @@ export function plainText(html: string): string {
     .trim();
 }
 
+/** At most `DESCRIPTION_MAX` characters, cut between characters, never inside one. */
 function shortened(text: string): string {
-  return text.length > DESCRIPTION_MAX ? `${text.slice(0, DESCRIPTION_MAX - 1)}…` : text;
+  const characters = Array.from(text);
+  if (characters.length <= DESCRIPTION_MAX) return text;
+  return `${characters.slice(0, DESCRIPTION_MAX - 1).join('')}…`;
 }
 
 /** The first picture of an HTML body. */
