@@ -13,5 +13,5 @@ if (Platform.OS === 'web') {
   // (autoplaying slides, the ticker) may starve for many seconds: new rows of a list would
   // not appear until the reader scrolls again. A deadline makes it use plain timers.
   InteractionManager.setDeadline(50);
-  startOnPage(appIdentity.name);
+  void startOnPage(appIdentity.name);
 }

@@ -60,7 +60,7 @@ test('the home page shows its slide, ticker and recommended rows before any of i
   }
 });
 
-test('the app takes the drawn page over, as it stands when drawn for its window, over several fresh loads', async () => {
+test('the app takes the drawn page over as it stands, on a first visit and on a reload, over several fresh loads', async () => {
   const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const row = `[data-testid="TabFront.item.${first.list[0]!.aid}"]`;
   for (let load = 0; load < 3; load += 1) {
@@ -77,11 +77,10 @@ test('the app takes the drawn page over, as it stands when drawn for its window,
       const kept = async () =>
         page.locator(row).evaluate((element) => (element as HTMLElement).dataset.drawnByService);
 
-      // the first visit: drawn for a common phone, not this one; the app draws afresh over it
+      // the drawing fits any window: the app keeps it on the first visit as on the next
       await page.goto(baseUrl);
       await appRunning(page);
-      assert.equal(await kept(), undefined);
-      // the next one is drawn for this window, which the app noted: it keeps the markup
+      assert.equal(await kept(), 'yes');
       await page.reload();
       await appRunning(page);
       assert.equal(await kept(), 'yes');

@@ -3,13 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import {
-  DEFAULT_VIEWPORT,
-  KeptPages,
-  ViewportAdmission,
-  viewportFrom,
-  type DrawnPage,
-} from '../src/web/first-screen';
+import { KeptPages, SENT_STALE_AT_MOST_MS, type DrawnPage } from '../src/web/first-screen';
 import { startServer, type TestServer } from './helpers';
 import { rawGet } from './raw-get';
 import { contentChanged } from '../src/util/content-epoch';
@@ -20,29 +14,32 @@ const PAGE =
   '</head><body><div id="root"></div></body></html>';
 
 /**
- * A renderer of the app's shape: it draws the size it was made for, the first slide's title
- * and how often it has drawn, and hands the answers it got to the page.
+ * A renderer of the app's shape for the home page only: it draws the first slide's title and
+ * how often it has drawn, and hands the answers it got to the page.
  */
 const RENDERER = `
-exports.requests = ['index/index', 'index/datalist?p=1'];
-exports.createRenderer = (viewport) => {
+exports.createRenderer = async () => {
   let drawn = 0;
   return {
-    render(answers) {
+    requests(address) {
+      return address === '/' ? ['index/index', 'index/datalist?p=1'] : undefined;
+    },
+    render(address, answers) {
       drawn += 1;
       const title = answers['index/index'].flashList[0].title;
       if (title.includes('<')) throw new Error('cannot draw');
       return {
-        html: '<p id="drawn">' + viewport.width + 'x' + viewport.height + ' ' + title + ' #' + drawn + '</p>',
+        html: '<p id="drawn">' + title + ' #' + drawn + '</p>',
         style: '<style id="drawn-style"></style>',
-        script: '<script type="application/json" id="data">' + JSON.stringify(answers).replace(/</g, '\\\\u003c') + '</script>',
+        script: '<script type="application/json" id="data">' + JSON.stringify(answers).replace(/</g, '\\u003c') + '</script>',
+        head: { title: '首页 - kotla', description: '首页', path: '/', status: 200 },
       };
     },
   };
 };
 `;
 
-const BROKEN_RENDERER = `exports.requests = ['index/index']; throw new Error('bundle broken');`;
+const BROKEN_RENDERER = `throw new Error('bundle broken');`;
 
 function webBuild(renderer: string | undefined): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-web-'));
@@ -74,10 +71,9 @@ describe('the home page with its first screen drawn in', () => {
     assert.equal(page.headers['content-encoding'], 'br');
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.equal(page.headers['cache-control'], 'no-cache');
-    assert.match(String(page.headers.vary), /Cookie/);
     assert.match(String(page.headers['content-security-policy']), /script-src/);
     assert.match(page.text, /<style id="drawn-style"><\/style><\/head>/);
-    assert.match(page.text, /<div id="root"><p id="drawn">360x800 [^<]+<\/p><\/div><script/);
+    assert.match(page.text, /<div id="root"><p id="drawn">[^<]+<\/p><\/div><script/);
     // the answers come with the page: it no longer asks for them early
     assert.doesNotMatch(page.text, /rel="preload"/);
     const data = JSON.parse(
@@ -100,26 +96,22 @@ describe('the home page with its first screen drawn in', () => {
     assert.equal(again.status, 304);
   });
 
-  test('is drawn for the window size the browser noted, a sane one only', async () => {
-    const cases: [string, string][] = [
-      ['kotla_viewport=390x844', '390x844'],
-      ['theme=dark; kotla_viewport=412x915', '360x800'], // a second new size within 10 s
-      ['kotla_viewport=390x844; theme=dark', '390x844'],
-      ['kotla_viewport=20x20', '360x800'],
-      ['kotla_viewport=390x99999', '360x800'],
-      ['kotla_viewport=390x844x1', '360x800'],
-      ['kotla_viewport=abc', '360x800'],
-    ];
-    for (const [cookie, drawnFor] of cases) {
-      const page = await rawGet(s.base, '/', { cookie });
-      assert.equal(drawnText(page.text)?.split(' ')[0], drawnFor, cookie);
-    }
+  test('one drawing serves every window: a window size the browser notes changes nothing', async () => {
+    const plain = await rawGet(s.base, '/');
+    const noted = await rawGet(s.base, '/', { cookie: 'kotla_viewport=412x915' });
+    assert.equal(drawnText(noted.text), drawnText(plain.text));
+    assert.doesNotMatch(String(noted.headers.vary), /Cookie/);
   });
 
-  test('other addresses get the plain page, and the renderer itself is not served', async () => {
-    const article = await rawGet(s.base, '/news/1001');
-    assert.equal(article.status, 200);
-    assert.equal(article.text, PAGE);
+  test('addresses the renderer does not draw get the plain page, without the home feed preloads; the renderer itself is not served', async () => {
+    for (const address of ['/news/1001', '/login', '/mailbox/1']) {
+      const other = await rawGet(s.base, address);
+      assert.equal(other.status, 200, address);
+      assert.equal(other.text, PAGE.replace(/\s*<link rel="preload"[^>]*>/, ''), address);
+      const packed = await rawGet(s.base, address, { 'accept-encoding': 'br' });
+      assert.equal(packed.headers['content-encoding'], 'br');
+      assert.equal(packed.text, other.text);
+    }
     assert.equal((await rawGet(s.base, '/_server/first-screen.cjs')).status, 404);
   });
 });
@@ -148,6 +140,7 @@ describe('when the first screen cannot be drawn', () => {
 
 describe('kept pages', () => {
   const page = (n: number): DrawnPage => ({
+    status: 200,
     etag: String(n),
     bodies: { identity: Buffer.from(String(n)), br: Buffer.alloc(0), gzip: Buffer.alloc(0) },
   });
@@ -186,6 +179,16 @@ describe('kept pages', () => {
     assert.equal((await kept.get('k', draw)).etag, '4');
   });
 
+  test('a page not asked for in a while is not sent stale: its visitor waits for the new drawing', async () => {
+    let now = 0;
+    let drawings = 0;
+    const kept = new KeptPages(16, () => now);
+    const draw = async () => page(++drawings);
+    await kept.get('k', draw);
+    now = SENT_STALE_AT_MOST_MS;
+    assert.equal((await kept.get('k', draw)).etag, '2');
+  });
+
   test('visitors share one drawing; a failed redrawing keeps the last page and is tried a second later', async () => {
     let now = 0;
     let fail = false;
@@ -213,37 +216,5 @@ describe('kept pages', () => {
     // a page that was never drawn fails for its visitor
     fail = true;
     await assert.rejects(kept.get('other', draw));
-  });
-});
-
-describe('window sizes', () => {
-  test('a cookie names a size within bounds', () => {
-    assert.deepEqual(viewportFrom('kotla_viewport=390x844'), { width: 390, height: 844 });
-    for (const cookie of [
-      undefined,
-      '',
-      'kotla_viewport=',
-      'other=390x844',
-      'kotla_viewport=390*844',
-    ]) {
-      assert.equal(viewportFrom(cookie), undefined, String(cookie));
-    }
-  });
-
-  test('made-up sizes cannot each take a renderer: one new size per 10 s, the default otherwise', () => {
-    let now = 100_000;
-    const sizes = new ViewportAdmission(3, () => now);
-    const size = (width: number) => ({ width, height: 800 });
-    assert.deepEqual(sizes.admit(size(390)), size(390));
-    assert.deepEqual(sizes.admit(size(391)), DEFAULT_VIEWPORT);
-    // a size admitted before stays admitted
-    assert.deepEqual(sizes.admit(size(390)), size(390));
-    now += 10_000;
-    assert.deepEqual(sizes.admit(size(391)), size(391));
-    now += 10_000;
-    assert.deepEqual(sizes.admit(size(392)), size(392));
-    // the oldest gave its place up
-    assert.deepEqual(sizes.admit(size(390)), DEFAULT_VIEWPORT);
-    assert.deepEqual(sizes.admit(undefined), DEFAULT_VIEWPORT);
   });
 });

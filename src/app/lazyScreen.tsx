@@ -12,6 +12,11 @@ export interface ScreenEntry {
   // Screens are typed by their own route; the map only needs something mountable.
   component: ComponentType<any>;
   options?: any;
+  /**
+   * Loads the screen's code ahead of its first showing, so that it draws at once: a page the
+   * service drew is taken over only by the same drawing, not by a loading screen.
+   */
+  preload?(): Promise<unknown>;
 }
 
 type OptionsArgs = { navigation: any; route: any };
@@ -103,7 +108,13 @@ export function lazyScreen(
     return typeof own === 'function' ? own(args) : (own ?? {});
   };
 
-  return { component: LazyScreen, options };
+  const preload = () =>
+    loadOnce().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+
+  return { component: LazyScreen, options, preload };
 }
 
 const styles = StyleSheet.create({

@@ -149,15 +149,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: getPathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
 };
 
-/** Document titles of screens whose header shows none, is hidden, or is not Chinese (home). */
-const TITLE_OF_ROUTE: Readonly<Record<string, (params: Params) => string>> = {
+/**
+ * Document titles of screens whose header shows none, is hidden, or is not Chinese (home);
+ * `own` is the screen's own title option, which an article and a video set once loaded.
+ */
+const TITLE_OF_ROUTE: Readonly<Record<string, (params: Params, own: string) => string>> = {
   TabFront: () => '首页',
   TabWork: () => '网上办事',
   TabDiscuss: () => '互动交流',
   TabUser: () => '我的主页',
-  NewsDetail: () => '文章',
-  VideoDetail: (params) => (typeof params.title === 'string' && params.title) || '视频',
-  SearchResult: () => '搜索',
+  NewsDetail: (_params, own) => own || '文章',
+  VideoDetail: (params, own) => (typeof params.title === 'string' && params.title) || own || '视频',
+  SearchResult: (params) =>
+    typeof params.searchKey === 'string' && params.searchKey ? `搜索：${params.searchKey}` : '搜索',
   LoginRegister: (params) => (params.pageMode === 'register' ? '注册' : '登录'),
   UserEdit: () => '编辑资料',
 };
@@ -167,9 +171,9 @@ export function documentTitle(
   options?: { title?: string },
   route?: { name: string; params?: object },
 ): string {
-  const own = options?.title?.trim();
+  const own = options?.title?.trim() ?? '';
   const name = route?.name ?? '';
-  const ofRoute = TITLE_OF_ROUTE[name]?.((route?.params ?? {}) as Params);
+  const ofRoute = TITLE_OF_ROUTE[name]?.((route?.params ?? {}) as Params, own);
   const title = ofRoute ?? (own && own !== name ? own : '首页');
   return `${title} - kotla`;
 }

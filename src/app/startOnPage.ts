@@ -1,31 +1,42 @@
-import { AppRegistry, Dimensions } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 import { firstScreen } from '../services/firstScreen';
-import { columnWidth } from '../theme/screen';
+import { getStateFromPath, linking } from './linking';
 import { markPicturesLoaded } from './loadedPictures';
+import { pushedScreens, tabScreens, type ScreenEntry } from './screens';
 
-/** The service draws the next home page for the size noted here (its `kotla_viewport`). */
-const VIEWPORT_COOKIE = 'kotla_viewport';
-const YEAR_S = 365 * 24 * 3600;
+type Route = { name: string; state?: { routes: Route[] } };
+
+/** The entry of the screen an address shows. */
+function screenOfAddress(address: string): ScreenEntry | undefined {
+  let route = getStateFromPath(
+    address,
+    linking.config as Parameters<typeof getStateFromPath>[1],
+  ).routes.at(-1) as Route | undefined;
+  while (route?.state) route = route.state.routes.at(-1);
+  if (!route) return undefined;
+  return (
+    (pushedScreens as Record<string, ScreenEntry>)[route.name] ??
+    (tabScreens as Record<string, ScreenEntry>)[`Tab${route.name}`]
+  );
+}
 
 /**
- * Runs the app in the page's root element. A home page arrives with its first screen drawn
- * by the service; when it was drawn for this window's size the app takes over the markup as
- * it stands (hydration), else it draws afresh over it, from the same answers.
+ * Runs the app in the page's root element. A page arrives with the screen of its address
+ * drawn by the service, laid out for any window's width: the app takes over the markup as it
+ * stands (hydration), from the same answers. The screen's own code is loaded first, so that
+ * the app's first render is that screen and not its loading stand-in.
  */
-export function startOnPage(appKey: string): void {
+export async function startOnPage(appKey: string): Promise<void> {
   const rootTag = document.getElementById('root');
-  // a wide window draws the app in a column that does not depend on its width: one drawing
-  // serves every wide window
-  const width = columnWidth(Dimensions.get('window').width);
-  const { height } = Dimensions.get('window');
   const arrived = firstScreen();
+  const drawn = !!arrived && !!rootTag?.firstElementChild;
   if (arrived) markPicturesLoaded(arrived.pictures);
-  const drawnForThisWindow =
-    !!arrived &&
-    !!rootTag?.firstElementChild &&
-    arrived.viewport.width === width &&
-    arrived.viewport.height === height;
-  document.cookie = `${VIEWPORT_COOKIE}=${Math.round(width)}x${Math.round(height)}; path=/; max-age=${YEAR_S}; samesite=lax`;
-  AppRegistry.runApplication(appKey, { rootTag, hydrate: drawnForThisWindow });
+  if (drawn) {
+    await screenOfAddress(window.location.pathname + window.location.search)
+      ?.preload?.()
+      // the screen draws its own retry once the app runs
+      .catch(() => undefined);
+  }
+  AppRegistry.runApplication(appKey, { rootTag, hydrate: drawn });
 }

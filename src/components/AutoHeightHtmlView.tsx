@@ -1,8 +1,8 @@
 import React, { Component } from 'react';
-import { DimensionValue, Linking, StyleSheet } from 'react-native';
+import { DimensionValue, Linking, Platform, StyleSheet } from 'react-native';
 
 import { createLogger } from '../services/logger';
-import { screen } from '../theme';
+import { screen, widthShare } from '../theme';
 import { measureScript } from './html/measureScript';
 import { isOpenableLink, isSystemLink, parsePageMessage } from './html/pageMessages';
 import { pageTemplate } from './html/pageTemplate';
@@ -11,8 +11,11 @@ import { WebPage } from './WebPage';
 
 const log = createLogger('AutoHeightHtmlView');
 
-/** Pages are laid out for one screen of the phone, whatever the height of their frame. */
-const PAGE_SCRIPT = measureScript(screen.height);
+/**
+ * Pages are laid out for one screen of the phone, whatever the height of their frame. On the
+ * web the page reads that height itself, so that the page the service drew is the app's.
+ */
+const PAGE_SCRIPT = measureScript(Platform.OS === 'web' ? undefined : screen.height);
 
 export interface OpenedLink {
   url: string;
@@ -99,5 +102,5 @@ export class AutoHeightHtmlView extends Component<AutoHeightHtmlViewProps, State
 }
 
 const styles = StyleSheet.create({
-  view: { width: 0.96 * screen.width, marginLeft: 0.02 * screen.width },
+  view: { width: widthShare(0.96), marginLeft: widthShare(0.02) },
 });

@@ -2,7 +2,7 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { Component } from 'react';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { color, screen } from '../theme';
+import { color, screen, widthShare } from '../theme';
 
 export interface PanelProps {
   backgroundColor?: string;
@@ -24,7 +24,7 @@ export class Panel extends Component<PanelProps> {
     super(props);
     const borderWidth = props.borderWidth ?? screen.onePixel;
     this.boxStyle = {
-      width: screen.width,
+      width: widthShare(1),
       backgroundColor: props.backgroundColor || color.panel,
       borderColor: props.borderColor || color.panelBorder,
       borderTopWidth: borderWidth,

@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 
 import { createLogger } from '../services/logger';
+import { AddressLink } from './link/AddressLink';
 import { readingPrefs } from '../services/readingPrefs';
-import { color, screen, TextTool } from '../theme';
+import { color, TextTool, widthShare } from '../theme';
 import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
 
@@ -25,12 +26,14 @@ export interface Slide {
 export interface SlideShowProps<T extends Slide> {
   images?: T[];
   onTouch?: (record: T) => void;
+  /** The path a page's link leads to, for a tap before the app runs (the web's drawn page). */
+  pathOf?: (record: T) => string;
   /** Prefix of the pages' test ids: `<prefix>.slide.<index>`. */
   testID?: string;
 }
 
-const WIDTH = screen.width;
-const HEIGHT = screen.width / 2;
+const WIDTH = widthShare(1);
+const HEIGHT = widthShare(1 / 2);
 
 type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 
@@ -129,7 +132,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   renderPage(record: T, index: number, withTestID: boolean, shown = true, live = true) {
     const count = this.props.images?.length ?? 0;
     const reachable = live && index === this.state.current;
-    return (
+    const page = (
       <Pressable
         key={index}
         ref={(page) => {
@@ -157,6 +160,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           <TextTool.Normal title={record.title} color={color.white} numberOfLines={1} />
         </View>
       </Pressable>
+    );
+    const { pathOf } = this.props;
+    return pathOf ? (
+      <AddressLink key={index} path={pathOf(record)} hidden={!reachable}>
+        {page}
+      </AddressLink>
+    ) : (
+      page
     );
   }
 
@@ -237,9 +248,9 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 10,
     paddingLeft: 10,
-    paddingRight: 0.3 * WIDTH,
+    paddingRight: widthShare(0.3),
   },
-  bullets: { left: 0.68 * WIDTH, width: 0.33 * WIDTH, paddingTop: 14 },
+  bullets: { left: widthShare(0.68), width: widthShare(0.33), paddingTop: 14 },
   dot: {
     width: 8,
     height: 8,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { screen } from '../theme';
@@ -20,6 +21,12 @@ interface Props {
   renderTabBar?(props: TabBarProps): React.ReactNode;
 }
 
+/**
+ * A phone knows its width at once. The web leaves it to the first layout: until then only the
+ * selected page draws, filling the view, so that a page the service drew fits every window.
+ */
+const INITIAL_LAYOUT = Platform.OS === 'web' ? {} : { width: screen.width };
+
 /** Category tabs over their pages, switched without animation; an index past the end shows the last. */
 export function ThemeTabs({
   routes,
@@ -35,7 +42,7 @@ export function ThemeTabs({
       renderScene={renderScene}
       renderTabBar={renderTabBar ?? ((props) => <ThemeTabBar {...props} testID={testID} />)}
       onIndexChange={onIndexChange}
-      initialLayout={{ width: screen.width }}
+      initialLayout={INITIAL_LAYOUT}
       animationEnabled={false}
     />
   );

@@ -1,5 +1,5 @@
 export { color } from './color';
-export { screen } from './screen';
+export { screen, widthShare } from './screen';
 export { TextTool } from './TextTool';
 export {
   ARTICLE_TEXT_LABELS,

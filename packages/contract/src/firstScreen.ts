@@ -1,10 +1,17 @@
-// The home screen the service draws into the page it sends, with the app's own renderer
-// bundle (built from the app's src/prerender/) running on a worker thread of the service.
+// The screen of an address that the service draws into the page it sends, with the app's own
+// renderer bundle (built from the app's src/prerender/) running on a worker thread of the
+// service. The drawing is laid out in lengths of the window's width: one drawing fits every
+// window.
 
-/** A window size the home screen is drawn for. */
-export interface Viewport {
-  width: number;
-  height: number;
+/** What a shared link to the page previews, and the status the page is sent with. */
+export interface DrawnHead {
+  title: string;
+  description: string;
+  /** A picture of the page: an address on the service, maybe relative. */
+  image?: string;
+  /** The page's own address: a path with its query. */
+  path: string;
+  status: number;
 }
 
 /** One drawing, in the parts of the page it goes into. */
@@ -15,19 +22,26 @@ export interface DrawnScreen {
   style: string;
   /** The data the app takes over: a JSON script element, to go after the root. */
   script: string;
+  head: DrawnHead;
 }
 
 /** The `data` of each answer the drawing needs, by its request (a path under /api/). */
 export type FirstScreenAnswers = Readonly<Record<string, unknown>>;
 
+/** Requests the service refused for good (an unknown article): its `code` and `msg`. */
+export type FirstScreenRefusals = Readonly<Record<string, { code: number; msg: string }>>;
+
 export interface FirstScreenRenderer {
-  render(answers: FirstScreenAnswers): DrawnScreen;
+  /**
+   * The requests the drawing of `address` (a path with its query) needs, given the answers
+   * known so far; undefined when the address is not drawn.
+   */
+  requests(address: string, answers: FirstScreenAnswers): readonly string[] | undefined;
+  render(address: string, answers: FirstScreenAnswers, refusals: FirstScreenRefusals): DrawnScreen;
 }
 
 /** What the renderer bundle exports. */
 export interface FirstScreenBundle {
-  /** The requests whose answers the drawing needs, as paths under /api/ with their query. */
-  readonly requests: readonly string[];
-  /** A renderer for one window size: each evaluation of the bundle makes one. */
-  createRenderer(viewport: Viewport): FirstScreenRenderer;
+  /** The renderer, once the app's screens have loaded. */
+  createRenderer(): Promise<FirstScreenRenderer>;
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { installServedUploads } from '../http/served-uploads';
-import { FirstScreenPages } from './first-screen';
+import { pathOf } from '../http/urls';
+import { FirstScreenPages, withoutAnswerPreloads } from './first-screen';
 
 /**
  * A content hash in a file name (`index-<32 hex>.js`, `font.<32 hex>.ttf`, a picture's
@@ -48,7 +50,7 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       wildcard: false,
       // the build writes .br and .gz beside each text file; they are chosen by Accept-Encoding
       preCompressed: true,
-      // `/` is the home page with its first screen drawn in (below); the renderer is the
+      // the drawn addresses get their screen drawn in (below); the renderer is the
       // service's own, not a file of the site
       index: false,
       globIgnore: ['**/*.br', '**/*.gz', '_server/**'],
@@ -59,11 +61,13 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     });
     const firstScreens = new FirstScreenPages(app, config);
     app.addHook('onClose', () => firstScreens.close());
-    app.get('/', async (req, reply) => {
-      if (await sendHomePage(req, reply, config, firstScreens)) return reply;
-      if (!sendAppPage(req, reply, config)) reply.callNotFound();
-      return reply;
-    });
+    for (const address of DRAWN_ADDRESSES) {
+      app.get(address, async (req, reply) => {
+        if (await sendDrawnPage(req, reply, config, firstScreens)) return reply;
+        if (!sendAppPage(req, reply, config)) reply.callNotFound();
+        return reply;
+      });
+    }
   }
 }
 
@@ -128,27 +132,58 @@ function sendPage(
   reply.send(page.body('identity'));
 }
 
-/** The home page with its first screen drawn in; false when it cannot be drawn. */
-async function sendHomePage(
+/**
+ * The public addresses whose screen the service draws into the page (the app's own paths for
+ * them): home, a column, an article, the videos, a video and the search.
+ */
+const DRAWN_ADDRESSES = [
+  '/',
+  '/column/:sid',
+  '/news/:aid',
+  '/videos',
+  '/video/:videoId',
+  '/search',
+] as const;
+
+/** A page with the screen of its address drawn in; false when it cannot be drawn. */
+async function sendDrawnPage(
   req: FastifyRequest,
   reply: FastifyReply,
   config: Config,
   firstScreens: FirstScreenPages,
 ): Promise<boolean> {
   const text = appTemplate(config);
-  const page = text && (await firstScreens.page(req, text));
+  const page = text && (await firstScreens.page(req, text, req.url));
   if (!page) return false;
+  reply.code(page.status);
   sendPage(req, reply, {
     etag: page.etag,
-    vary: 'Accept-Encoding, Cookie',
+    vary: 'Accept-Encoding',
     body: (encoding) => page.bodies[encoding],
   });
   return true;
 }
 
+/** The build's page with its early home-feed requests left out, made once per build. */
+let withoutPreloads:
+  { mtimeMs: number; size: number; bodies: Record<Encoding, Buffer> } | undefined;
+
+function pageWithoutPreloads(index: string, stat: fs.Stats): Record<Encoding, Buffer> {
+  if (withoutPreloads?.mtimeMs !== stat.mtimeMs || withoutPreloads.size !== stat.size) {
+    const identity = Buffer.from(withoutAnswerPreloads(fs.readFileSync(index, 'utf8')));
+    withoutPreloads = {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      bodies: { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity) },
+    };
+  }
+  return withoutPreloads.bodies;
+}
+
 /**
  * The app's page for any address of the web app (its screens have their own paths), always
- * revalidated, compressed like the build's other files. False when there is no web build.
+ * revalidated, compressed like the build's other files. Only the home page asks early for
+ * the home feed's answers: elsewhere they would go unused. False when there is no web build.
  */
 export function sendAppPage(req: FastifyRequest, reply: FastifyReply, config: Config): boolean {
   const index = path.join(config.webDir, 'index.html');
@@ -158,10 +193,13 @@ export function sendAppPage(req: FastifyRequest, reply: FastifyReply, config: Co
   } catch {
     return false;
   }
+  const home = pathOf(req.url) === '/';
+  const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   sendPage(req, reply, {
-    etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    etag: `W/"${version}${home ? '' : '-lean'}"`,
     vary: 'Accept-Encoding',
     body: (encoding) => {
+      if (!home) return pageWithoutPreloads(index, stat)[encoding];
       const suffix = ENCODINGS.find(({ name }) => name === encoding)?.suffix ?? '';
       return fs.existsSync(index + suffix) ? fs.readFileSync(index + suffix) : undefined;
     },

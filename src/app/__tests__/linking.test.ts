@@ -126,6 +126,9 @@ describe("the browser tab's title", () => {
     [{ title: '政务公开' }, { name: 'NewsList' }, '政务公开 - kotla'],
     // headers without a title of their own
     [{ title: ' ' }, { name: 'NewsDetail', params: { aid: '12' } }, '文章 - kotla'],
+    // an article and a video name themselves once loaded, as the page the service drew does
+    [{ title: '超高清频道开播' }, { name: 'NewsDetail' }, '超高清频道开播 - kotla'],
+    [{ title: '晚间新闻' }, { name: 'VideoDetail', params: { videoId: '7' } }, '晚间新闻 - kotla'],
     [
       { headerShown: false } as object,
       { name: 'VideoDetail', params: { title: '晚间新闻' } },
@@ -133,6 +136,7 @@ describe("the browser tab's title", () => {
     ],
     [{}, { name: 'VideoDetail', params: { videoId: '7' } }, '视频 - kotla'],
     [{}, { name: 'SearchResult' }, '搜索 - kotla'],
+    [{}, { name: 'SearchResult', params: { searchKey: '广播' } }, '搜索：广播 - kotla'],
     [{ title: '' }, { name: 'TabUser' }, '我的主页 - kotla'],
     [{ title: 'Vendrask' }, { name: 'TabFront' }, '首页 - kotla'],
     // the navigator's fallback, the route's own name, never reaches the tab

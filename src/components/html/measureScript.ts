@@ -16,8 +16,10 @@
  * out the body's margin and the last child's margin: the height is measured as the bottom of
  * the content plus those margins instead.
  */
-export function measureScript(screenHeight: number): string {
-  const reference = Math.max(1, Math.round(screenHeight));
+export function measureScript(screenHeight?: number): string {
+  // without a height the page takes its own screen's
+  const reference =
+    screenHeight === undefined ? 'screen.height' : String(Math.max(1, Math.round(screenHeight)));
   return `(function () {
   if (window.__pageHost) return;
   window.__pageHost = true;
@@ -25,7 +27,7 @@ export function measureScript(screenHeight: number): string {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
   function px(value) { return parseFloat(value) || 0; }
-  var REFERENCE = ${reference};
+  var REFERENCE = Math.max(1, ${reference});
   var VIEWPORT_UNIT = /(-?\\d*\\.?\\d+)(dvh|svh|lvh|vh|vmin|vmax)\\b/gi;
   function inPixels(value) {
     return value.replace(VIEWPORT_UNIT, function (_, amount, unit) {

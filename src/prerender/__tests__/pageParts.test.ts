@@ -9,7 +9,6 @@ describe('the data handed to the app', () => {
   ])('reads back exactly with %s, and nothing in it ends the element', (_case, title) => {
     const data: FirstScreen = {
       answers: { 'index/index': { flashList: [{ aid: 1, title }], latestNews: [] } },
-      viewport: { width: 390, height: 844 },
       pictures: ['/assets/a.png'],
     };
     const script = dataScript(data);

@@ -6,10 +6,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../components/AppIcon';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
-import { color, screen, TextTool } from '../../theme';
+import { color, TextTool, widthShare } from '../../theme';
 
-const PICTURE_WIDTH = screen.width / 3.3;
-const PICTURE_HEIGHT = PICTURE_WIDTH * 0.636;
+const PICTURE_WIDTH = widthShare(1 / 3.3);
+const PICTURE_HEIGHT = widthShare(0.636 / 3.3);
 
 interface Props {
   item: NewsItem;

@@ -14,10 +14,12 @@ import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { Panel } from '../../components/Panel';
 import { PagedListView } from '../../components/paging';
+import { AddressLink } from '../../components/link/AddressLink';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
 import { takeFirstAnswer } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
+import { articlePath, screenPath } from '../../services/screenAddress';
 import type {
   BannerItem,
   HomeFeed,
@@ -26,7 +28,7 @@ import type {
   NumberLike,
   TickerItem,
 } from '../../services/records';
-import { color, screen, TextTool } from '../../theme';
+import { color, screen, TextTool, widthShare } from '../../theme';
 import { HomeNewsRow } from './HomeNewsRow';
 
 const log = createLogger('HomeScreen');
@@ -58,6 +60,13 @@ const NAV_ENTRIES: NavEntry[] = [
   { label: COLUMN_TITLES[74]!, icon: require('../../resources/images/nav_topics.png'), sid: 74 },
   { label: 'Saffrel精品', icon: require('../../resources/images/nav_videos.png') },
 ];
+
+/** Where an entry of the grid leads: a column (its title follows from its id), or the videos. */
+function entryPath(entry: NavEntry): string {
+  return entry.sid === undefined
+    ? screenPath('VideoList')
+    : screenPath('NewsList', { sid: entry.sid });
+}
 
 /** The home feed: featured slides, the column entries, the ticker and the recommended list. */
 export class HomeScreen extends Component<Props, State> {
@@ -190,7 +199,12 @@ export class HomeScreen extends Component<Props, State> {
 
   renderSlideShow() {
     return (
-      <SlideShow images={this.state.flashList} onTouch={this._openArticle} testID="TabFront" />
+      <SlideShow
+        images={this.state.flashList}
+        onTouch={this._openArticle}
+        pathOf={articlePath}
+        testID="TabFront"
+      />
     );
   }
 
@@ -202,17 +216,19 @@ export class HomeScreen extends Component<Props, State> {
           <Flex>
             {NAV_ENTRIES.map((entry) => (
               <Flex.Item key={entry.label}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.label}
-                  onPress={() => this._openEntry(entry)}
-                  style={styles.navCell}
-                  testID={`TabFront.nav.${entry.sid ?? 'video'}`}
-                >
-                  <Image source={entry.icon} style={styles.navIcon} />
-                  <WhiteSpace />
-                  <TextTool.H3 title={entry.label} />
-                </Pressable>
+                <AddressLink path={entryPath(entry)}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={entry.label}
+                    onPress={() => this._openEntry(entry)}
+                    style={styles.navCell}
+                    testID={`TabFront.nav.${entry.sid ?? 'video'}`}
+                  >
+                    <Image source={entry.icon} style={styles.navIcon} />
+                    <WhiteSpace />
+                    <TextTool.H3 title={entry.label} />
+                  </Pressable>
+                </AddressLink>
               </Flex.Item>
             ))}
           </Flex>
@@ -244,16 +260,17 @@ export class HomeScreen extends Component<Props, State> {
           >
             <WhiteSpace size="xs" />
             {this.state.latestNews.map((record, index) => (
-              <Pressable
-                key={`${index}-${record.aid}`}
-                accessibilityRole="link"
-                accessibilityLabel={record.title}
-                onPress={() => this._openArticle(record)}
-                style={styles.tickerItem}
-                testID={`TabFront.ticker.${record.aid}`}
-              >
-                <TextTool.H4 title={record.title} numberOfLines={1} />
-              </Pressable>
+              <AddressLink key={`${index}-${record.aid}`} path={articlePath(record)}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={record.title}
+                  onPress={() => this._openArticle(record)}
+                  style={styles.tickerItem}
+                  testID={`TabFront.ticker.${record.aid}`}
+                >
+                  <TextTool.H4 title={record.title} numberOfLines={1} />
+                </Pressable>
+              </AddressLink>
             ))}
           </ScrollView>
         </View>
@@ -275,7 +292,11 @@ export class HomeScreen extends Component<Props, State> {
     );
   }
 
-  renderRecommendItem = (item: NewsItem) => <HomeNewsRow item={item} onPress={this._openArticle} />;
+  renderRecommendItem = (item: NewsItem) => (
+    <AddressLink path={articlePath(item)}>
+      <HomeNewsRow item={item} onPress={this._openArticle} />
+    </AddressLink>
+  );
 
   override render() {
     return (
@@ -299,9 +320,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },
   logo: { width: 24, height: 24, opacity: 1, marginHorizontal: 8 },
   navCell: { alignItems: 'center' },
-  navIcon: { width: screen.width / 7, height: screen.width / 7 },
+  navIcon: { width: widthShare(1 / 7), height: widthShare(1 / 7) },
   tickerRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: screen.width / 9, height: screen.width / 9, marginLeft: 10 },
+  badge: { width: widthShare(1 / 9), height: widthShare(1 / 9), marginLeft: 10 },
   divider: {
     width: screen.onePixel,
     height: 50,

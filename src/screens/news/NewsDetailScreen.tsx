@@ -8,11 +8,13 @@ import { AutoHeightHtmlView, OpenedLink } from '../../components/AutoHeightHtmlV
 import { FailureView } from '../../components/paging';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { WebPage } from '../../components/WebPage';
-import { api } from '../../services/endpoints';
+import { ApiError } from '../../services/ApiError';
+import { api, Paths } from '../../services/endpoints';
+import { requestKey, takeArrival } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
 import { readingPrefs } from '../../services/readingPrefs';
-import type { ArticleInfo } from '../../services/records';
-import { articleFontPx, color, screen, TextTool } from '../../theme';
+import type { ArticleDetail, ArticleInfo } from '../../services/records';
+import { articleFontPx, color, TextTool, widthShare } from '../../theme';
 import { ArticleHeaderActions } from './ArticleHeaderActions';
 
 const log = createLogger('NewsDetailScreen');
@@ -42,6 +44,24 @@ export function isOutsidePage(isLink: unknown): boolean {
   return isLink === '1';
 }
 
+/** The state an article's answer gives the screen. */
+function articleState(answer: ArticleDetail | undefined) {
+  const info: Partial<ArticleInfo> = answer?.info ?? {};
+  return {
+    title: info.title ?? '',
+    ntitle: info.ntitle ?? '',
+    auth: info.auth ?? '',
+    t: info.t ?? '',
+    content: info.content ?? '',
+    is_link: info.is_link,
+    url: info.url,
+    lm_id: info.lm_id,
+    loaded: true,
+    error: undefined,
+    refreshing: false,
+  };
+}
+
 /** One article: its title block and body, or the outside page it points to. */
 export class NewsDetailScreen extends Component<Props, State> {
   // the article's own title below is its heading: the header shows none
@@ -66,12 +86,36 @@ export class NewsDetailScreen extends Component<Props, State> {
   private unmounted = false;
   private loading = false;
   private stopWatching?: () => void;
+  /** The page arrived with the article drawn (or its refusal): it is not asked for again. */
+  private readonly arrived: boolean;
+
+  constructor(props: Props) {
+    super(props);
+    const { aid } = props.route.params;
+    const arrival = takeArrival<ArticleDetail>(requestKey(Paths.newsDetail, { aid }));
+    this.arrived = !!arrival;
+    if (arrival && 'data' in arrival) this.state = { ...this.state, ...articleState(arrival.data) };
+    if (arrival && 'refused' in arrival) {
+      const error = new ApiError(arrival.refused.code, arrival.refused.msg);
+      this.state = { ...this.state, refreshing: false, error };
+    }
+  }
 
   override componentDidMount() {
     this.stopWatching = readingPrefs.subscribe(() =>
       this.setState({ fontPx: articleFontPx(readingPrefs.get()) }),
     );
-    this.loadData(this.props.route.params.aid);
+    if (this.arrived) this._shareWithTitle(this.props.route.params.aid, this.state.title);
+    else this.loadData(this.props.route.params.aid);
+  }
+
+  /** What is shared, and the browser's tab, name the article once its title is known. */
+  _shareWithTitle(aid: Props['route']['params']['aid'], title: string) {
+    this.props.navigation.setOptions({
+      // the header shows no title (`headerTitle`): this one names the page only
+      title: title || ' ',
+      headerRight: () => <ArticleHeaderActions aid={aid} title={title} />,
+    });
   }
 
   override componentWillUnmount() {
@@ -86,25 +130,9 @@ export class NewsDetailScreen extends Component<Props, State> {
       (answer) => {
         this.loading = false;
         if (this.unmounted) return;
-        const info: Partial<ArticleInfo> = answer?.info ?? {};
-        this.setState({
-          title: info.title ?? '',
-          ntitle: info.ntitle ?? '',
-          auth: info.auth ?? '',
-          t: info.t ?? '',
-          content: info.content ?? '',
-          is_link: info.is_link,
-          url: info.url,
-          lm_id: info.lm_id,
-          loaded: true,
-          error: undefined,
-          refreshing: false,
-        });
-        // What is shared names the article once its title is known.
-        const title = info.title ?? '';
-        this.props.navigation.setOptions({
-          headerRight: () => <ArticleHeaderActions aid={aid} title={title} />,
-        });
+        const state = articleState(answer);
+        this.setState(state);
+        this._shareWithTitle(aid, state.title);
       },
       (error) => {
         this.loading = false;
@@ -195,7 +223,7 @@ export class NewsDetailScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: color.panel },
-  column: { width: 0.96 * screen.width, marginLeft: 0.02 * screen.width },
+  column: { width: widthShare(0.96), marginLeft: widthShare(0.02) },
   title: { fontSize: 24, lineHeight: 28, textAlign: 'center' },
   centred: { textAlign: 'center' },
   byline: { flexDirection: 'row', justifyContent: 'space-between' },

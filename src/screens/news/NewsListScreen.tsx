@@ -9,10 +9,19 @@ import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs, type TabBarProps } from '../../components/ThemeTabs';
 import { EventGate } from '../../components/EventGate';
 import { LoadFailed, PagedListView } from '../../components/paging';
+import { AddressLink } from '../../components/link/AddressLink';
 import { SlideShow } from '../../components/SlideShow';
-import { api } from '../../services/endpoints';
+import { api, Paths } from '../../services/endpoints';
+import { requestKey, takeFirstAnswer } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
-import type { BannerItem, NewsCategory, NewsItem, NumberLike } from '../../services/records';
+import { articlePath } from '../../services/screenAddress';
+import type {
+  BannerItem,
+  ListPage,
+  NewsCategory,
+  NewsItem,
+  NumberLike,
+} from '../../services/records';
 import { color, TextTool } from '../../theme';
 
 const log = createLogger('NewsListScreen');
@@ -63,9 +72,28 @@ export class NewsListScreen extends Component<Props, State> {
   private unmounted = false;
   /** Answers of a join that a retry replaced are dropped. */
   private joinGeneration = 0;
+  /** The shown tab's first page, when the page arrived with it drawn. */
+  private arrivedList: { categoryId: NumberLike; page: ListPage<NewsItem> } | undefined;
+
+  constructor(props: Props) {
+    super(props);
+    const { sid, tab } = props.route.params;
+    const slides = takeFirstAnswer<BannerItem[]>(requestKey(Paths.newsBanner, { sid }));
+    const categories = takeFirstAnswer<NewsCategory[]>(requestKey(Paths.newsCategory, { sid }));
+    if (!slides || !categories) return;
+    const index = tabIndexOf(categories, tab);
+    this.state = { ...this.state, slideShow: slides, category: categories, joined: true, index };
+    const shown = categories[index];
+    const page =
+      shown && takeFirstAnswer<ListPage<NewsItem>>(requestKey(Paths.newsList, { sid: shown.id }));
+    if (shown && page) this.arrivedList = { categoryId: shown.id, page };
+  }
 
   override componentDidMount() {
-    this.loadData();
+    // a page drawn by the service came with the slides and the categories; its list has
+    // taken its first page by now, and a tab shown again asks for its own
+    this.arrivedList = undefined;
+    if (!this.state.joined) this.loadData();
   }
 
   override componentWillUnmount() {
@@ -118,25 +146,44 @@ export class NewsListScreen extends Component<Props, State> {
     this.props.navigation.push('NewsDetail', { aid: record.aid });
   };
 
+  /** The first page the service drew for this category, taken once. */
+  _arrivedPage(categoryId: NumberLike): ListPage<NewsItem> | undefined {
+    const arrived = this.arrivedList;
+    if (!arrived || arrived.categoryId !== categoryId) return undefined;
+    return arrived.page;
+  }
+
   _tabRoutes(): TabRoute[] {
     return this.state.category.map((entry, index) => ({ key: String(index), title: entry.name }));
   }
 
   renderSlideShow() {
     return (
-      <SlideShow images={this.state.slideShow} onTouch={this._openArticle} testID="NewsList" />
+      <SlideShow
+        images={this.state.slideShow}
+        onTouch={this._openArticle}
+        pathOf={articlePath}
+        testID="NewsList"
+      />
     );
   }
 
   renderItem = (item: NewsItem) => (
-    <List.Item
-      onPress={() => this._openArticle(item)}
-      accessibilityRole="button"
-      accessibilityLabel={item.title || '文章'}
-      testID={`NewsList.item.${item.aid}`}
-    >
-      <TextTool.H3 title={item.title} color={color.textGrey} numberOfLines={1} style={styles.row} />
-    </List.Item>
+    <AddressLink path={articlePath(item)}>
+      <List.Item
+        onPress={() => this._openArticle(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.title || '文章'}
+        testID={`NewsList.item.${item.aid}`}
+      >
+        <TextTool.H3
+          title={item.title}
+          color={color.textGrey}
+          numberOfLines={1}
+          style={styles.row}
+        />
+      </List.Item>
+    </AddressLink>
   );
 
   renderPage(index: number) {
@@ -147,6 +194,7 @@ export class NewsListScreen extends Component<Props, State> {
       <PagedListView<NewsItem>
         key={String(category.id)}
         fetchPage={(page) => api.newsList(category.id, page)}
+        firstAnswer={this._arrivedPage(category.id)}
         firstPageSetsDone={false}
         clearOnRestart
         renderItem={this.renderItem}

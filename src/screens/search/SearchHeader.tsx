@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { color, screen } from '../../theme';
+import { color, widthShare } from '../../theme';
 import { searchHandle } from './searchHandle';
 
 type Props = Pick<RootScreenProps<'SearchResult'>, 'navigation' | 'route'>;
@@ -49,7 +49,7 @@ export function searchHeaderOptions({ navigation, route }: Props): NativeStackNa
 
 const styles = StyleSheet.create({
   field: {
-    width: screen.width - SIDE_SLOTS - 20,
+    width: widthShare(1, -SIDE_SLOTS - 20),
     marginHorizontal: 10,
     height: 30,
     borderRadius: 20,

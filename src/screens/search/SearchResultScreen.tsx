@@ -4,11 +4,14 @@ import React, { Component, createRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
+import { AddressLink } from '../../components/link/AddressLink';
 import { ThemeTabs } from '../../components/ThemeTabs';
 import { PagedListView } from '../../components/paging';
 import type { TabRoute } from '../../components/ThemeTabBar';
-import { api } from '../../services/endpoints';
-import type { NewsItem, VideoItem } from '../../services/records';
+import { api, Paths } from '../../services/endpoints';
+import { requestKey, takeFirstAnswer } from '../../services/firstScreen';
+import type { ListPage, NewsItem, VideoItem } from '../../services/records';
+import { articlePath } from '../../services/screenAddress';
 import { color, screen, TextTool } from '../../theme';
 import { VideoGridCell } from '../video/VideoGridCell';
 import { SearchScreenHandle, searchHandle } from './searchHandle';
@@ -44,15 +47,27 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
   private articles = createRef<PagedListView<NewsItem>>();
   private videos = createRef<PagedListView<VideoItem>>();
 
+  /** The articles' first page, when the page arrived with the search drawn. */
+  private arrivedArticles: ListPage<NewsItem> | undefined;
+
   constructor(props: Props) {
     super(props);
     searchHandle.current = this;
+    const key = props.route.params?.searchKey;
+    this.arrivedArticles = key
+      ? takeFirstAnswer<ListPage<NewsItem>>(requestKey(Paths.search, { type: 1, keyword: key }))
+      : undefined;
+    if (key && this.arrivedArticles)
+      this.state = { ...this.state, currentKey: key, searched: true };
   }
 
   override componentDidMount() {
-    // Opened from an address that carries a keyword: search it at once.
+    // Opened from an address that carries a keyword: search it at once, unless the page
+    // arrived with the search drawn.
     const key = this.props.route.params?.searchKey;
-    if (key) this.loadList(key);
+    const arrived = !!this.arrivedArticles;
+    this.arrivedArticles = undefined;
+    if (key && !arrived) this.loadList(key);
   }
 
   override componentWillUnmount() {
@@ -78,27 +93,29 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
     this.props.navigation.push('VideoDetail', { videoId: item.id, title: item.title });
 
   renderArticle = (item: NewsItem) => (
-    <Pressable
-      style={styles.row}
-      onPress={() => this._openArticle(item)}
-      accessibilityRole="button"
-      accessibilityLabel={`文章：${item.title}`}
-      testID={`SearchResult.article.${item.aid}`}
-    >
-      {showsThumbnail(item) ? (
-        <Image
-          source={{ uri: item.thumbnail }}
-          style={styles.thumbnail}
-          resizeMode="cover"
-          testID={`SearchResult.thumbnail.${item.aid}`}
-        />
-      ) : null}
-      <View style={styles.rowText}>
-        <TextTool.H4 title={item.title} />
-        <WhiteSpace size="md" />
-        <TextTool.H4 title={item.t} color={color.textLight} />
-      </View>
-    </Pressable>
+    <AddressLink path={articlePath(item)}>
+      <Pressable
+        style={styles.row}
+        onPress={() => this._openArticle(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`文章：${item.title}`}
+        testID={`SearchResult.article.${item.aid}`}
+      >
+        {showsThumbnail(item) ? (
+          <Image
+            source={{ uri: item.thumbnail }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            testID={`SearchResult.thumbnail.${item.aid}`}
+          />
+        ) : null}
+        <View style={styles.rowText}>
+          <TextTool.H4 title={item.title} />
+          <WhiteSpace size="md" />
+          <TextTool.H4 title={item.t} color={color.textLight} />
+        </View>
+      </Pressable>
+    </AddressLink>
   );
 
   renderVideo = (item: VideoItem, position: number) => (
@@ -128,6 +145,7 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
       <PagedListView<NewsItem>
         ref={this.articles}
         fetchPage={(page) => api.searchArticles(this.state.currentKey, page)}
+        firstAnswer={this.arrivedArticles}
         renderItem={this.renderArticle}
         keyOf={(item) => item.aid}
         ListHeaderComponent={<WhiteSpace />}

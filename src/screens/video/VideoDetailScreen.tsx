@@ -13,12 +13,14 @@ import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { ShareButton } from '../../components/share/ShareButton';
 import type { SharedLink } from '../../components/share/shareTypes';
 import { WebPage } from '../../components/WebPage';
-import { api } from '../../services/endpoints';
+import { ApiError } from '../../services/ApiError';
+import { api, Paths } from '../../services/endpoints';
 import { CloseOnBack } from '../../services/hardwareBack';
+import { requestKey, takeArrival } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
-import type { VideoInfo } from '../../services/records';
+import type { VideoDetail, VideoInfo } from '../../services/records';
 import { screenAddress } from '../../services/screenAddress';
-import { color, screen, TextTool } from '../../theme';
+import { color, screen, TextTool, widthShare } from '../../theme';
 import { mayStartPlaying } from './autoplay';
 import { formatClock, roundSeconds } from './formatClock';
 import { lockLandscape, lockPortrait } from './orientation';
@@ -70,6 +72,21 @@ export function clockLabel(current: number, duration: number): string {
   return `已播放 ${formatClock(current)}，总时长 ${formatClock(duration)}`;
 }
 
+/** The state a video's detail gives the screen. */
+function detailState(answer: VideoDetail | undefined) {
+  const info: Partial<VideoInfo> = answer?.info ?? {};
+  return {
+    title: info.title ?? '',
+    jianjie: info.jianjie ?? '',
+    type: info.type ?? '',
+    video: info.video ?? '',
+    content: info.content ?? '',
+    refreshing: false,
+    loaded: true,
+    error: undefined,
+  };
+}
+
 /** One video: the app's own player with its overlay, or the page the video lives on. */
 export class VideoDetailScreen extends Component<Props, State> {
   static options = (): NativeStackNavigationOptions => ({ headerShown: false });
@@ -97,12 +114,31 @@ export class VideoDetailScreen extends Component<Props, State> {
   private videoView = createRef<VideoView>();
   private remeasure: ReturnType<typeof setTimeout> | undefined;
   private unmounted = false;
+  /** The page arrived with the video's detail drawn (or its refusal): it is not asked again. */
+  private readonly arrived: boolean;
   private overlay = new OverlayTimers((shown) => {
     if (!this.unmounted) this.setState({ showVideoOption: shown });
   });
 
+  constructor(props: Props) {
+    super(props);
+    const request = requestKey(Paths.videoDetail, { id: props.route.params.videoId });
+    const arrival = takeArrival<VideoDetail>(request);
+    this.arrived = !!arrival;
+    if (arrival && 'data' in arrival) this.state = { ...this.state, ...detailState(arrival.data) };
+    if (arrival && 'refused' in arrival) {
+      const error = new ApiError(arrival.refused.code, arrival.refused.msg);
+      this.state = { ...this.state, refreshing: false, error };
+    }
+  }
+
   override componentDidMount() {
-    this.loadData(this.props.route.params.videoId);
+    if (!this.arrived) {
+      this.loadData(this.props.route.params.videoId);
+      return;
+    }
+    this._preparePlayer();
+    this._showHeaderUnlessPlaying();
   }
 
   override componentWillUnmount() {
@@ -119,23 +155,10 @@ export class VideoDetailScreen extends Component<Props, State> {
     api.videoDetail(id).then(
       (answer) => {
         if (this.unmounted) return;
-        const info: Partial<VideoInfo> = answer?.info ?? {};
-        this.setState(
-          {
-            title: info.title ?? '',
-            jianjie: info.jianjie ?? '',
-            type: info.type ?? '',
-            video: info.video ?? '',
-            content: info.content ?? '',
-            refreshing: false,
-            loaded: true,
-            error: undefined,
-          },
-          () => {
-            this._preparePlayer();
-            this._showHeaderUnlessPlaying();
-          },
-        );
+        this.setState(detailState(answer), () => {
+          this._preparePlayer();
+          this._showHeaderUnlessPlaying();
+        });
       },
       (error) => {
         log.warn('detail failed:', error);
@@ -418,10 +441,12 @@ export class VideoDetailScreen extends Component<Props, State> {
   renderVideoPlayer() {
     const { displayMode, playerHeight, showVideoOption, videoCurrent, videoDuration } = this.state;
     const fullscreen = displayMode === 'fullscreen';
-    const boxHeight = fullscreen ? playerHeight : normalPlayerHeight(screen.width);
+    // in lengths of the width, so that the page drawn by the service fits every window
+    const normalHeight = widthShare(normalPlayerHeight(1));
+    const boxHeight = fullscreen ? playerHeight : normalHeight;
     const viewSize = fullscreen
       ? { width: screen.height, height: screen.width }
-      : { width: screen.width, height: normalPlayerHeight(screen.width) };
+      : { width: widthShare(1), height: normalHeight };
     return (
       <View>
         <Pressable
@@ -447,7 +472,7 @@ export class VideoDetailScreen extends Component<Props, State> {
         <View
           style={[
             styles.progress,
-            { width: progressWidth(screen.width, videoCurrent, videoDuration) },
+            { width: widthShare(progressWidth(1, videoCurrent, videoDuration)) },
             showVideoOption && styles.progressHidden,
           ]}
           testID="VideoDetail.progress"

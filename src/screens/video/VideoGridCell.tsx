@@ -2,9 +2,11 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { AddressLink } from '../../components/link/AddressLink';
 import type { VideoItem } from '../../services/records';
-import { screen, TextTool } from '../../theme';
-import { videoCellGeometry } from './videoGrid';
+import { videoPath } from '../../services/screenAddress';
+import { TextTool } from '../../theme';
+import { videoCellLengths } from './videoGrid';
 
 interface Props {
   item: VideoItem;
@@ -26,28 +28,30 @@ export const VideoGridCell = memo(function VideoGridCell({
   onPress,
   testID,
 }: Props) {
-  const g = videoCellGeometry(screen.width, position);
+  const g = videoCellLengths(position);
   const inColumn = { marginLeft: g.pictureMarginLeft, width: g.pictureWidth };
   return (
-    <Pressable
-      style={{ width: g.cellWidth }}
-      onPress={() => onPress(item)}
-      accessibilityRole="button"
-      accessibilityLabel={`视频：${item.title}`}
-      testID={testID}
-    >
-      <WhiteSpace />
-      <Image
-        source={{ uri: item.pic }}
-        style={[styles.picture, inColumn, { height: g.pictureHeight }]}
-        resizeMode="cover"
-      />
-      <WhiteSpace />
-      <View style={inColumn}>
-        <TextTool.H4 title={item.title} numberOfLines={1} style={styles.title} />
-      </View>
-      <WhiteSpace />
-    </Pressable>
+    <AddressLink path={videoPath(item)}>
+      <Pressable
+        style={{ width: g.cellWidth }}
+        onPress={() => onPress(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`视频：${item.title}`}
+        testID={testID}
+      >
+        <WhiteSpace />
+        <Image
+          source={{ uri: item.pic }}
+          style={[styles.picture, inColumn, { height: g.pictureHeight }]}
+          resizeMode="cover"
+        />
+        <WhiteSpace />
+        <View style={inColumn}>
+          <TextTool.H4 title={item.title} numberOfLines={1} style={styles.title} />
+        </View>
+        <WhiteSpace />
+      </Pressable>
+    </AddressLink>
   );
 });
 

@@ -6,9 +6,10 @@ import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs } from '../../components/ThemeTabs';
 import { FailureView, PagedListView } from '../../components/paging';
 import type { TabRoute } from '../../components/ThemeTabBar';
-import { api } from '../../services/endpoints';
+import { api, Paths } from '../../services/endpoints';
+import { requestKey, takeFirstAnswer } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
-import type { VideoCategory, VideoItem } from '../../services/records';
+import type { ListPage, NumberLike, VideoCategory, VideoItem } from '../../services/records';
 import { color, TextTool } from '../../theme';
 import { VideoGridCell } from './VideoGridCell';
 
@@ -36,9 +37,24 @@ export class VideoListScreen extends Component<Props, State> {
   override state: State = { category: [], loaded: false, index: 0 };
 
   private unmounted = false;
+  /** The first tab's first page, when the page arrived with it drawn. */
+  private arrivedList: { categoryId: NumberLike; page: ListPage<VideoItem> } | undefined;
+
+  constructor(props: Props) {
+    super(props);
+    const category = takeFirstAnswer<VideoCategory[]>(requestKey(Paths.videoCategory));
+    if (!category) return;
+    this.state = { ...this.state, category, loaded: true };
+    const first = category[0];
+    const page =
+      first && takeFirstAnswer<ListPage<VideoItem>>(requestKey(Paths.videoList, { cid: first.id }));
+    if (first && page) this.arrivedList = { categoryId: first.id, page };
+  }
 
   override componentDidMount() {
-    this.loadCategories();
+    // the first tab's list has taken the page's first page by now
+    this.arrivedList = undefined;
+    if (!this.state.loaded) this.loadCategories();
   }
 
   loadCategories = () => {
@@ -82,6 +98,9 @@ export class VideoListScreen extends Component<Props, State> {
       <PagedListView<VideoItem>
         key={String(category.id)}
         fetchPage={(page) => api.videoList(category.id, page)}
+        firstAnswer={
+          this.arrivedList?.categoryId === category.id ? this.arrivedList.page : undefined
+        }
         firstPageSetsDone={false}
         clearOnRestart
         numColumns={2}

@@ -1,3 +1,5 @@
+import { widthShare } from '../../theme/screen';
+
 export interface VideoCellGeometry {
   cellWidth: number;
   pictureWidth: number;
@@ -15,6 +17,19 @@ export function videoCellGeometry(screenWidth: number, position: number): VideoC
     cellWidth: screenWidth / 2,
     pictureWidth: (screenWidth - 30) / 2,
     pictureHeight: ((screenWidth / 2 - 20) / 490) * 276,
+    pictureMarginLeft: position % 2 === 0 ? 10 : 5,
+  };
+}
+
+/**
+ * The same cell in lengths of the screen's width (`widthShare`): numbers on a phone, CSS on
+ * the web, where one drawing of the grid fits every window.
+ */
+export function videoCellLengths(position: number) {
+  return {
+    cellWidth: widthShare(1 / 2),
+    pictureWidth: widthShare(1 / 2, -15),
+    pictureHeight: widthShare(276 / 980, (-20 * 276) / 490),
     pictureMarginLeft: position % 2 === 0 ? 10 : 5,
   };
 }

@@ -196,7 +196,6 @@ describe('a web page that arrived with the home screen drawn in it', () => {
         'index/index': homeFeed(['页面快讯']),
         'index/datalist?p=1': newsPage([7, 8], '1', '3'),
       },
-      viewport: { width: 360, height: 800 },
       pictures: [],
     });
     show();
