@@ -1,6 +1,6 @@
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Engine } from './engine';
-import { ListPages, type List } from './list-pages';
+import { ListPages, order, type List } from './list-pages';
 import type {
   ArticleDetailRow,
   ArticleFilter,
@@ -12,6 +12,11 @@ import type {
   VideoRow,
 } from './rows';
 import type { Database } from './schema';
+import { TitleLists, type KeyQuery, type Searched } from './title-lists';
+
+type Condition<T extends 'article' | 'video'> = (
+  eb: ExpressionBuilder<Database, T>,
+) => Expression<SqlBool>;
 
 // What the app reads: articles, banners, categories, videos and pages.
 
@@ -29,9 +34,26 @@ export class ContentStore {
   private readonly db: Kysely<Database>;
   private readonly lists: ListPages;
 
-  constructor(private readonly engine: Engine) {
+  private readonly titles: TitleLists;
+  private readonly articles: Searched<ArticleRow>;
+  private readonly videos: Searched<VideoRow>;
+
+  constructor(engine: Engine) {
     this.db = engine.db;
     this.lists = new ListPages(engine.db);
+    this.titles = new TitleLists(engine, this.lists);
+    this.articles = {
+      table: 'article',
+      id: 'aid',
+      byKeys: (keys) => this.articlesOf(keys),
+      all: this.articleList((eb) => eb.lit(true)),
+    };
+    this.videos = {
+      table: 'video',
+      id: 'id',
+      byKeys: (keys) => this.videosOf(keys),
+      all: this.videoList((eb) => eb.lit(true)),
+    };
   }
 
   latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
@@ -66,13 +88,27 @@ export class ContentStore {
 
   /** Newest first, with the count of all matching rows. */
   articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
-    const where = (eb: ExpressionBuilder<Database, 'article'>, f: ArticleFilter) =>
-      'recommended' in f
+    if ('titleHas' in filter) return this.titles.page(this.articles, filter.titleHas, page);
+    const cond = (eb: ExpressionBuilder<Database, 'article'>) =>
+      'recommended' in filter
         ? eb('is_recommend', '=', 1)
-        : eb('category_id', '=', (f as { category: number }).category);
-    const list = (
-      cond: (eb: ExpressionBuilder<Database, 'article'>) => Expression<SqlBool>,
-    ): List<ArticleRow> => ({
+        : eb('category_id', '=', filter.category);
+    return this.lists.page(`article:${JSON.stringify(filter)}`, this.articleList(cond), page);
+  }
+
+  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
+    if ('titleHas' in filter) return this.titles.page(this.videos, filter.titleHas, page);
+    const cond = (eb: ExpressionBuilder<Database, 'video'>) =>
+      eb('category_id', '=', filter.category);
+    return this.lists.page(`video:${JSON.stringify(filter)}`, this.videoList(cond), page);
+  }
+
+  /**
+   * The articles `cond` picks. A window's ids come off the list's index alone (it holds the
+   * order and the id), and only the page's own rows are read.
+   */
+  private articleList(cond: Condition<'article'>): List<ArticleRow> {
+    return {
       count: async () =>
         (
           await this.db
@@ -81,33 +117,32 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, offset) =>
-        this.db
-          .selectFrom('article')
-          .where(cond)
-          .select(ARTICLE_LIST)
-          .orderBy('published_at', 'desc')
-          .orderBy('aid', 'desc')
-          .limit(take)
-          .offset(offset)
-          .execute(),
-    });
-    if ('titleHas' in filter) {
-      return this.lists.search('article', filter, page, (way) =>
-        list(() => this.engine.titleHas('article', filter.titleHas, way)),
-      );
-    }
-    return this.lists.page(
-      `article:${JSON.stringify(filter)}`,
-      list((eb) => where(eb, filter)),
-      page,
-    );
+      rows: (take, skip, end) =>
+        this.articlesOf(
+          this.db
+            .selectFrom('article')
+            .where(cond)
+            .select('aid as id')
+            .orderBy('published_at', order(end))
+            .orderBy('aid', order(end))
+            .limit(take)
+            .offset(skip),
+        ),
+    };
   }
 
-  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
-    const list = (
-      cond: (eb: ExpressionBuilder<Database, 'video'>) => Expression<SqlBool>,
-    ): List<VideoRow> => ({
+  private articlesOf(keys: KeyQuery): Promise<ArticleRow[]> {
+    return this.db
+      .selectFrom('article')
+      .where('aid', 'in', keys)
+      .select(ARTICLE_LIST)
+      .orderBy('published_at', 'desc')
+      .orderBy('aid', 'desc')
+      .execute();
+  }
+
+  private videoList(cond: Condition<'video'>): List<VideoRow> {
+    return {
       count: async () =>
         (
           await this.db
@@ -116,27 +151,28 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, offset) =>
-        this.db
-          .selectFrom('video')
-          .where(cond)
-          .select(['id', 'title', 'pic'])
-          .orderBy('published_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(take)
-          .offset(offset)
-          .execute(),
-    });
-    if ('titleHas' in filter) {
-      return this.lists.search('video', filter, page, (way) =>
-        list(() => this.engine.titleHas('video', filter.titleHas, way)),
-      );
-    }
-    return this.lists.page(
-      `video:${JSON.stringify(filter)}`,
-      list((eb) => eb('category_id', '=', filter.category)),
-      page,
-    );
+      rows: (take, skip, end) =>
+        this.videosOf(
+          this.db
+            .selectFrom('video')
+            .where(cond)
+            .select('id')
+            .orderBy('published_at', order(end))
+            .orderBy('id', order(end))
+            .limit(take)
+            .offset(skip),
+        ),
+    };
+  }
+
+  private videosOf(keys: KeyQuery): Promise<VideoRow[]> {
+    return this.db
+      .selectFrom('video')
+      .where('id', 'in', keys)
+      .select(['id', 'title', 'pic'])
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
   /**

@@ -135,6 +135,20 @@ export interface ListVersionTable {
   n: number;
 }
 
+/** One piece (one to four characters) of a title, ASCII letters folded, with its row's order. */
+export interface TitleGramTable {
+  gram: string;
+  published_at: number;
+  /** The row's id (`aid` of an article). */
+  id: number;
+}
+
+/** How many rows of the table hold the piece in their title. */
+export interface GramCountTable {
+  gram: string;
+  n: number;
+}
+
 export interface Database {
   news_category: NewsCategoryTable;
   article: ArticleTable;
@@ -149,4 +163,8 @@ export interface Database {
   page: PageTable;
   counter: CounterTable;
   list_version: ListVersionTable;
+  article_gram: TitleGramTable;
+  article_gram_count: GramCountTable;
+  video_gram: TitleGramTable;
+  video_gram_count: GramCountTable;
 }
