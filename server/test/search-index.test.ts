@@ -281,7 +281,7 @@ for (const e of engines) {
     let seed: SeedData;
     before(async () => {
       opened = await e.open();
-      seed = await seedOf(3);
+      seed = await seedOf(4);
       await opened.storage.open(async () => seed);
     });
     after(() => opened.close());

@@ -1,6 +1,6 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Engine } from './engine';
-import { ListPages, order, type List } from './list-pages';
+import { ANCHOR_STEP, ListPages, order, type List } from './list-pages';
 import type {
   ArticleDetailRow,
   ArticleFilter,
@@ -117,17 +117,43 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, skip, end) =>
+      rows: (take, skip, end, anchor) =>
         this.articlesOf(
           this.db
             .selectFrom('article')
             .where(cond)
+            .$if(anchor !== undefined, (q) =>
+              q.where((eb) =>
+                eb(
+                  eb.refTuple('published_at', 'aid'),
+                  '<=',
+                  eb.tuple(anchor!.published_at, anchor!.id),
+                ),
+              ),
+            )
             .select('aid as id')
             .orderBy('published_at', order(end))
             .orderBy('aid', order(end))
             .limit(take)
             .offset(skip),
         ),
+      anchors: () =>
+        this.db
+          .selectFrom(
+            this.db
+              .selectFrom('article')
+              .where(cond)
+              .select([
+                'published_at',
+                'aid as id',
+                sql<number>`row_number() over (order by published_at desc, aid desc)`.as('place'),
+              ])
+              .as('l'),
+          )
+          .select(['published_at', 'id'])
+          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+          .orderBy('place')
+          .execute(),
     };
   }
 
@@ -151,17 +177,43 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, skip, end) =>
+      rows: (take, skip, end, anchor) =>
         this.videosOf(
           this.db
             .selectFrom('video')
             .where(cond)
+            .$if(anchor !== undefined, (q) =>
+              q.where((eb) =>
+                eb(
+                  eb.refTuple('published_at', 'id'),
+                  '<=',
+                  eb.tuple(anchor!.published_at, anchor!.id),
+                ),
+              ),
+            )
             .select('id')
             .orderBy('published_at', order(end))
             .orderBy('id', order(end))
             .limit(take)
             .offset(skip),
         ),
+      anchors: () =>
+        this.db
+          .selectFrom(
+            this.db
+              .selectFrom('video')
+              .where(cond)
+              .select([
+                'published_at',
+                'id',
+                sql<number>`row_number() over (order by published_at desc, id desc)`.as('place'),
+              ])
+              .as('l'),
+          )
+          .select(['published_at', 'id'])
+          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+          .orderBy('place')
+          .execute(),
     };
   }
 

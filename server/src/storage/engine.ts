@@ -16,6 +16,8 @@ export interface Engine {
   isUniqueViolation(err: unknown): boolean;
   /** After rows were written with explicit ids: move generated ids past them. */
   afterSeed(trx: Transaction<Database>): Promise<void>;
+  /** After a large write (the seed), before requests come. */
+  settle?(): Promise<void>;
   /** Answers when the database does (readiness). */
   ping(): Promise<void>;
   /** Whether writes cannot succeed from the start (a read-only file or folder). */

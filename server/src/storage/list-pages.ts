@@ -9,18 +9,33 @@ export type End = 'newest' | 'oldest';
 /** The index order that reads a list from `end`. */
 export const order = (end: End) => (end === 'newest' ? 'desc' : 'asc');
 
+/** A row's place in the display order (newest first, the id breaking ties). */
+export interface Anchor {
+  published_at: number;
+  id: number;
+}
+
+/** Rows between two anchors: a deep page skips fewer index entries than this. */
+export const ANCHOR_STEP = 256;
+
 /** One list the way a page reads it: the count of all its rows, and a window of them. */
 export interface List<Row> {
   count(): Promise<number>;
-  /** `take` rows after the first `skip` from `end`, always answered newest first. */
-  rows(take: number, skip: number, end: End): Promise<Row[]>;
+  /**
+   * `take` rows after the first `skip` from `end` (from `anchor` on, when given, counting
+   * from the newest), always answered newest first.
+   */
+  rows(take: number, skip: number, end: End, anchor?: Anchor): Promise<Row[]>;
+  /** The rows at every ANCHOR_STEP-th place from the newest, in order; none: no anchors. */
+  anchors?(): Promise<Anchor[]>;
 }
 
 /**
  * Pages of lists, with the totals kept until a write moves the list. A window is read off an
- * index in display order, skipping index entries only; a page in the older half of the list
- * is counted from the oldest end, so that no page walks more than half the list and the last
- * page walks none of it.
+ * index in display order, skipping index entries only. A list with anchors (kept like its
+ * total) starts a deep page at the anchor before it, so no page skips more than ANCHOR_STEP
+ * entries; without, a page in the older half is counted from the oldest end, so that none
+ * walks more than half the list and the last page walks none of it.
  */
 export class ListPages {
   private readonly totals: ListTotals;
@@ -32,7 +47,15 @@ export class ListPages {
   /** A page of a list whose total is kept under `key`. */
   async page<Row>(key: string, list: List<Row>, page: PageWindow): Promise<Paged<Row>> {
     const total = await this.totals.get(key, list.count);
-    return { total, rows: await this.rowsOf(list, page, total) };
+    const take = Math.min(page.limit, total - page.offset);
+    if (!list.anchors || page.offset < ANCHOR_STEP || take <= 0) {
+      return { total, rows: await this.rowsOf(list, page, total) };
+    }
+    const anchors = await this.totals.get(`${key}:anchors`, list.anchors);
+    const at = Math.min(Math.floor(page.offset / ANCHOR_STEP), anchors.length - 1);
+    if (at < 0) return { total, rows: await this.rowsOf(list, page, total) };
+    const skip = page.offset - at * ANCHOR_STEP;
+    return { total, rows: await list.rows(take, skip, 'newest', anchors[at]) };
   }
 
   /** A page of a list whose total is already known. */

@@ -107,6 +107,11 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
       String((err as { code?: string }).code) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
     afterSeed: async () => {},
+    // the seed's one long transaction left its pages in the log: folded into the file now, not
+    // by whichever request writes next
+    settle: async () => {
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+    },
     ping: async () => {
       raw.prepare('SELECT 1').get();
     },
