@@ -48,7 +48,9 @@ export class ListPages {
   async page<Row>(key: string, list: List<Row>, page: PageWindow): Promise<Paged<Row>> {
     const total = await this.totals.get(key, list.count);
     const take = Math.min(page.limit, total - page.offset);
-    if (!list.anchors || page.offset < ANCHOR_STEP || take <= 0) {
+    // the oldest end is as near (the last pages)
+    const fromOldest = total - page.offset - take;
+    if (!list.anchors || page.offset < ANCHOR_STEP || take <= 0 || fromOldest < ANCHOR_STEP) {
       return { total, rows: await this.rowsOf(list, page, total) };
     }
     const anchors = await this.totals.get(`${key}:anchors`, list.anchors);
