@@ -1,8 +1,9 @@
-// Keeps the measured process and the load client on CPUs of their own. Left to the scheduler,
-// a client thread now and then lands on the target's CPU, and the same code was seen to vary
-// by a fifth from one process to the next; pinned, by a few per cent.
+// Keeps the measured process and the load client on CPUs of their own, chosen inside the CPU
+// set this run was started with (a container's or a `taskset` around `npm run bench`). Left to
+// the scheduler, a client thread now and then lands on the target's CPU, and the same code was
+// seen to vary by a fifth from one process to the next; pinned, by a few per cent.
 import { execFileSync } from 'node:child_process';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 
 export interface Pinning {
   /** The target's CPU and the client's, as the header line shows them. */
@@ -21,18 +22,45 @@ function taskset(args: string[]): string | null {
   }
 }
 
+/** CPU numbers of a list such as `0-3,8,10-11`. */
+export function cpuList(text: string): number[] {
+  const cpus: number[] = [];
+  for (const part of text.trim().split(',')) {
+    const [from, to = from] = part.split('-').map(Number);
+    if (!Number.isInteger(from) || !Number.isInteger(to)) return [];
+    for (let cpu = from!; cpu <= to!; cpu++) cpus.push(cpu);
+  }
+  return cpus;
+}
+
+/** The CPUs this process may run on. */
+function allowedCpus(): number[] {
+  try {
+    const status = readFileSync('/proc/self/status', 'utf8');
+    const line = /^Cpus_allowed_list:\s*(\S+)$/m.exec(status)?.[1];
+    if (line) return cpuList(line);
+  } catch {
+    // not Linux: ask taskset below
+  }
+  const shown = taskset(['-pc', String(process.pid)])?.match(/:\s*(\S+)\s*$/)?.[1];
+  return shown ? cpuList(shown) : [];
+}
+
 /**
- * Target on CPU 1, the client threads (created after this call, so they inherit it) on the
- * next `clientThreads` CPUs; null where taskset or enough CPUs are missing.
+ * Target on the second allowed CPU, the client threads (created after this call, so they
+ * inherit it) on the next `clientThreads` allowed CPUs; the first stays for everything else.
+ * Null where taskset or enough allowed CPUs are missing.
  */
 export function pinCpus(clientThreads: number): Pinning | null {
-  if (os.availableParallelism() < clientThreads + 2) return null;
-  const before = taskset(['-p', String(process.pid)])?.match(/:\s*([0-9a-f]+)\s*$/i)?.[1];
-  const clients = `2-${clientThreads + 1}`;
-  if (!before || taskset(['-p', '-c', clients, String(process.pid)]) === null) return null;
+  const allowed = allowedCpus();
+  if (allowed.length < clientThreads + 2) return null;
+  const before = allowed.join(',');
+  const target = String(allowed[1]);
+  const clients = allowed.slice(2, clientThreads + 2).join(',');
+  if (taskset(['-pc', clients, String(process.pid)]) === null) return null;
   return {
-    text: `target on CPU 1, client on CPUs ${clients}`,
-    command: (args) => ['taskset', ['-c', '1', process.execPath, ...args]],
-    release: () => void taskset(['-p', before, String(process.pid)]),
+    text: `target on CPU ${target}, client on CPUs ${clients} (of ${before})`,
+    command: (args) => ['taskset', ['-c', target, process.execPath, ...args]],
+    release: () => void taskset(['-pc', before, String(process.pid)]),
   };
 }

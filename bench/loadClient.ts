@@ -19,6 +19,8 @@ export interface Figure {
 }
 
 export interface LoadFigure extends Figure {
+  /** The slowest answer, in milliseconds. */
+  max: number;
   /** The busiest client thread's share of the measured window (1 = saturated). */
   clientBusy: number;
 }
@@ -79,6 +81,7 @@ export async function load(origin: string, paths: string[], run: LoadRun): Promi
   return {
     perSecond: all.length / (run.measureMs / 1000),
     p99: Math.round(quantile(all, 0.99) * 10) / 10,
+    max: all.length ? all[all.length - 1]! : NaN,
     clientBusy: Math.max(...results.map((r) => r.busyShare)),
   };
 }

@@ -1,14 +1,20 @@
 // Requests per second and p99 of the content service's read endpoints at 100 connections,
 // each as a ratio to a Fastify hello-world measured in the same round, on the seed content
-// (x1) and on a hundred times as much (x100). Rounds alternate all targets; the figures are
-// the medians over the rounds. The load comes from several client threads on warm connections
-// (see loadClient.ts), so that neither the client nor opening connections is what is measured.
+// (x1) and on a hundred times as much (x100): cached (answers kept for a second, as deployed)
+// and uncached (a second instance on the same database that keeps no answer, asked for distinct
+// keywords and pages). Rounds alternate all targets; the figures are the medians over the
+// rounds. Then each endpoint at one connection on the uncached x100 instance: its slowest
+// answer bounds how long one request holds the event loop. The load comes from several client
+// threads on warm connections (see loadClient.ts), so that neither the client nor opening
+// connections is what is measured.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort, root } from '../scripts/testService';
+import { loadConfig } from '../server/src/config';
+import { seedData } from '../server/src/seed/index';
 import { pinCpus, type Pinning } from './cpuPinning';
 import { load as loadRun, type Figure, type LoadFigure, type LoadRun } from './loadClient';
 
@@ -31,19 +37,25 @@ const CLIENT_BUSY_MAX = 0.8;
 const LARGE_SCALE = 100;
 
 const TARGETS = {
-  /** share of hello-world's req/s, per kind of endpoint */
-  read: 0.5,
-  search: 0.35,
+  /** share of hello-world's req/s of every cached read */
+  cached: 0.5,
+  /** share of hello-world's req/s of an uncached search */
+  search: 0.3,
   p99Ms: 20,
-  /** x100 req/s as a share of the same endpoint's x1 */
+  /** x100 req/s as a share of the same endpoint's x1 (cached) */
   growth: 0.7,
+  /** the slowest answer at one connection */
+  blockMs: 10,
 };
+/** One connection, one thread: each answer alone on the service. */
+const ALONE: LoadRun = { connections: 1, threads: 1, warmMs: 200, measureMs: 1000 };
 
 export interface Endpoint {
   name: string;
-  kind: 'read' | 'search';
   /** Paths to cycle through, so that pages, ids and keywords vary. */
   paths: string[];
+  /** Least share of hello-world's req/s; none: judged by p99 alone. */
+  ratio?: number;
 }
 
 const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from);
@@ -55,60 +67,50 @@ export function endpoints(): Endpoint[] {
   const longKeywords = ['安全播出', '广播电视局', '融媒体', '工作推进会', '纪录片', '应急广播'];
   const shortKeywords = ['广电', '文化', '政务', '视听', '县', '省'];
   return [
-    { name: 'index/index', kind: 'read', paths: ['/api/index/index'] },
+    { name: 'index/index', paths: ['/api/index/index'] },
     {
       name: 'index/datalist',
-      kind: 'read',
       paths: range(5).map((p) => query('index/datalist', { p })),
     },
     {
       name: 'news/banner',
-      kind: 'read',
       paths: [36, 37, 74].map((sid) => query('news/banner', { sid })),
     },
     {
       name: 'news/category',
-      kind: 'read',
       paths: [36, 37, 74].map((sid) => query('news/category', { sid })),
     },
     {
       name: 'news/datalist',
-      kind: 'read',
       paths: categories.flatMap((sid) => range(3).map((p) => query('news/datalist', { sid, p }))),
     },
     {
       name: 'news/detail',
-      kind: 'read',
       paths: range(40, 1001).map((aid) => query('news/detail', { aid })),
     },
-    { name: 'video/category', kind: 'read', paths: ['/api/video/category'] },
+    { name: 'video/category', paths: ['/api/video/category'] },
     {
       name: 'video/datalist',
-      kind: 'read',
       paths: range(3).flatMap((cid) => range(3).map((p) => query('video/datalist', { cid, p }))),
     },
     {
       name: 'video/detail',
-      kind: 'read',
       paths: range(30).map((id) => query('video/detail', { id })),
     },
     {
       name: 'search 3+ chars',
-      kind: 'search',
       paths: longKeywords.flatMap((keyword) =>
         range(2).map((p) => query('search/index', { type: 1, keyword, p })),
       ),
     },
     {
       name: 'search 1-2 chars',
-      kind: 'search',
       paths: shortKeywords.flatMap((keyword) =>
         range(2).map((p) => query('search/index', { type: 1, keyword, p })),
       ),
     },
     {
       name: 'search videos',
-      kind: 'search',
       paths: ['新闻联播', '纪录片', '戏曲', '山河'].map((keyword) =>
         query('search/index', { type: 2, keyword }),
       ),
@@ -162,7 +164,7 @@ function startChild(
 }
 
 /** The content service on its own database of `scale` times the seed, as it is deployed. */
-async function startService(scale: number, dataDir: string): Promise<Child> {
+async function startService(scale: number, dataDir: string, keepAnswers: boolean): Promise<Child> {
   const dir = path.join(dataDir, `x${scale}`);
   const port = await freePort();
   return startChild(['--import', 'tsx', 'src/main.ts'], {
@@ -177,6 +179,7 @@ async function startService(scale: number, dataDir: string): Promise<Child> {
       WEB_DIR: path.join(dir, 'no-web'),
       SCRYPT_COST: '1024',
       SEED_SCALE: String(scale),
+      ...(keepAnswers ? {} : { ANSWER_CACHE_MS: '0' }),
       // the per-address limit would cap the measurement itself: lifted for this instance only
       API_RATE_PER_MIN: '1000000000',
     },
@@ -192,48 +195,209 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** A fixed shuffle, so that every run asks in the same order. */
+function shuffled<T>(items: T[]): T[] {
+  const out = [...items];
+  let seed = 20261225;
+  for (let i = out.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    const j = seed % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+/**
+ * Distinct keywords of one to four characters: three in four are pieces of the titles, one
+ * in four holds characters no title has.
+ */
+function keywords(titles: string[]): string[] {
+  const found = new Set<string>();
+  const used = new Set<string>();
+  for (const title of titles) {
+    const chars = [...title.trim()];
+    for (const c of chars) used.add(c);
+    for (let n = 1; n <= 4; n++) {
+      for (let i = 0; i + n <= chars.length; i++) {
+        const piece = chars.slice(i, i + n).join('');
+        if (piece.trim() === piece) found.add(piece);
+      }
+    }
+  }
+  const unused: string[] = [];
+  for (let code = 0x4e00; unused.length < 4000; code++) {
+    const c = String.fromCodePoint(code);
+    if (!used.has(c)) unused.push(c);
+  }
+  const missing = Array.from({ length: Math.ceil(found.size / 3) }, (_, i) =>
+    unused.slice(i % unused.length, (i % unused.length) + 1 + (i % 4)).join(''),
+  );
+  return shuffled([...found, ...new Set(missing)]);
+}
+
+/**
+ * What no answer cache can serve: distinct keywords, the last and the deeper pages of every
+ * list (of the content at `scale`), and the home feed itself (asked of the instance that keeps
+ * no answers).
+ */
+async function uncachedEndpoints(scale: number): Promise<Endpoint[]> {
+  const seed = await seedData(loadConfig({ SCRYPT_COST: '1024' }));
+  const count = <T>(rows: T[], key: (row: T) => number) => {
+    const counts = new Map<number, number>();
+    for (const row of rows) counts.set(key(row), (counts.get(key(row)) ?? 0) + scale);
+    return counts;
+  };
+  const pagesOf = (total: number) => Math.ceil(total / 10);
+  const recommended = pagesOf(seed.article.filter((a) => a.is_recommend === 1).length * scale);
+  const columns = [...count(seed.article, (a) => a.category_id)];
+  const videoColumns = [...count(seed.video, (v) => v.category_id)];
+  const deeper = (pages: number) => range(pages - Math.floor(pages / 2), Math.floor(pages / 2) + 1);
+  return [
+    { name: 'index/index', paths: ['/api/index/index'] },
+    {
+      name: 'last pages',
+      paths: [
+        query('index/datalist', { p: recommended }),
+        ...columns.map(([sid, n]) => query('news/datalist', { sid, p: pagesOf(n) })),
+        ...videoColumns.map(([cid, n]) => query('video/datalist', { cid, p: pagesOf(n) })),
+      ],
+    },
+    {
+      name: 'deeper half pages',
+      paths: shuffled([
+        ...deeper(recommended).map((p) => query('index/datalist', { p })),
+        ...columns.flatMap(([sid, n]) =>
+          deeper(pagesOf(n)).map((p) => query('news/datalist', { sid, p })),
+        ),
+        ...videoColumns.flatMap(([cid, n]) =>
+          deeper(pagesOf(n)).map((p) => query('video/datalist', { cid, p })),
+        ),
+      ]),
+    },
+    {
+      name: 'search 1-4 chars',
+      ratio: TARGETS.search,
+      paths: keywords(seed.article.map((a) => a.title)).map((keyword) =>
+        query('search/index', { type: 1, keyword }),
+      ),
+    },
+    {
+      name: 'search videos 1-4',
+      ratio: TARGETS.search,
+      paths: keywords(seed.video.map((v) => v.title)).map((keyword) =>
+        query('search/index', { type: 2, keyword }),
+      ),
+    },
+  ];
+}
+
+/** Medians over the rounds of one endpoint at x1 and x100, each against its round's hello-world. */
+interface Runs {
+  x1: LoadFigure[];
+  x100: LoadFigure[];
+}
+
+const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
+const HEADER = `${'endpoint'.padEnd(20)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  ${'x100/x1'.padStart(7)}  target`;
+
+/** Prints one row; answers how many of its figures miss their targets. */
+function row(
+  e: Endpoint,
+  runs: Runs,
+  hello: (round: number) => number,
+  ratioFloor: number | undefined,
+  growthFloor: number | undefined,
+): number {
+  const { x1, x100 } = runs;
+  const ratio = (figures: Figure[]) => median(figures.map((f, i) => f.perSecond / hello(i)));
+  const growth = median(x100.map((f, i) => f.perSecond / x1[i]!.perSecond));
+  const [r1, r100] = [ratio(x1), ratio(x100)];
+  const [p1, p100] = [median(x1.map((f) => f.p99)), median(x100.map((f) => f.p99))];
+  const misses = [
+    ratioFloor !== undefined && (r1 < ratioFloor || r100 < ratioFloor),
+    p1 > TARGETS.p99Ms || p100 > TARGETS.p99Ms,
+    growthFloor !== undefined && growth < growthFloor,
+  ].filter(Boolean).length;
+  const target = [
+    ratioFloor !== undefined ? `ratio ≥ ${ratioFloor}` : '',
+    `p99 ≤ ${TARGETS.p99Ms} ms`,
+    growthFloor !== undefined ? `x100/x1 ≥ ${growthFloor}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  console.log(
+    `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(18)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${msText(p1).padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${msText(p100).padStart(8)}  ${growth.toFixed(2).padStart(7)}  ${target}`,
+  );
+  return misses;
+}
+
 /** Runs the measurement and prints it; answers the number of figures that miss their target. */
 export async function serviceThroughput(): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-'));
   const children: Child[] = [];
   pinning = pinCpus(RUN.threads);
   try {
-    const list = endpoints();
+    const cached = endpoints();
+    const uncached = new Map([
+      [1, await uncachedEndpoints(1)],
+      [LARGE_SCALE, await uncachedEndpoints(LARGE_SCALE)],
+    ]);
+    const names = uncached.get(1)!.map((e) => e.name);
+    const fresh = () => ({ x1: [] as LoadFigure[], x100: [] as LoadFigure[] });
+    const cachedRuns = new Map(cached.map((e) => [e.name, fresh()]));
+    const uncachedRuns = new Map(names.map((name) => [name, fresh()]));
+    /** The slowest answer of each endpoint alone, over all rounds (x100, nothing kept). */
+    const alone = new Map<string, number>();
+    const helloRuns: LoadFigure[][] = [];
     // Each round starts every process afresh, x1 and x100 in turns first: one process can
     // run some 10 % faster than another of the same code for its whole life, so figures
     // from one set of processes would carry that along.
-    const helloRuns: LoadFigure[][] = [];
-    const runs = new Map<string, { x1: LoadFigure[]; x100: LoadFigure[] }>();
-    for (const e of list) runs.set(e.name, { x1: [], x100: [] });
     for (let round = 0; round < ROUNDS; round++) {
       const hello = await startChild([path.join(__dirname, 'helloWorld.mjs')], { cwd: root });
       children.push(hello);
       const scales = round % 2 ? [LARGE_SCALE, 1] : [1, LARGE_SCALE];
-      const started = new Map<number, Child>();
+      const started = new Map<string, Child>();
       for (const scale of scales) {
-        const service = await startService(scale, dataDir);
-        children.push(service);
-        started.set(scale, service);
+        // the first seeds the database; the second opens it as it is
+        for (const keep of [true, false]) {
+          const service = await startService(scale, dataDir, keep);
+          children.push(service);
+          started.set(`${scale}:${keep}`, service);
+        }
       }
-      const small = started.get(1)!;
-      const large = started.get(LARGE_SCALE)!;
+      const at = (scale: number, keep: boolean) => started.get(`${scale}:${keep}`)!.origin;
       await load(hello.origin, ['/'], FIRST_WARM_UP);
-      for (const service of [small, large]) {
-        for (const e of list) await load(service.origin, e.paths, FIRST_WARM_UP);
+      for (const scale of [1, LARGE_SCALE]) {
+        for (const e of cached) await load(at(scale, true), e.paths, FIRST_WARM_UP);
+        for (const e of uncached.get(scale)!) await load(at(scale, false), e.paths, FIRST_WARM_UP);
       }
       // hello-world before and after the round: its endpoints are measured against the mean
       const before = await load(hello.origin, ['/']);
-      for (const e of list) {
-        runs.get(e.name)!.x1.push(await load(small.origin, e.paths));
-        runs.get(e.name)!.x100.push(await load(large.origin, e.paths));
+      for (const e of cached) {
+        cachedRuns.get(e.name)!.x1.push(await load(at(1, true), e.paths));
+        cachedRuns.get(e.name)!.x100.push(await load(at(LARGE_SCALE, true), e.paths));
+      }
+      for (const [i, name] of names.entries()) {
+        uncachedRuns.get(name)!.x1.push(await load(at(1, false), uncached.get(1)![i]!.paths));
+        uncachedRuns
+          .get(name)!
+          .x100.push(await load(at(LARGE_SCALE, false), uncached.get(LARGE_SCALE)![i]!.paths));
       }
       helloRuns.push([before, await load(hello.origin, ['/'])]);
+      for (const e of [...cached, ...uncached.get(LARGE_SCALE)!]) {
+        const key = cached.includes(e) ? e.name : `${e.name} (uncached)`;
+        const { max } = await load(at(LARGE_SCALE, false), e.paths, ALONE);
+        alone.set(key, Math.max(alone.get(key) ?? 0, max));
+      }
       for (const child of children.splice(0)) child.stop();
     }
     const helloOfRound = (i: number) =>
       (helloRuns[i]![0]!.perSecond + helloRuns[i]![1]!.perSecond) / 2;
     const allHello = helloRuns.flat();
-    const all = [...allHello, ...[...runs.values()].flatMap((r) => [...r.x1, ...r.x100])];
+    const all = [
+      ...allHello,
+      ...[...cachedRuns.values(), ...uncachedRuns.values()].flatMap((r) => [...r.x1, ...r.x100]),
+    ];
     const clientBusy = Math.max(...all.map((f) => f.clientBusy));
 
     console.log(
@@ -244,37 +408,25 @@ export async function serviceThroughput(): Promise<number> {
     console.log(
       `Fastify hello-world: ${Math.round(median(allHello.map((r) => r.perSecond)))} req/s, p99 ${msText(median(allHello.map((r) => r.p99)))}`,
     );
-    console.log(
-      `${'endpoint'.padEnd(18)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  x100/x1`,
-    );
     let missed = 0;
-    for (const e of list) {
-      const { x1, x100 } = runs.get(e.name)!;
-      // each round's figure against the hello-world of the same round
-      const ratio = (figures: Figure[]) =>
-        median(figures.map((f, i) => f.perSecond / helloOfRound(i)));
-      const growth = median(x100.map((f, i) => f.perSecond / x1[i]!.perSecond));
-      const floor = TARGETS[e.kind];
-      const r1 = ratio(x1);
-      const r100 = ratio(x100);
-      const p1 = median(x1.map((f) => f.p99));
-      const p100 = median(x100.map((f) => f.p99));
-      const misses = [
-        r1 < floor,
-        r100 < floor,
-        p1 > TARGETS.p99Ms,
-        p100 > TARGETS.p99Ms,
-        growth < TARGETS.growth,
-      ].filter(Boolean).length;
-      missed += misses;
-      const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
-      console.log(
-        `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(16)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${msText(p1).padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${msText(p100).padStart(8)}  ${growth.toFixed(2).padStart(7)}`,
-      );
+    console.log(`\nCached: answers kept for a second, as deployed\n${HEADER}`);
+    for (const e of cached) {
+      missed += row(e, cachedRuns.get(e.name)!, helloOfRound, TARGETS.cached, TARGETS.growth);
     }
     console.log(
-      `targets: ratio ≥ ${TARGETS.read} (search ≥ ${TARGETS.search}), p99 ≤ ${TARGETS.p99Ms} ms, x100/x1 ≥ ${TARGETS.growth}`,
+      `\nUncached: no answer kept (ANSWER_CACHE_MS=0), distinct keywords and pages\n${HEADER}`,
     );
+    for (const e of uncached.get(LARGE_SCALE)!) {
+      missed += row(e, uncachedRuns.get(e.name)!, helloOfRound, e.ratio, undefined);
+    }
+    console.log(
+      `\nSlowest answer alone (1 connection, x100, no answer kept; max over ${ROUNDS} rounds of ${ALONE.measureMs / 1000} s): target ≤ ${TARGETS.blockMs} ms`,
+    );
+    for (const [name, max] of alone) {
+      const slow = max > TARGETS.blockMs;
+      if (slow) missed += 1;
+      console.log(`${slow ? 'SLOW' : 'ok  '} ${name.padEnd(30)} ${msText(max).padStart(9)}`);
+    }
     if (clientBusy > CLIENT_BUSY_MAX) {
       console.log('SLOW the load client was saturated: these figures measure the client');
       missed += 1;

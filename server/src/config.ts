@@ -64,6 +64,8 @@ export interface Config {
   mainHost: string;
   /** Copies of the seed articles and videos made in a new database (benchmarks use 100). */
   seedScale: number;
+  /** How long a read answer is served again (`ANSWER_CACHE_MS`; 0 builds every answer anew). */
+  answerCacheMs: number;
   /** Hosts the app's browser opens besides those articles link to: the service cards'. */
   browserHosts: string[];
   /** The Android app that opens this service's addresses (`assetlinks.json`); null = none. */
@@ -171,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     allowedHosts: list(env, 'ALLOWED_HOSTS') ?? defaultHosts(host),
     mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
+    answerCacheMs: num(env, 'ANSWER_CACHE_MS', 1000),
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
     appLinks: appLinksFrom(env),
     consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),

@@ -3,18 +3,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
 import { loadConfig } from '../src/config';
 import { seedData } from '../src/seed/index';
-import { storageFor, type SeedData } from '../src/storage';
+import type { SeedData } from '../src/storage';
+import type { Engine } from '../src/storage/engine';
+import { openPostgres } from '../src/storage/postgres';
+import type { Database } from '../src/storage/schema';
 import { openSqlite } from '../src/storage/sqlite';
 import { Storage } from '../src/storage/storage';
-import { indexServes, searchWay } from '../src/storage/title-search';
 import { createTestDatabase, testDatabaseUrl } from './databases';
 import { startServer, type TestServer } from './helpers';
 
 // Keywords of one, two and many characters, Latin letters and digits in either case,
-// LIKE and full-text wildcards, quotes, full-text operators and NUL: all are plain text.
+// punctuation, LIKE and full-text wildcards, quotes, operators and NUL: all are plain text.
+// Long ones: a whole title, the longest the service takes, longer than any title.
 const KEYWORDS = [
   '县',
   '省',
@@ -49,6 +52,36 @@ const KEYWORDS = [
   '\u0000',
   '县\u0000',
   '"\u0000"省广播',
+  '，',
+  '：',
+  '”',
+  '·',
+  '4K演',
+  'K演播',
+  '4K演播',
+  'Ä',
+  'ä',
+  '县 ',
+  ' ',
+  '播出工作',
+  '播出工作纪实',
+  '安全播出工作纪实',
+  '局',
+  '局局',
+  '局局局局局',
+  '\\%',
+  '_县',
+  '县%',
+  '（全文）',
+  '2027年度',
+  '“广播+电商”',
+  '+',
+  '重点工作推进会',
+  '省广播电视局召开一季度重点工作推进会',
+  '《全省应急广播体系建设管理办法》解读（“十五五”开局之年）',
+  '《全省应急广播体系建设管理办法》解读（“十五五”开局之年）。',
+  '省广播电视局召开一季度重点工作推进会省广播电视局召开一季度重点工作推进会',
+  '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十',
 ];
 
 interface TitleRow {
@@ -62,8 +95,12 @@ interface TitleRow {
  * is no character of any text: the keyword is what remains without it.
  */
 function expected(rows: TitleRow[], keyword: string): number[] {
+  return holding(rows, keyword.replace(/\u0000/g, '').trim());
+}
+
+/** The rows whose title holds the text as it stands, newest first. */
+function holding(rows: TitleRow[], typed: string): number[] {
   const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  const typed = keyword.replace(/\u0000/g, '').trim();
   return rows
     .filter((r) => fold(r.title).includes(fold(typed)))
     .sort((a, b) => b.published_at - a.published_at || b.id - a.id)
@@ -124,18 +161,25 @@ describe('search answers every keyword as plain text, by index or by walk', () =
   });
 });
 
-// index lookup and walk on every engine present
-const engines: { name: string; open(): Promise<{ storage: Storage; close(): Promise<void> }> }[] = [
+// Below, on each engine present, through the storage with the engine's own handle beside it:
+// every page of every list and search against the plain queries, and the gram tables checked
+// row by row against the titles as writes change them.
+
+interface Opened {
+  engine: Engine;
+  storage: Storage;
+  close(): Promise<void>;
+}
+
+const engines: { name: string; open(): Promise<Opened> }[] = [
   {
     name: 'sqlite',
     async open() {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-walk-'));
-      const storage = storageFor({
-        databaseUrl: '',
-        dbPath: path.join(dir, 'k.db'),
-        dbPoolSize: 1,
-      });
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-grams-'));
+      const engine = openSqlite(path.join(dir, 'k.db'));
+      const storage = new Storage(engine);
       return {
+        engine,
         storage,
         close: async () => {
           await storage.close();
@@ -148,10 +192,12 @@ const engines: { name: string; open(): Promise<{ storage: Storage; close(): Prom
     ? [
         {
           name: 'postgres',
-          async open() {
+          async open(): Promise<Opened> {
             const db = await createTestDatabase();
-            const storage = storageFor({ databaseUrl: db.url, dbPath: '', dbPoolSize: 4 });
+            const engine = openPostgres(db.url, 4);
+            const storage = new Storage(engine);
             return {
+              engine,
               storage,
               close: async () => {
                 await storage.close();
@@ -164,122 +210,213 @@ const engines: { name: string; open(): Promise<{ storage: Storage; close(): Prom
     : []),
 ];
 
-for (const engine of engines) {
-  test(`index lookup and walk find the same rows in the same order (${engine.name})`, async () => {
-    const seed = await seedOf(3);
-    const { storage, close } = await engine.open();
-    try {
-      await storage.open(async () => seed);
+type Table = 'article' | 'video';
+const ID = { article: 'aid', video: 'id' } as const;
+
+/** Every page of a list read through the storage, pages of `size` rows. */
+async function everyPage(
+  read: (page: { limit: number; offset: number }) => Promise<{ total: number; ids: number[] }>,
+  size: number,
+) {
+  const ids: number[] = [];
+  let total = 0;
+  for (let offset = 0; offset === 0 || offset < total; offset += size) {
+    const page = await read({ limit: size, offset });
+    total = page.total;
+    ids.push(...page.ids);
+  }
+  return { total, ids };
+}
+
+function reader(storage: Storage, table: Table, filter: Record<string, unknown>) {
+  return async (page: { limit: number; offset: number }) => {
+    if (table === 'article') {
+      const r = await storage.content.articlePage(filter as never, page);
+      return { total: r.total, ids: r.rows.map((a) => a.aid) };
+    }
+    const r = await storage.content.videoPage(filter as never, page);
+    return { total: r.total, ids: r.rows.map((v) => v.id) };
+  };
+}
+
+/** What the gram tables must hold: every piece of 1-4 characters of every title, folded. */
+async function checkGrams(db: Kysely<Database>, table: Table) {
+  const rows = (await sql
+    .raw(`SELECT ${ID[table]} AS id, title, published_at FROM ${table}`)
+    .execute(db)) as { rows: { id: number; title: string; published_at: number }[] };
+  const want = new Set<string>();
+  const counts = new Map<string, number>();
+  for (const r of rows.rows) {
+    const chars = [...r.title.replace(/[A-Z]/g, (c) => c.toLowerCase())];
+    const own = new Set<string>();
+    for (let n = 1; n <= 4; n++) {
+      for (let i = 0; i + n <= chars.length; i++) own.add(chars.slice(i, i + n).join(''));
+    }
+    for (const g of own) {
+      want.add(`${g}\u0001${Number(r.published_at)}\u0001${r.id}`);
+      counts.set(g, (counts.get(g) ?? 0) + 1);
+    }
+  }
+  const got = (await sql.raw(`SELECT gram, published_at, id FROM ${table}_gram`).execute(db)) as {
+    rows: { gram: string; published_at: number; id: number }[];
+  };
+  const have = new Set(
+    got.rows.map((g) => `${g.gram}\u0001${Number(g.published_at)}\u0001${g.id}`),
+  );
+  assert.equal(got.rows.length, have.size, `${table}: no gram row twice`);
+  assert.deepEqual([...have].sort(), [...want].sort(), `${table}: gram rows`);
+  const kept = (await sql
+    .raw(`SELECT gram, n FROM ${table}_gram_count WHERE n <> 0`)
+    .execute(db)) as { rows: { gram: string; n: number }[] };
+  assert.deepEqual(
+    Object.fromEntries(kept.rows.map((c) => [c.gram, Number(c.n)]).sort()),
+    Object.fromEntries([...counts].sort()),
+    `${table}: counts`,
+  );
+}
+
+for (const e of engines) {
+  describe(`title grams and deep pages (${e.name})`, () => {
+    let opened: Opened;
+    let seed: SeedData;
+    before(async () => {
+      opened = await e.open();
+      seed = await seedOf(4);
+      await opened.storage.open(async () => seed);
+    });
+    after(() => opened.close());
+
+    test('the seed is indexed: gram rows and counts from its titles', async () => {
+      for (const table of ['article', 'video'] as const) await checkGrams(opened.engine.db, table);
+    });
+
+    test('every keyword: all pages equal the substring test over the titles', async () => {
       const rows = titles(seed);
       for (const table of ['article', 'video'] as const) {
-        // pages of 7 rows, so that offsets and a short last page are crossed
-        const read = async (keyword: string, way: 'index' | 'walk') => {
-          const ids: number[] = [];
-          for (let p = 1; ; p++) {
-            const page = { limit: 7, offset: (p - 1) * 7 };
-            const filter = { titleHas: keyword, way };
-            const { total, rows: found } =
-              table === 'article'
-                ? await storage.content.articlePage(filter, page).then((r) => ({
-                    total: r.total,
-                    rows: r.rows.map((a) => ({ id: a.aid })),
-                  }))
-                : await storage.content.videoPage(filter, page);
-            ids.push(...found.map((r) => r.id));
-            if (page.offset + page.limit >= total) return { ids, total };
-          }
-        };
-        for (const keyword of KEYWORDS.filter(indexServes)) {
-          const want = expected(rows[table], keyword);
-          for (const way of ['index', 'walk'] as const) {
-            const got = await read(keyword, way);
-            assert.deepEqual(got.ids, want, `${table} ${JSON.stringify(keyword)} by ${way}`);
-            assert.equal(got.total, want.length);
+        for (const keyword of KEYWORDS) {
+          // the service takes no NUL, and trims what it is sent
+          if (keyword.includes('\u0000')) continue;
+          const want = holding(rows[table], keyword);
+          // pages of 7 rows, so that offsets, both ends and a short last page are crossed
+          const got = await everyPage(reader(opened.storage, table, { titleHas: keyword }), 7);
+          assert.deepEqual(got.ids, want, `${table} ${JSON.stringify(keyword)}`);
+          assert.equal(got.total, want.length);
+        }
+      }
+    });
+
+    test('every page of every list equals the plain LIMIT/OFFSET query', async () => {
+      const db = opened.engine.db;
+      const old = async (table: Table, where: string, limit: number, offset: number) =>
+        (
+          (await sql
+            .raw(
+              `SELECT ${ID[table]} AS id FROM ${table} WHERE ${where}
+               ORDER BY published_at DESC, ${ID[table]} DESC LIMIT ${limit} OFFSET ${offset}`,
+            )
+            .execute(db)) as { rows: { id: number }[] }
+        ).rows.map((r) => r.id);
+      const lists: [Table, Record<string, unknown>, string][] = [
+        ['article', { recommended: true }, 'is_recommend = 1'],
+        ...[...new Set(seed.article.map((a) => a.category_id))].map(
+          (c): [Table, Record<string, unknown>, string] => [
+            'article',
+            { category: c },
+            `category_id = ${c}`,
+          ],
+        ),
+        ...[...new Set(seed.video.map((v) => v.category_id))].map(
+          (c): [Table, Record<string, unknown>, string] => [
+            'video',
+            { category: c },
+            `category_id = ${c}`,
+          ],
+        ),
+        ['article', { titleHas: '' }, '1 = 1'],
+        ['video', { titleHas: '' }, '1 = 1'],
+      ];
+      for (const [table, filter, where] of lists) {
+        for (const size of [10, 7]) {
+          const read = reader(opened.storage, table, filter);
+          const first = await read({ limit: size, offset: 0 });
+          assert.ok(first.total > size, JSON.stringify(filter));
+          for (let offset = 0; offset < first.total + size; offset += size) {
+            const page = await read({ limit: size, offset });
+            assert.deepEqual(
+              page.ids,
+              await old(table, where, size, offset),
+              `${table} ${JSON.stringify(filter)} at ${offset}`,
+            );
+            assert.equal(page.total, first.total);
           }
         }
       }
-    } finally {
-      await close();
-    }
+    });
+
+    test('inserts, title and time changes, replaces and deletes keep search right', async () => {
+      const db = opened.engine.db;
+      const run = (text: string) => sql.raw(text).execute(db);
+      const found = async (table: Table, keyword: string) =>
+        (await everyPage(reader(opened.storage, table, { titleHas: keyword }), 10)).ids;
+      const category = seed.article[0]!.category_id;
+      const videoCategory = seed.video[0]!.category_id;
+      // lists re-read their kept totals once a second
+      const settle = () => new Promise((r) => setTimeout(r, 1100));
+
+      await run(`INSERT INTO article (aid, category_id, lm_id, title, published_at)
+        VALUES (990001, ${category}, '36', 'Kotla 新频道开播 abcd bcde', 1900000000),
+               (990002, ${category}, '36', '新频道', 1900000001)`);
+      await run(`INSERT INTO video (id, category_id, title, pic, published_at)
+        VALUES (990001, ${videoCategory}, '新频道宣传片', '/p.jpg', 1900000000)`);
+      await settle();
+      assert.deepEqual(await found('article', '新频道'), [990002, 990001]);
+      assert.deepEqual(await found('article', 'KOTLA'), [990001]);
+      assert.deepEqual(await found('article', '新频道开播'), [990001]);
+      // every piece of it is in the title, but not the keyword itself
+      assert.deepEqual(await found('article', 'abcde'), []);
+      assert.deepEqual(await found('video', '新频道'), [990001]);
+
+      await run(`UPDATE article SET title = '频道改版' WHERE aid = 990001`);
+      await run(`UPDATE article SET published_at = 1800000000 WHERE aid = 990002`);
+      await run(`UPDATE article SET views = views + 1 WHERE aid = 990002`);
+      await run(`UPDATE video SET title = '宣传片' WHERE id = 990001`);
+      await settle();
+      assert.deepEqual(await found('article', '新频道'), [990002]);
+      assert.deepEqual(
+        await found('article', '频道'),
+        [990001, 990002].concat((await found('article', '频道')).filter((id) => id < 990000)),
+      );
+      assert.deepEqual(await found('article', '频道改版'), [990001]);
+      assert.deepEqual(await found('video', '新频道'), []);
+      for (const table of ['article', 'video'] as const) await checkGrams(db, table);
+
+      // a row written again whole (SQLite's REPLACE, PostgreSQL's upsert) and the id changed
+      await run(
+        e.name === 'sqlite'
+          ? `INSERT OR REPLACE INTO article (aid, category_id, lm_id, title, published_at)
+             VALUES (990002, ${category}, '36', '重写的标题', 1900000002)`
+          : `INSERT INTO article (aid, category_id, lm_id, title, published_at)
+             VALUES (990002, ${category}, '36', '重写的标题', 1900000002)
+             ON CONFLICT (aid) DO UPDATE SET title = excluded.title, published_at = excluded.published_at`,
+      );
+      await run(`UPDATE article SET aid = 990003 WHERE aid = 990001`);
+      await settle();
+      assert.deepEqual(await found('article', '重写'), [990002]);
+      assert.deepEqual(await found('article', '新频道'), []);
+      assert.deepEqual(await found('article', '频道改版'), [990003]);
+      for (const table of ['article', 'video'] as const) await checkGrams(db, table);
+
+      await run(`DELETE FROM article WHERE aid IN (990002, 990003)`);
+      await run(`DELETE FROM video WHERE id = 990001`);
+      await settle();
+      assert.deepEqual(await found('article', '重写'), []);
+      assert.deepEqual(await found('article', '频道改版'), []);
+      assert.deepEqual(await found('video', '宣传片'), []);
+      for (const table of ['article', 'video'] as const) await checkGrams(db, table);
+      const rows = titles(seed);
+      for (const keyword of ['县', '广电', '4k', '安全播出']) {
+        assert.deepEqual(await found('article', keyword), expected(rows.article, keyword));
+      }
+    });
   });
 }
-
-describe('the title index follows the content (SQLite)', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kotla-index-'));
-  const opened: Storage[] = [];
-  after(async () => {
-    for (const storage of opened) await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  const open = async (scale: number, name = `x${scale}`): Promise<Database.Database> => {
-    const engine = openSqlite(path.join(dir, `${name}.db`));
-    const storage = new Storage(engine);
-    opened.push(storage);
-    const seed = await seedOf(scale);
-    await storage.open(async () => seed);
-    return engine.raw;
-  };
-  /** Fails unless the index holds exactly the rows of its table. */
-  const check = (db: Database.Database) => {
-    for (const index of ['article_title', 'video_title']) {
-      db.prepare(`INSERT INTO ${index}(${index}, rank) VALUES ('integrity-check', 1)`).run();
-    }
-  };
-  const found = (db: Database.Database, keyword: string) =>
-    db
-      .prepare(`SELECT rowid FROM article_title WHERE article_title MATCH ? ORDER BY rowid`)
-      .pluck()
-      .all(`"${keyword}"`);
-
-  for (const scale of [1, 3]) {
-    test(`after seeding x${scale}`, async () => {
-      const db = await open(scale);
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM article').get() as { n: number };
-      assert.equal(n, 297 * scale);
-      check(db);
-      const like = db
-        .prepare("SELECT aid FROM article WHERE title LIKE '%安全播出%' ORDER BY aid")
-        .pluck()
-        .all();
-      assert.deepEqual(found(db, '安全播出'), like);
-    });
-  }
-
-  test('inserts, title changes and deletes', async () => {
-    const db = await open(1, 'changes');
-    db.prepare(
-      `INSERT INTO article (aid, category_id, lm_id, title, published_at)
-       VALUES (9001, 101, '36', 'Kotla 新频道开播', 1800000000)`,
-    ).run();
-    assert.deepEqual(found(db, '新频道'), [9001]);
-    db.prepare("UPDATE article SET title = '频道改版' WHERE aid = 9001").run();
-    assert.deepEqual(found(db, '新频道'), []);
-    assert.deepEqual(found(db, '频道改'), [9001]);
-    db.prepare('UPDATE article SET views = views + 1 WHERE aid = 9001').run();
-    db.prepare('DELETE FROM article WHERE aid = 9001').run();
-    assert.deepEqual(found(db, '频道改'), []);
-    check(db);
-  });
-});
-
-describe('which way a search takes', () => {
-  const first = { page: 1, limit: 10, offset: 0 };
-  const cases = [
-    { keyword: '县', matches: 68, size: 297, way: 'walk' },
-    { keyword: '广电', matches: 0, size: 29700, way: 'walk' },
-    { keyword: '安全播出', matches: 11, size: 297, way: 'index' },
-    { keyword: '安全播出', matches: 1100, size: 29700, way: 'walk' },
-    { keyword: '工作推进会', matches: 300, size: 29700, way: 'index' },
-    { keyword: '无此标题', matches: 0, size: 29700, way: 'index' },
-  ] as const;
-  for (const c of cases) {
-    test(`${c.keyword}: ${c.matches} of ${c.size} titles`, () => {
-      assert.equal(searchWay(c.keyword, first, c.matches, c.size), c.way);
-    });
-  }
-  test('deep pages of a common keyword go back to the index', () => {
-    const deep = { page: 100, limit: 10, offset: 990 };
-    assert.equal(searchWay('安全播出', deep, 1100, 29700), 'index');
-  });
-});

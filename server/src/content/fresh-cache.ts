@@ -31,6 +31,7 @@ export class FreshCache<V> {
   ) {}
 
   get(key: string, make: () => Promise<V>): MaybePromise<V> {
+    if (this.ttlMs <= 0) return make();
     const now = performance.now();
     const hit = this.entries.get(key);
     if (hit && now - hit.at < this.ttlMs && hit.epoch === contentEpoch())

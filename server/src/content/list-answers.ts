@@ -21,7 +21,7 @@ export function listAnswers<Filter, Row, Item>(
   source: RowSource<Filter, Row>,
   toItem: (req: FastifyRequest, row: Row) => Item,
 ): ListAnswers<Filter, Item> {
-  const answers = new AnswerCache<ListPage<Item>>();
+  const answers = new AnswerCache<ListPage<Item>>(ctx.config.answerCacheMs);
   return (req, page, filter) =>
     // addresses are built on the request's origin, so it is part of the key
     answers.get(keyOf(origin(req, ctx.config), page.page, JSON.stringify(filter)), async () => {

@@ -14,7 +14,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
   const pages = articlePages(ctx);
-  const feeds = new AnswerCache<HomeFeed>();
+  const feeds = new AnswerCache<HomeFeed>(config.answerCacheMs);
 
   api.get('index/index', ({ req }): MaybePromise<SerializedAnswer<HomeFeed>> =>
     feeds.get(origin(req, config), async () => {

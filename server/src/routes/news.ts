@@ -18,9 +18,9 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext) {
   const pages = articlePages(ctx);
   const views = new ViewCounts(storage, (err) => app.log.error({ err }, 'view counts not saved'));
   app.addHook('onClose', () => views.close());
-  const slides = new AnswerCache<BannerItem[]>();
-  const categories = new AnswerCache<NewsCategory[]>();
-  const details = new AnswerCache<{ info: ArticleInfo }>();
+  const slides = new AnswerCache<BannerItem[]>(config.answerCacheMs);
+  const categories = new AnswerCache<NewsCategory[]>(config.answerCacheMs);
+  const details = new AnswerCache<{ info: ArticleInfo }>(config.answerCacheMs);
 
   api.get('news/banner', ({ req, input }): MaybePromise<SerializedAnswer<BannerItem[]>> => {
     const columnId = int(input, 'sid', '栏目编号', ID);

@@ -14,8 +14,8 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage, config } = ctx;
   const api = apiRoutes(app, ctx);
   const pages = videoPages(ctx);
-  const categories = new AnswerCache<VideoCategory[]>();
-  const details = new AnswerCache<{ info: VideoInfo }>();
+  const categories = new AnswerCache<VideoCategory[]>(config.answerCacheMs);
+  const details = new AnswerCache<{ info: VideoInfo }>(config.answerCacheMs);
 
   api.get('video/category', (): MaybePromise<SerializedAnswer<VideoCategory[]>> =>
     categories.get('', () => storage.content.videoCategories()),

@@ -1,6 +1,6 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Engine } from './engine';
-import { ListPages, type List } from './list-pages';
+import { ANCHOR_STEP, ListPages, order, type List } from './list-pages';
 import type {
   ArticleDetailRow,
   ArticleFilter,
@@ -12,6 +12,11 @@ import type {
   VideoRow,
 } from './rows';
 import type { Database } from './schema';
+import { TitleLists, type KeyQuery, type Searched } from './title-lists';
+
+type Condition<T extends 'article' | 'video'> = (
+  eb: ExpressionBuilder<Database, T>,
+) => Expression<SqlBool>;
 
 // What the app reads: articles, banners, categories, videos and pages.
 
@@ -29,9 +34,26 @@ export class ContentStore {
   private readonly db: Kysely<Database>;
   private readonly lists: ListPages;
 
-  constructor(private readonly engine: Engine) {
+  private readonly titles: TitleLists;
+  private readonly articles: Searched<ArticleRow>;
+  private readonly videos: Searched<VideoRow>;
+
+  constructor(engine: Engine) {
     this.db = engine.db;
     this.lists = new ListPages(engine.db);
+    this.titles = new TitleLists(engine, this.lists);
+    this.articles = {
+      table: 'article',
+      id: 'aid',
+      byKeys: (keys) => this.articlesOf(keys),
+      all: this.articleList((eb) => eb.lit(true)),
+    };
+    this.videos = {
+      table: 'video',
+      id: 'id',
+      byKeys: (keys) => this.videosOf(keys),
+      all: this.videoList((eb) => eb.lit(true)),
+    };
   }
 
   latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
@@ -68,13 +90,28 @@ export class ContentStore {
 
   /** Newest first, with the count of all matching rows. */
   articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
-    const where = (eb: ExpressionBuilder<Database, 'article'>, f: ArticleFilter) =>
-      'recommended' in f
+    if ('titleHas' in filter) return this.titles.page(this.articles, filter.titleHas, page);
+    const cond = (eb: ExpressionBuilder<Database, 'article'>) =>
+      'recommended' in filter
         ? eb('is_recommend', '=', 1)
-        : eb('category_id', '=', (f as { category: number }).category);
-    const list = (
-      cond: (eb: ExpressionBuilder<Database, 'article'>) => Expression<SqlBool>,
-    ): List<ArticleRow> => ({
+        : eb('category_id', '=', filter.category);
+    return this.lists.page(`article:${JSON.stringify(filter)}`, this.articleList(cond), page);
+  }
+
+  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
+    if ('titleHas' in filter) return this.titles.page(this.videos, filter.titleHas, page);
+    const cond = (eb: ExpressionBuilder<Database, 'video'>) =>
+      eb('category_id', '=', filter.category);
+    // a category's own list follows the order the editors gave, then the newest
+    return this.lists.page(`video:${JSON.stringify(filter)}`, this.videoList(cond, true), page);
+  }
+
+  /**
+   * The articles `cond` picks. A window's ids come off the list's index alone (it holds the
+   * order and the id), and only the page's own rows are read.
+   */
+  private articleList(cond: Condition<'article'>): List<ArticleRow> {
+    return {
       count: async () =>
         (
           await this.db
@@ -83,34 +120,62 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, offset) =>
+      rows: (take, skip, end, anchor) =>
+        this.articlesOf(
+          this.db
+            .selectFrom('article')
+            .where(cond)
+            .$if(anchor !== undefined, (q) =>
+              q.where((eb) =>
+                eb(
+                  eb.refTuple('published_at', 'aid'),
+                  '<=',
+                  eb.tuple(anchor!.published_at, anchor!.id),
+                ),
+              ),
+            )
+            .select('aid as id')
+            .orderBy('published_at', order(end))
+            .orderBy('aid', order(end))
+            .limit(take)
+            .offset(skip),
+        ),
+      anchors: () =>
         this.db
-          .selectFrom('article')
-          .where(cond)
-          .select(ARTICLE_LIST)
-          .orderBy('published_at', 'desc')
-          .orderBy('aid', 'desc')
-          .limit(take)
-          .offset(offset)
+          .selectFrom(
+            this.db
+              .selectFrom('article')
+              .where(cond)
+              .select([
+                'published_at',
+                'aid as id',
+                sql<number>`row_number() over (order by published_at desc, aid desc)`.as('place'),
+              ])
+              .as('l'),
+          )
+          .select(['published_at', 'id'])
+          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+          .orderBy('place')
           .execute(),
-    });
-    if ('titleHas' in filter) {
-      return this.lists.search('article', filter, page, (way) =>
-        list(() => this.engine.titleHas('article', filter.titleHas, way)),
-      );
-    }
-    return this.lists.page(
-      `article:${JSON.stringify(filter)}`,
-      list((eb) => where(eb, filter)),
-      page,
-    );
+    };
   }
 
-  async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
-    const list = (
-      cond: (eb: ExpressionBuilder<Database, 'video'>) => Expression<SqlBool>,
-      byOrder = false,
-    ): List<VideoRow> => ({
+  private articlesOf(keys: KeyQuery): Promise<ArticleRow[]> {
+    return this.db
+      .selectFrom('article')
+      .where('aid', 'in', keys)
+      .select(ARTICLE_LIST)
+      .orderBy('published_at', 'desc')
+      .orderBy('aid', 'desc')
+      .execute();
+  }
+
+  /**
+   * `byOrder`: the editors' order first (`sort`, larger first), read off the
+   * `video_category_order` index; such a list keeps no anchors, which count in time order.
+   */
+  private videoList(cond: Condition<'video'>, byOrder = false): List<VideoRow> {
+    const anchored: List<VideoRow> = {
       count: async () =>
         (
           await this.db
@@ -119,29 +184,60 @@ export class ContentStore {
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      rows: (take, offset) =>
+      rows: (take, skip, end, anchor) =>
+        this.videosOf(
+          this.db
+            .selectFrom('video')
+            .where(cond)
+            .$if(byOrder, (q) => q.orderBy('sort', order(end)))
+            .$if(anchor !== undefined, (q) =>
+              q.where((eb) =>
+                eb(
+                  eb.refTuple('published_at', 'id'),
+                  '<=',
+                  eb.tuple(anchor!.published_at, anchor!.id),
+                ),
+              ),
+            )
+            .select('id')
+            .orderBy('published_at', order(end))
+            .orderBy('id', order(end))
+            .limit(take)
+            .offset(skip),
+          byOrder,
+        ),
+      anchors: () =>
         this.db
-          .selectFrom('video')
-          .where(cond)
-          .select(['id', 'title', 'pic'])
-          // a category's own list follows the order the editors gave; a search the newest
-          .$if(byOrder, (q) => q.orderBy('sort', 'desc'))
-          .orderBy('published_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(take)
-          .offset(offset)
+          .selectFrom(
+            this.db
+              .selectFrom('video')
+              .where(cond)
+              .select([
+                'published_at',
+                'id',
+                sql<number>`row_number() over (order by published_at desc, id desc)`.as('place'),
+              ])
+              .as('l'),
+          )
+          .select(['published_at', 'id'])
+          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+          .orderBy('place')
           .execute(),
-    });
-    if ('titleHas' in filter) {
-      return this.lists.search('video', filter, page, (way) =>
-        list(() => this.engine.titleHas('video', filter.titleHas, way)),
-      );
-    }
-    return this.lists.page(
-      `video:${JSON.stringify(filter)}`,
-      list((eb) => eb('category_id', '=', filter.category), true),
-      page,
-    );
+    };
+    if (!byOrder) return anchored;
+    const { anchors: _timeOrder, ...inEditorsOrder } = anchored;
+    return inEditorsOrder;
+  }
+
+  private videosOf(keys: KeyQuery, byOrder = false): Promise<VideoRow[]> {
+    return this.db
+      .selectFrom('video')
+      .where('id', 'in', keys)
+      .select(['id', 'title', 'pic'])
+      .$if(byOrder, (q) => q.orderBy('sort', 'desc'))
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
   /**

@@ -1,5 +1,4 @@
 import type { Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
-import type { SearchWay } from './rows';
 import type { Database } from './schema';
 
 /** What differs between the two databases; everything else is shared query-builder code. */
@@ -12,14 +11,13 @@ export interface Engine {
    * on any instance (a check followed by a write).
    */
   exclusive<T>(key: string, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
-  /**
-   * The table's title holds the keyword literally, ASCII letters in either case; by the
-   * title index or by walking the rows (the same rows either way).
-   */
-  titleHas(table: 'article' | 'video', keyword: string, way: SearchWay): RawBuilder<SqlBool>;
+  /** The row's `title` holds the keyword literally, ASCII letters in either case. */
+  titleHas(keyword: string): RawBuilder<SqlBool>;
   isUniqueViolation(err: unknown): boolean;
   /** After rows were written with explicit ids: move generated ids past them. */
   afterSeed(trx: Transaction<Database>): Promise<void>;
+  /** After a large write (the seed), before requests come. */
+  settle?(): Promise<void>;
   /** Answers when the database does (readiness). */
   ping(): Promise<void>;
   /** Whether writes cannot succeed from the start (a read-only file or folder). */
@@ -37,6 +35,10 @@ export const TABLES = [
   'article_edit',
   'video_edit',
   'list_version',
+  'article_gram',
+  'article_gram_count',
+  'video_gram',
+  'video_gram_count',
   'counter',
   'submission',
   'message',

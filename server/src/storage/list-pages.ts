@@ -1,56 +1,72 @@
 import type { Kysely } from 'kysely';
 import { ListTotals } from './list-totals';
-import type { PageWindow, Paged, SearchWay } from './rows';
+import type { PageWindow, Paged } from './rows';
 import type { Database } from './schema';
-import { indexServes, searchWay } from './title-search';
+
+/** Which end of a list a window is counted from. */
+export type End = 'newest' | 'oldest';
+
+/** The index order that reads a list from `end`. */
+export const order = (end: End) => (end === 'newest' ? 'desc' : 'asc');
+
+/** A row's place in the display order (newest first, the id breaking ties). */
+export interface Anchor {
+  published_at: number;
+  id: number;
+}
+
+/** Rows between two anchors: a deep page skips fewer index entries than this. */
+export const ANCHOR_STEP = 256;
 
 /** One list the way a page reads it: the count of all its rows, and a window of them. */
 export interface List<Row> {
   count(): Promise<number>;
-  rows(take: number, offset: number): Promise<Row[]>;
+  /**
+   * `take` rows after the first `skip` from `end` (from `anchor` on, when given, counting
+   * from the newest), always answered newest first.
+   */
+  rows(take: number, skip: number, end: End, anchor?: Anchor): Promise<Row[]>;
+  /** The rows at every ANCHOR_STEP-th place from the newest, in order; none: no anchors. */
+  anchors?(): Promise<Anchor[]>;
 }
 
-/** Pages of lists and title searches, with the totals kept until a write moves the list. */
+/**
+ * Pages of lists, with the totals kept until a write moves the list. A window is read off an
+ * index in display order, skipping index entries only. A list with anchors (kept like its
+ * total) starts a deep page at the anchor before it, so no page skips more than ANCHOR_STEP
+ * entries; without, a page in the older half is counted from the oldest end, so that none
+ * walks more than half the list and the last page walks none of it.
+ */
 export class ListPages {
   private readonly totals: ListTotals;
 
-  constructor(private readonly db: Kysely<Database>) {
+  constructor(db: Kysely<Database>) {
     this.totals = new ListTotals(db);
   }
 
+  /** A page of a list whose total is kept under `key`. */
   async page<Row>(key: string, list: List<Row>, page: PageWindow): Promise<Paged<Row>> {
     const total = await this.totals.get(key, list.count);
-    return { total, rows: await this.rowsOf(list, page, total) };
-  }
-
-  /** The page's rows; the known total lets the read stop at the last match. */
-  private rowsOf<Row>(list: List<Row>, page: PageWindow, total: number): Promise<Row[]> {
     const take = Math.min(page.limit, total - page.offset);
-    return take > 0 ? list.rows(take, page.offset) : Promise.resolve([]);
+    // the oldest end is as near (the last pages)
+    const fromOldest = total - page.offset - take;
+    if (!list.anchors || page.offset < ANCHOR_STEP || take <= 0 || fromOldest < ANCHOR_STEP) {
+      return { total, rows: await this.rowsOf(list, page, total) };
+    }
+    const anchors = await this.totals.get(`${key}:anchors`, list.anchors);
+    const at = Math.min(Math.floor(page.offset / ANCHOR_STEP), anchors.length - 1);
+    if (at < 0) return { total, rows: await this.rowsOf(list, page, total) };
+    const skip = page.offset - at * ANCHOR_STEP;
+    return { total, rows: await list.rows(take, skip, 'newest', anchors[at]) };
   }
 
-  async search<Row>(
-    table: 'article' | 'video',
-    filter: { titleHas: string; way?: SearchWay },
-    page: PageWindow,
-    list: (way: SearchWay) => List<Row>,
-  ): Promise<Paged<Row>> {
-    const keyword = filter.titleHas;
-    // no title holds a NUL, and neither engine takes one inside a pattern
-    if (keyword.includes('\u0000')) return { total: 0, rows: [] };
-    if (!indexServes(keyword)) return this.page(`${table}:walk:${keyword}`, list('walk'), page);
-    const indexed = list('index');
-    const total = await this.totals.get(`${table}:index:${keyword}`, indexed.count);
-    const size = await this.totals.get(`${table}:all`, () => this.tableSize(table));
-    const way = filter.way ?? searchWay(keyword, page, total, size);
-    return { total, rows: await this.rowsOf(way === 'walk' ? list('walk') : indexed, page, total) };
-  }
-
-  private async tableSize(table: 'article' | 'video'): Promise<number> {
-    const row = await this.db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return row.n;
+  /** A page of a list whose total is already known. */
+  rowsOf<Row>(list: List<Row>, page: PageWindow, total: number): Promise<Row[]> {
+    const take = Math.min(page.limit, total - page.offset);
+    if (take <= 0) return Promise.resolve([]);
+    const fromOldest = total - page.offset - take;
+    return fromOldest < page.offset
+      ? list.rows(take, fromOldest, 'oldest')
+      : list.rows(take, page.offset, 'newest');
   }
 }

@@ -259,6 +259,30 @@ function steps(dialect: Dialect): Record<string, Migration> {
       },
     },
 
+    // titles indexed by every piece of one to four characters: search and its count by index
+    '0006_title_grams': {
+      async up(db: Db) {
+        for (const [table, id] of GRAM_TABLES) {
+          await db.schema
+            .createTable(`${table}_gram`)
+            .addColumn('gram', 'text', (c) => c.notNull())
+            .addColumn('published_at', time, (c) => c.notNull())
+            .addColumn('id', 'integer', (c) => c.notNull())
+            .addPrimaryKeyConstraint(`${table}_gram_pkey`, ['gram', 'published_at', 'id'])
+            .$call((t) => (pg ? t : t.modifyEnd(sql`without rowid`)))
+            .execute();
+          await db.schema
+            .createTable(`${table}_gram_count`)
+            .addColumn('gram', 'text', (c) => c.primaryKey())
+            .addColumn('n', 'integer', (c) => c.notNull())
+            .$call((t) => (pg ? t : t.modifyEnd(sql`without rowid`)))
+            .execute();
+          if (pg) await titleGramsPostgres(db, table, id);
+          else await titleGramsSqlite(db, table, id);
+        }
+      },
+    },
+
     // the bureau's staff: their accounts, sessions and what they did; what the app shows is now
     // written by them (drafts kept apart, hidden tabs and letters, the ticker's own flag,
     // video order)
@@ -477,6 +501,122 @@ async function titleSearchSqlite(db: Db): Promise<void> {
     INSERT INTO video_title(rowid, title) VALUES (new.id, new.title);
     UPDATE list_version SET n = n + 1 WHERE name = 'video';
   END`.execute(db);
+}
+
+/** The tables whose titles are searched, with their id columns. */
+const GRAM_TABLES = [
+  ['article', 'aid'],
+  ['video', 'id'],
+] as const;
+type GramTable = (typeof GRAM_TABLES)[number][0];
+
+/** The longest piece of a title the gram tables hold; longer keywords are checked on the title. */
+export const TITLE_GRAM_MAX = 4;
+
+/** The columns a list of the table follows: a write to any of them moves the list version. */
+const LIST_COLUMNS: Record<GramTable, string> = {
+  article: 'aid, title, category_id, is_recommend, published_at',
+  video: 'id, title, category_id, published_at',
+};
+/** The columns the gram rows are made of. */
+const GRAM_COLUMNS: Record<GramTable, string> = {
+  article: 'aid, title, published_at',
+  video: 'id, title, published_at',
+};
+
+/**
+ * SQLite: the distinct pieces of one to TITLE_GRAM_MAX characters of `row`'s title, ASCII
+ * letters folded (SQLite's lower() folds only those), with the row's time and id. A trigger
+ * may hold no WITH clause: the positions come from a JSON array of one zero per character.
+ */
+function sqliteGrams(row: string, id: string, from = ''): string {
+  const lengths = Array.from({ length: TITLE_GRAM_MAX }, (_, i) => i + 1).join(',');
+  return `SELECT DISTINCT substr(lower(${row}.title), p.key + 1, n.value) AS gram,
+      ${row}.published_at, ${row}.${id}
+    FROM ${from}json_each('[' || replace(hex(zeroblob(length(${row}.title))), '00', '0,') || '0]') AS p,
+      json_each('[${lengths}]') AS n
+    WHERE p.key + n.value <= length(${row}.title)`;
+}
+
+/**
+ * SQLite: gram and count tables kept by row triggers, in place of the trigram full-text
+ * tables; the same triggers go on bumping the list version. Counts follow the gram rows.
+ */
+async function titleGramsSqlite(db: Db, table: GramTable, id: string): Promise<void> {
+  const grams = `${table}_gram`;
+  const counts = `${table}_gram_count`;
+  const run = (text: string) => sql.raw(text).execute(db);
+  for (const trigger of ['added', 'removed', 'moved'])
+    await run(`DROP TRIGGER ${table}_${trigger}`);
+  await run(`DROP TABLE ${table}_title`);
+
+  await run(`CREATE TRIGGER ${grams}_added AFTER INSERT ON ${grams} BEGIN
+    INSERT INTO ${counts} (gram, n) VALUES (new.gram, 1) ON CONFLICT (gram) DO UPDATE SET n = n + 1;
+  END`);
+  await run(`CREATE TRIGGER ${grams}_removed AFTER DELETE ON ${grams} BEGIN
+    UPDATE ${counts} SET n = n - 1 WHERE gram = old.gram;
+  END`);
+  // the rows already there
+  await run(
+    `INSERT INTO ${grams} (gram, published_at, id) ${sqliteGrams('t', id, `${table} AS t, `)}`,
+  );
+
+  const add = `INSERT INTO ${grams} (gram, published_at, id) ${sqliteGrams('new', id)};`;
+  const remove = `DELETE FROM ${grams} WHERE id = old.${id} AND published_at = old.published_at
+    AND gram IN (SELECT gram FROM (${sqliteGrams('old', id)}));`;
+  const bump = `UPDATE list_version SET n = n + 1 WHERE name = '${table}';`;
+  await run(`CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN ${add} ${bump} END`);
+  await run(`CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN ${remove} ${bump} END`);
+  // view counts change all the time and touch neither the grams nor any list
+  await run(`CREATE TRIGGER ${table}_moved AFTER UPDATE OF ${LIST_COLUMNS[table]} ON ${table}
+    BEGIN ${bump} END`);
+  await run(`CREATE TRIGGER ${table}_retitled AFTER UPDATE OF ${GRAM_COLUMNS[table]} ON ${table}
+    BEGIN ${remove} ${add} END`);
+}
+
+/**
+ * PostgreSQL: the same gram and count tables, kept by one row trigger per table that writes
+ * both (counts in gram order, so that two writers lock them in the same order). The list
+ * versions keep their statement triggers; the trigram indexes go.
+ */
+async function titleGramsPostgres(db: Db, table: GramTable, id: string): Promise<void> {
+  const grams = `${table}_gram`;
+  const counts = `${table}_gram_count`;
+  const run = (text: string) => sql.raw(text).execute(db);
+  await run(`CREATE OR REPLACE FUNCTION title_grams(title text) RETURNS SETOF text
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+      SELECT DISTINCT substr(t, i, n)
+      FROM translate(title, '${UPPER}', '${UPPER.toLowerCase()}') AS t,
+        generate_series(1, ${TITLE_GRAM_MAX}) AS n, generate_series(1, length(t) - n + 1) AS i
+      ORDER BY 1
+    $$`);
+  await run(`DROP INDEX ${table}_title_trgm`);
+  // the rows already there
+  await run(`INSERT INTO ${grams} (gram, published_at, id)
+    SELECT g, published_at, ${id} FROM ${table}, title_grams(title) AS g`);
+  await run(`INSERT INTO ${counts} (gram, n) SELECT gram, count(*) FROM ${grams} GROUP BY gram`);
+  await run(`CREATE FUNCTION ${grams}s() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP <> 'INSERT' THEN
+        WITH gone AS (
+          DELETE FROM ${grams}
+          WHERE id = OLD.${id} AND published_at = OLD.published_at
+            AND gram IN (SELECT title_grams(OLD.title))
+          RETURNING gram)
+        UPDATE ${counts} AS c SET n = c.n - 1 FROM gone WHERE c.gram = gone.gram;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        WITH added AS (
+          INSERT INTO ${grams} (gram, published_at, id)
+          SELECT g, NEW.published_at, NEW.${id} FROM title_grams(NEW.title) AS g
+          RETURNING gram)
+        INSERT INTO ${counts} (gram, n) SELECT gram, 1 FROM added ORDER BY gram
+        ON CONFLICT (gram) DO UPDATE SET n = ${counts}.n + 1;
+      END IF;
+      RETURN NULL;
+    END $$`);
+  await run(`CREATE TRIGGER ${grams}s AFTER INSERT OR DELETE OR UPDATE OF ${GRAM_COLUMNS[table]}
+    ON ${table} FOR EACH ROW EXECUTE FUNCTION ${grams}s()`);
 }
 
 /** The migrations in order, for Kysely's migrator. */

@@ -113,8 +113,7 @@ export function openPostgres(url: string, poolSize = 10): Engine {
         await lock(trx, key);
         return fn(trx);
       }),
-    // the same expression as the trigram indexes, so that they serve it; the planner chooses
-    titleHas: (_table, keyword) =>
+    titleHas: (keyword) =>
       sql<boolean>`${FOLDED_TITLE} LIKE ${asciiLower(containsPattern(keyword))} ESCAPE '\\'`,
     isUniqueViolation: (err) => (err as { code?: string }).code === '23505',
     async afterSeed(trx) {
@@ -128,7 +127,9 @@ export function openPostgres(url: string, poolSize = 10): Engine {
       for (const table of [...TABLES, 'schema_version']) {
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }
-      await sql`DROP FUNCTION IF EXISTS bump_list_version`.execute(db);
+      for (const fn of ['bump_list_version', 'article_grams', 'video_grams', 'title_grams']) {
+        await sql`DROP FUNCTION IF EXISTS ${sql.id(fn)}`.execute(db);
+      }
     },
     ping: async () => {
       await sql`SELECT 1`.execute(db);

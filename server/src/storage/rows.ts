@@ -14,11 +14,8 @@ export interface Paged<Row> {
   rows: Row[];
 }
 
-/** How a title search finds its rows: by the title index, or by walking the list. */
-export type SearchWay = 'index' | 'walk';
-
-/** A title search may name its way (tests); else it takes the cheaper one. */
-export type TitleFilter = { titleHas: string; way?: SearchWay };
+/** The rows whose title holds the keyword (ASCII letters in either case). */
+export type TitleFilter = { titleHas: string };
 export type ArticleFilter = { recommended: true } | { category: number } | TitleFilter;
 export type VideoFilter = { category: number } | TitleFilter;
 

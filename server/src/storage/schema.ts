@@ -226,6 +226,20 @@ export interface AuditLogTable {
   ip: Generated<string>;
 }
 
+/** One piece (one to four characters) of a title, ASCII letters folded, with its row's order. */
+export interface TitleGramTable {
+  gram: string;
+  published_at: number;
+  /** The row's id (`aid` of an article). */
+  id: number;
+}
+
+/** How many rows of the table hold the piece in their title. */
+export interface GramCountTable {
+  gram: string;
+  n: number;
+}
+
 export interface Database {
   news_category: NewsCategoryTable;
   article: ArticleTable;
@@ -245,4 +259,8 @@ export interface Database {
   audit_log: AuditLogTable;
   article_edit: ArticleEditTable;
   video_edit: VideoEditTable;
+  article_gram: TitleGramTable;
+  article_gram_count: GramCountTable;
+  video_gram: TitleGramTable;
+  video_gram_count: GramCountTable;
 }

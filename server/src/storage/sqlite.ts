@@ -12,7 +12,7 @@ import {
 import { TABLES, type Engine } from './engine';
 import { migrateToLatest, type HandKeptVersion } from './migrate';
 import type { Database as Tables } from './schema';
-import { containsPattern, phraseQuery } from './title-search';
+import { containsPattern } from './title-search';
 
 const CACHED_STATEMENTS = 1000;
 
@@ -89,6 +89,8 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
   const raw = new Database(file, { readonly: frozen, fileMustExist: frozen });
   if (!frozen) raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
+  // a REPLACE that removes a row runs its delete triggers too, so the title grams follow it
+  raw.pragma('recursive_triggers = ON');
   raw.pragma('busy_timeout = 3000');
   const db = new Kysely<Tables>({
     dialect: new SqliteWithTransactionalDdl({ database: preparedOnce(raw) }),
@@ -100,17 +102,16 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
     migrate: () => migrateToLatest(db, 'sqlite', userVersion, async () => {}),
     // one connection, and the builder runs one transaction at a time on it
     exclusive: (_key, fn) => db.transaction().execute(fn),
-    titleHas(table, keyword, way) {
-      const like = sql<boolean>`title LIKE ${containsPattern(keyword)} ESCAPE '\\'`;
-      if (way === 'walk') return like;
-      const id = sql.ref(table === 'article' ? 'aid' : 'id');
-      const index = sql.table(`${table}_title`);
-      return sql<boolean>`${id} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ${phraseQuery(keyword)}) AND ${like}`;
-    },
+    titleHas: (keyword) => sql<boolean>`title LIKE ${containsPattern(keyword)} ESCAPE '\\'`,
     isUniqueViolation: (err) =>
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
       String((err as { code?: string }).code) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
     afterSeed: async () => {},
+    // the seed's one long transaction left its pages in the log: folded into the file now, not
+    // by whichever request writes next
+    settle: async () => {
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+    },
     ping: async () => {
       raw.prepare('SELECT 1').get();
     },

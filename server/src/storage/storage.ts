@@ -61,7 +61,7 @@ export class Storage {
   /** Migrates, then fills an empty database from `seed` (built only when needed). */
   async open(seed: () => Promise<SeedData>): Promise<boolean> {
     await this.engine.migrate();
-    return this.engine.exclusive('seed', async (trx) => {
+    const seeded = await this.engine.exclusive('seed', async (trx) => {
       const any = await trx.selectFrom('article').select('aid').limit(1).executeTakeFirst();
       if (any) return false;
       const data = await seed();
@@ -78,6 +78,8 @@ export class Storage {
       await this.publishing.copySeed(trx);
       return true;
     });
+    if (seeded) await this.engine.settle?.();
+    return seeded;
   }
 
   /** Resolves when the database answers. */

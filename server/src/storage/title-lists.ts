@@ -1,0 +1,103 @@
+import type { Kysely, SelectQueryBuilder } from 'kysely';
+import type { Engine } from './engine';
+import { order, type List, type ListPages } from './list-pages';
+import type { PageWindow, Paged } from './rows';
+import { foldAscii, titleQuery } from './title-search';
+
+/** Ids of a window of a list, in the list's order: the rows are read by them. */
+export type KeyQuery = SelectQueryBuilder<any, any, { id: number }>;
+
+/** A table searched by title: its name, its id column and how its rows are read by ids. */
+export interface Searched<Row> {
+  table: 'article' | 'video';
+  id: 'aid' | 'id';
+  byKeys(keys: KeyQuery): Promise<Row[]>;
+  /** The whole table, newest first (the empty keyword). */
+  all: List<Row>;
+}
+
+/**
+ * Title search over the gram tables (see title-search.ts). Up to four characters, a page
+ * costs one count row and a walk of the gram index from the nearer end; a longer keyword walks
+ * the rows holding its rarest piece, and its count is kept as a list total.
+ */
+export class TitleLists {
+  // the gram tables have the same columns for both tables: written once, untyped
+  private readonly db: Kysely<any>;
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly lists: ListPages,
+  ) {
+    this.db = engine.db as Kysely<any>;
+  }
+
+  async page<Row>(searched: Searched<Row>, keyword: string, page: PageWindow): Promise<Paged<Row>> {
+    const { table } = searched;
+    // no title holds a NUL, and neither engine takes one inside a pattern
+    if (keyword.includes('\u0000')) return { total: 0, rows: [] };
+    const query = titleQuery(keyword);
+    if (query.kind === 'all') return this.lists.page(`${table}:all`, searched.all, page);
+    const grams = `${table}_gram`;
+    const counts = `${table}_gram_count`;
+
+    if (query.kind === 'gram') {
+      const row = await this.db
+        .selectFrom(counts)
+        .select('n')
+        .where('gram', '=', query.gram)
+        .executeTakeFirst();
+      const total = Number(row?.n ?? 0);
+      const list: List<Row> = {
+        count: async () => total,
+        rows: (take, skip, end) =>
+          searched.byKeys(
+            this.db
+              .selectFrom(grams)
+              .select('id')
+              .where('gram', '=', query.gram)
+              .orderBy('published_at', order(end))
+              .orderBy('id', order(end))
+              .limit(take)
+              .offset(skip),
+          ),
+      };
+      return { total, rows: await this.lists.rowsOf(list, page, total) };
+    }
+
+    const known = await this.db
+      .selectFrom(counts)
+      .select(['gram', 'n'])
+      .where('gram', 'in', query.grams)
+      .where('n', '>', 0)
+      .execute();
+    if (known.length < query.grams.length) return { total: 0, rows: [] };
+    const rarest = known.reduce((a, b) => (Number(b.n) < Number(a.n) ? b : a)).gram as string;
+    const matches = () =>
+      this.db
+        .selectFrom(`${grams} as g`)
+        .innerJoin(`${table} as t`, `t.${searched.id}`, 'g.id')
+        .where('g.gram', '=', rarest)
+        .where(this.engine.titleHas(keyword));
+    const list: List<Row> = {
+      count: async () =>
+        Number(
+          (
+            await matches()
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+      rows: (take, skip, end) =>
+        searched.byKeys(
+          matches()
+            .select('g.id as id')
+            .orderBy('g.published_at', order(end))
+            .orderBy('g.id', order(end))
+            .limit(take)
+            .offset(skip),
+        ),
+    };
+    return this.lists.page(`${table}:title:${foldAscii(keyword)}`, list, page);
+  }
+}
