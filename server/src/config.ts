@@ -39,6 +39,8 @@ export interface Config {
   /** `redis://…` keeps rate limits and failure counts in Redis; empty = in the database. */
   redisUrl: string;
   webDir: string;
+  /** The staff console's build, served under /admin/. */
+  consoleDir: string;
   mediaDir: string;
   uploadDir: string;
   uploadMaxBytes: number;
@@ -144,6 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbPoolSize: num(env, 'DB_POOL_SIZE', 10),
     redisUrl: text(env, 'REDIS_URL', ''),
     webDir: dir(env, 'WEB_DIR', path.join(serverRoot, '..', 'dist')),
+    consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),
     mediaDir: path.join(serverRoot, 'media'),
     uploadDir: dir(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
     uploadMaxBytes: num(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),

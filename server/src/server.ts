@@ -30,6 +30,7 @@ import { userRoutes } from './routes/user';
 import { videoRoutes } from './routes/video';
 import { OutboxSender, type SmsSender } from './sms/sender';
 import { installNotFound } from './web/not-found';
+import { registerConsoleStatic } from './web/console-static';
 import { registerStatic } from './web/static';
 
 /** Fastify's trust: a hop count counts from our side, so a client's own entries never count. */
@@ -133,6 +134,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
+  await registerConsoleStatic(app, config);
   readyRoute(app, storage, counters);
 
   for (const routes of [
