@@ -41,7 +41,7 @@ export interface TestService {
 }
 
 export async function startTestService(
-  options: { webDir?: string; env?: Record<string, string> } = {},
+  options: { webDir?: string; consoleDir?: string; env?: Record<string, string> } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-test-'));
   const port = await freePort();
@@ -56,6 +56,7 @@ export async function startTestService(
       HOST: '127.0.0.1',
       PORT: String(port),
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web'),
+      CONSOLE_DIR: options.consoleDir ?? path.join(dataDir, 'no-console'),
       DB_PATH: path.join(dataDir, 'kotla.db'),
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       SMS_OUTBOX: smsOutbox,
