@@ -36,7 +36,12 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: service.baseUrl, E2E_SMS_OUTBOX: service.smsOutbox },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: service.baseUrl,
+          E2E_SMS_OUTBOX: service.smsOutbox,
+          E2E_DB_PATH: service.dbPath,
+        },
       },
     );
     status = result.status ?? 1;

@@ -37,6 +37,8 @@ async function waitUntilAnswering(baseUrl: string, service: ChildProcess): Promi
 export interface TestService {
   baseUrl: string;
   smsOutbox: string;
+  /** The service's SQLite file, for commands run against the same data (staff create). */
+  dbPath: string;
   stop(): void;
 }
 
@@ -47,6 +49,7 @@ export async function startTestService(
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const dbPath = path.join(dataDir, 'kotla.db');
   const service = spawn('npm', ['start', '--silent', '--workspace', 'server'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -57,7 +60,7 @@ export async function startTestService(
       PORT: String(port),
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web'),
       CONSOLE_DIR: options.consoleDir ?? path.join(dataDir, 'no-console'),
-      DB_PATH: path.join(dataDir, 'kotla.db'),
+      DB_PATH: dbPath,
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       SMS_OUTBOX: smsOutbox,
       SCRYPT_COST: '1024',
@@ -82,5 +85,5 @@ export async function startTestService(
     stop();
     throw error;
   }
-  return { baseUrl, smsOutbox, stop };
+  return { baseUrl, smsOutbox, dbPath, stop };
 }
