@@ -70,6 +70,23 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // the service builds the console's API from the contract's table (its checks stay in tests)
+    files: ['server/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@kotla/contract/*'],
+              message: "The contract's run-time checks are for the service's tests.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the service's tests check answers against the contract's shapes at run time; the
     // console calls its endpoints by the contract's table
     files: ['server/test/**', 'packages/contract/**', 'console/**'],

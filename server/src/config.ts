@@ -39,8 +39,6 @@ export interface Config {
   /** `redis://…` keeps rate limits and failure counts in Redis; empty = in the database. */
   redisUrl: string;
   webDir: string;
-  /** The staff console's build, served under /admin/. */
-  consoleDir: string;
   mediaDir: string;
   uploadDir: string;
   uploadMaxBytes: number;
@@ -67,6 +65,14 @@ export interface Config {
   seedScale: number;
   /** Hosts the app's browser opens besides those articles link to: the service cards'. */
   browserHosts: string[];
+  /** The staff console's build, served under /admin/ when it exists. */
+  consoleDir: string;
+  /** A staff session ends after this many minutes without a request. */
+  staffIdleMin: number;
+  /** And this many hours after its login, however busy. */
+  staffSessionMaxH: number;
+  /** Largest video file the console takes. */
+  videoMaxBytes: number;
   limits: Limits;
 }
 
@@ -146,7 +152,6 @@ export function loadConfig(env: Env = process.env): Config {
     dbPoolSize: num(env, 'DB_POOL_SIZE', 10),
     redisUrl: text(env, 'REDIS_URL', ''),
     webDir: dir(env, 'WEB_DIR', path.join(serverRoot, '..', 'dist')),
-    consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),
     mediaDir: path.join(serverRoot, 'media'),
     uploadDir: dir(env, 'UPLOAD_DIR', path.join(serverRoot, 'data', 'uploads')),
     uploadMaxBytes: num(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
@@ -164,6 +169,10 @@ export function loadConfig(env: Env = process.env): Config {
     mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
+    consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),
+    staffIdleMin: num(env, 'STAFF_IDLE_MIN', 30),
+    staffSessionMaxH: num(env, 'STAFF_SESSION_MAX_H', 12),
+    videoMaxBytes: num(env, 'VIDEO_UPLOAD_MAX_MB', 300) * 1024 * 1024,
     limits: {
       loginMax,
       loginIpMax: num(env, 'LOGIN_IP_MAX_FAILS', loginMax * 3),

@@ -16,6 +16,7 @@ import { installRequestLog } from './http/logging';
 import { keptQueryParser } from './http/query-strings';
 import { requestLogger } from './http/request-logger';
 import { pathOf } from './http/urls';
+import { installAdminApi } from './admin';
 import { accountRoutes } from './routes/account';
 import { browserRoutes } from './routes/browser';
 import { passwordRoutes } from './routes/password';
@@ -30,7 +31,7 @@ import { userRoutes } from './routes/user';
 import { videoRoutes } from './routes/video';
 import { OutboxSender, type SmsSender } from './sms/sender';
 import { installNotFound } from './web/not-found';
-import { registerConsoleStatic } from './web/console-static';
+import { registerConsole } from './web/console';
 import { registerStatic } from './web/static';
 
 /** Fastify's trust: a hop count counts from our side, so a client's own entries never count. */
@@ -134,7 +135,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     uploadRoutes(uploads, ctx);
   });
   await registerStatic(app, config);
-  await registerConsoleStatic(app, config);
+  await registerConsole(app, config);
   readyRoute(app, storage, counters);
 
   for (const routes of [
@@ -150,6 +151,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   ]) {
     routes(app, ctx);
   }
+  await installAdminApi(app, ctx);
   installHousekeeping(app, ctx);
   return app;
 }

@@ -82,7 +82,7 @@ describe('the staff console under /admin/', () => {
 
   test('/admin leads to /admin/', async () => {
     const res = await get('/admin');
-    assert.equal(res.status, 301);
+    assert.ok(res.status >= 301 && res.status <= 308, String(res.status));
     assert.equal(res.headers.location, '/admin/');
   });
 

@@ -31,7 +31,12 @@ after(() => s.close());
 describe('mailbox', () => {
   test('lists newest first for anyone', async () => {
     const res = await s.get('/api/interactive/index?type=2&token=');
-    assert.deepEqual(res.data.list[0], { id: ids[2], title: '测试留言2', is_huifu: 0 });
+    assert.deepEqual(res.data.list[0], {
+      id: ids[2],
+      title: '测试留言2',
+      is_huifu: 0,
+      t: '2026-12-21',
+    });
     assert.ok(res.data.list.length > 3);
   });
 

@@ -119,7 +119,12 @@ describe(`a database of the hand-kept migrations (${testDatabaseUrl ? 'postgres'
         const video = await s.get('/api/video/detail?id=7');
         assert.equal(video.data.info.title, '旧库里的视频');
         const box = await s.get('/api/interactive/index?type=2');
-        assert.deepEqual(box.data.list.at(-1), { id: 1, title: '旧库里的咨询', is_huifu: 1 });
+        assert.deepEqual(box.data.list.at(-1), {
+          id: 1,
+          title: '旧库里的咨询',
+          is_huifu: 1,
+          t: '2023-11-15',
+        });
         assert.equal((await s.get('/api/interactive/detail?id=1')).data.huifu, '已答复');
         assert.equal((await s.get('/api/user/about')).data.content, '<p>关于我们</p>');
 

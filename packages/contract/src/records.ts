@@ -77,6 +77,8 @@ export const MessageItem = record({
   title: text,
   /** 1 once the bureau has replied, else 0. */
   is_huifu: int,
+  /** The day it was written, "YYYY-MM-DD". */
+  t: text,
 });
 export type MessageItem = ShapeOf<typeof MessageItem>;
 
@@ -92,10 +94,12 @@ export const MessageDetail = record({
   hf_t: text,
   /** Full addresses of the pictures sent with the message, in their order. */
   pics: list(text),
+  /** The acceptance number (受理编号) the writer quotes when asking after it. */
+  number: text,
 });
 export type MessageDetail = ShapeOf<typeof MessageDetail>;
 
-export const MessageSent = record({ id: int });
+export const MessageSent = record({ id: int, number: text });
 export type MessageSent = ShapeOf<typeof MessageSent>;
 
 export const HtmlContent = record({ content: text });

@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { SerializedAnswer } from '../http/route';
+import { contentEpoch } from '../util/content-epoch';
 
 /** How long an answer is served again before it is built anew. */
 export const FRESH_MS = 1000;
@@ -9,6 +10,7 @@ export type MaybePromise<V> = V | Promise<V>;
 
 interface Entry<V> {
   at: number;
+  epoch: number;
   value: Promise<V>;
   /** Set once `value` has resolved. */
   settled?: { result: V };
@@ -31,13 +33,14 @@ export class FreshCache<V> {
   get(key: string, make: () => Promise<V>): MaybePromise<V> {
     const now = performance.now();
     const hit = this.entries.get(key);
-    if (hit && now - hit.at < this.ttlMs) return hit.settled ? hit.settled.result : hit.value;
+    if (hit && now - hit.at < this.ttlMs && hit.epoch === contentEpoch())
+      return hit.settled ? hit.settled.result : hit.value;
     const value = make();
     if (hit) this.entries.delete(key);
     else if (this.entries.size >= this.maxEntries) {
       this.entries.delete(this.entries.keys().next().value!);
     }
-    const entry: Entry<V> = { at: now, value };
+    const entry: Entry<V> = { at: now, epoch: contentEpoch(), value };
     this.entries.set(key, entry);
     value.then(
       (result) => {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { staffSessions } from '../admin/session';
 import { sweepUploads } from './upload-sweep';
 
 const EVERY_MS = 3600_000;
 
 /**
- * Expired tokens, partial writes and uploads that no record names are removed when the
+ * Expired tokens and staff sessions, partial writes and uploads that no record names are removed when the
  * service starts (before it listens) and every hour; a failed round is logged and retried
  * at the next.
  */
@@ -14,6 +15,7 @@ export function installHousekeeping(app: FastifyInstance, ctx: AppContext) {
     try {
       const tokens = await ctx.storage.accounts.sweepExpiredTokens(Math.floor(ctx.now() / 1000));
       const uploads = await sweepUploads(ctx.storage, ctx.config.uploadDir, ctx.now());
+      await staffSessions(ctx).sweep();
       if (tokens + uploads > 0) app.log.info({ tokens, uploads }, 'housekeeping');
     } catch (err) {
       app.log.warn({ err }, 'housekeeping failed');

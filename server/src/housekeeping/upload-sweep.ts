@@ -13,11 +13,12 @@ const PART = /^\.[0-9a-f]{32}\.[a-z]+\.part$/;
 
 /** Upload file names that some record names. */
 async function namedUploads(storage: Storage): Promise<Set<string>> {
-  const [avatars, picColumns] = await Promise.all([
+  const [avatars, picColumns, published] = await Promise.all([
     storage.accounts.uploadedAvatars(),
     storage.mailbox.picColumns(),
+    storage.publishing.namedPaths(),
   ]);
-  const paths = [...avatars, ...picColumns.flatMap(storedPics)];
+  const paths = [...avatars, ...picColumns.flatMap(storedPics), ...published];
   return new Set(paths.flatMap((p) => uploadOfPath(p)?.name ?? []));
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { IMAGE_MIME, uploadOfPath } from '../uploads';
+import { UPLOAD_MIME, uploadOfPath } from '../uploads';
 import { fail } from './envelope';
 import { pathOf } from './urls';
 
@@ -20,7 +20,7 @@ export function installServedUploads(app: FastifyInstance): void {
     const kind = uploadOfPath(pathOf(req.url))?.kind;
     if (kind && reply.statusCode < 400) {
       reply
-        .header('content-type', IMAGE_MIME[kind])
+        .header('content-type', UPLOAD_MIME[kind])
         .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     }
     done(null, payload);

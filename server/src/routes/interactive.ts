@@ -5,7 +5,9 @@ import { ID, int, list, text, type Source } from '../http/params';
 import { apiRoutes } from '../http/route';
 import { userIdOf } from '../http/session';
 import type { MessageDetail, MessageItem } from '@kotla/contract';
-import { displayDateTime } from '../util/time';
+import { displayDate, displayDateTime } from '../util/time';
+import { acceptanceNumber } from '../mailbox/acceptance';
+import type { MessageListRow } from '../storage/storage';
 import { checkedPics, storedPics } from '../mailbox/pics';
 import { absolute } from '../http/urls';
 
@@ -22,6 +24,13 @@ export function maskMobile(mobile: string): string {
   return mobile === '' ? '' : '****';
 }
 
+const listItem = (row: MessageListRow): MessageItem => ({
+  id: row.id,
+  title: row.title,
+  is_huifu: row.is_huifu,
+  t: displayDate(row.created_at),
+});
+
 export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
   const { storage } = ctx;
   const api = apiRoutes(app, ctx);
@@ -37,11 +46,13 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
     'interactive/index',
     async ({ req, input }): Promise<{ list: MessageItem[] }> => {
       const type = int(input, 'type', '信箱类型', BOX);
-      if (type === PUBLIC_BOX)
-        return { list: await storage.mailbox.messageList(type, null, LIST_LIMIT) };
+      if (type === PUBLIC_BOX) {
+        return { list: (await storage.mailbox.messageList(type, null, LIST_LIMIT)).map(listItem) };
+      }
       // letters and complaints are private: a caller sees only their own, anonymous callers none
       if (req.userId === null) return { list: [] };
-      return { list: await storage.mailbox.messageList(type, req.userId, LIST_LIMIT) };
+      const rows = await storage.mailbox.messageList(type, req.userId, LIST_LIMIT);
+      return { list: rows.map(listItem) };
     },
     { auth: 'optional' },
   );
@@ -49,9 +60,11 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get(
     'interactive/detail',
     async ({ req, input }): Promise<MessageDetail> => {
-      const { row } = await load(input);
+      const { id, row } = await load(input);
       const own = req.userId === row.user_id;
       if (!own && row.type !== PUBLIC_BOX) throw forbidden('无权查看该留言');
+      // a public letter the bureau hid is still its writer's
+      if (!own && row.hidden) throw notFound('留言不存在');
       const writer = row.mobile || row.account_mobile;
       return {
         title: row.title,
@@ -61,6 +74,7 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
         huifu: row.huifu,
         hf_t: displayDateTime(row.hf_at),
         pics: storedPics(row.pics).map((pic) => absolute(req, ctx.config, pic)),
+        number: acceptanceNumber(id, row.created_at),
       };
     },
     { auth: 'optional' },
@@ -105,7 +119,9 @@ export function interactiveRoutes(app: FastifyInstance, ctx: AppContext) {
       const id = key
         ? await storage.mailbox.addMessageOnce(message, { key, since: now - KEY_KEPT_S })
         : await storage.mailbox.addMessage(message);
-      return { id };
+      // a letter sent again is the one stored before, with its own day
+      const stored = await storage.mailbox.message(id);
+      return { id, number: acceptanceNumber(id, stored?.created_at ?? now) };
     },
     { auth: 'user' },
   );

@@ -7,7 +7,7 @@ import { origin } from '../http/urls';
 import { decodedImage, newUploadName, NOT_A_PICTURE, storeUpload, uploadPath } from '../uploads';
 
 /** The file's bytes; a form that ends before the file does is the client's fault, not ours. */
-async function readWhole(part: MultipartFile): Promise<Buffer> {
+export async function readWhole(part: MultipartFile): Promise<Buffer> {
   try {
     // throws the plugin's 413 error once the size cap is passed
     return await part.toBuffer();

@@ -38,6 +38,8 @@ export class ContentStore {
     return this.db
       .selectFrom('article')
       .select(['aid', 'title'])
+      .where('published', '=', 1)
+      .where('on_ticker', '=', 1)
       .orderBy('published_at', 'desc')
       .orderBy('aid', 'desc')
       .limit(limit)
@@ -46,11 +48,13 @@ export class ContentStore {
 
   banners(columnId: number): Promise<{ aid: number; title: string; thumbnail: string }[]> {
     return this.db
-      .selectFrom('banner')
-      .select(['aid', 'title', 'thumbnail'])
-      .where('column_id', '=', columnId)
-      .orderBy('sort')
-      .orderBy('id')
+      .selectFrom('banner as b')
+      .innerJoin('article as a', 'a.aid', 'b.aid')
+      .select(['b.aid', 'b.title', 'b.thumbnail'])
+      .where('b.column_id', '=', columnId)
+      .where('a.published', '=', 1)
+      .orderBy('b.sort')
+      .orderBy('b.id')
       .execute();
   }
 
@@ -59,6 +63,7 @@ export class ContentStore {
       .selectFrom('news_category')
       .select(['id', 'name'])
       .where('column_id', '=', columnId)
+      .where('hidden', '=', 0)
       .orderBy('sort')
       .orderBy('id')
       .execute();
@@ -66,10 +71,14 @@ export class ContentStore {
 
   /** Newest first, with the count of all matching rows. */
   articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
+    // drafts are in no list
     const where = (eb: ExpressionBuilder<Database, 'article'>, f: ArticleFilter) =>
-      'recommended' in f
-        ? eb('is_recommend', '=', 1)
-        : eb('category_id', '=', (f as { category: number }).category);
+      eb.and([
+        'recommended' in f
+          ? eb('is_recommend', '=', 1)
+          : eb('category_id', '=', (f as { category: number }).category),
+        eb('published', '=', 1),
+      ]);
     const list = (
       cond: (eb: ExpressionBuilder<Database, 'article'>) => Expression<SqlBool>,
     ): List<ArticleRow> => ({
@@ -94,7 +103,9 @@ export class ContentStore {
     });
     if ('titleHas' in filter) {
       return this.lists.search('article', filter, page, (way) =>
-        list(() => this.engine.titleHas('article', filter.titleHas, way)),
+        list((eb) =>
+          eb.and([this.engine.titleHas('article', filter.titleHas, way), eb('published', '=', 1)]),
+        ),
       );
     }
     return this.lists.page(
@@ -107,6 +118,7 @@ export class ContentStore {
   async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
     const list = (
       cond: (eb: ExpressionBuilder<Database, 'video'>) => Expression<SqlBool>,
+      byOrder = false,
     ): List<VideoRow> => ({
       count: async () =>
         (
@@ -121,6 +133,8 @@ export class ContentStore {
           .selectFrom('video')
           .where(cond)
           .select(['id', 'title', 'pic'])
+          // a category's own list follows the order the editors gave; a search the newest
+          .$if(byOrder, (q) => q.orderBy('sort', 'desc'))
           .orderBy('published_at', 'desc')
           .orderBy('id', 'desc')
           .limit(take)
@@ -129,12 +143,17 @@ export class ContentStore {
     });
     if ('titleHas' in filter) {
       return this.lists.search('video', filter, page, (way) =>
-        list(() => this.engine.titleHas('video', filter.titleHas, way)),
+        list((eb) =>
+          eb.and([this.engine.titleHas('video', filter.titleHas, way), eb('published', '=', 1)]),
+        ),
       );
     }
     return this.lists.page(
       `video:${JSON.stringify(filter)}`,
-      list((eb) => eb('category_id', '=', filter.category)),
+      list(
+        (eb) => eb.and([eb('category_id', '=', filter.category), eb('published', '=', 1)]),
+        true,
+      ),
       page,
     );
   }
@@ -161,6 +180,7 @@ export class ContentStore {
       .selectFrom('article')
       .select(['title', 'ntitle', 'content', 'published_at', 'auth', 'is_link', 'url', 'lm_id'])
       .where('aid', '=', aid)
+      .where('published', '=', 1)
       .executeTakeFirst();
   }
 
@@ -170,6 +190,7 @@ export class ContentStore {
       .selectFrom('article')
       .select(['content', 'url'])
       .where((eb) => eb.or([eb('content', 'like', '%//%'), eb('url', 'like', '%//%')]))
+      .where('published', '=', 1)
       .execute();
   }
 
@@ -177,6 +198,7 @@ export class ContentStore {
     return this.db
       .selectFrom('video_category')
       .select(['id', 'title'])
+      .where('hidden', '=', 0)
       .orderBy('sort')
       .orderBy('id')
       .execute();
@@ -187,6 +209,7 @@ export class ContentStore {
       .selectFrom('video')
       .select(['id', 'title', 'jianjie', 'type', 'video', 'content'])
       .where('id', '=', id)
+      .where('published', '=', 1)
       .executeTakeFirst();
   }
 

@@ -31,6 +31,9 @@ export interface Engine {
 
 /** The service's tables, children first. */
 export const TABLES = [
+  'audit_log',
+  'staff_session',
+  'staff',
   'list_version',
   'counter',
   'submission',

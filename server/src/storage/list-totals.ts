@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { Kysely } from 'kysely';
+import { contentEpoch } from '../util/content-epoch';
 import type { Database } from './schema';
 
 /** Most distinct totals kept; search keywords are open-ended. */
@@ -16,12 +17,14 @@ export class ListTotals {
   private readonly totals = new Map<string, number>();
   private version = '';
   private checkedAt = -Infinity;
+  private epoch = contentEpoch();
 
   constructor(private readonly db: Kysely<Database>) {}
 
   async get(key: string, count: () => Promise<number>): Promise<number> {
     const now = performance.now();
-    if (now - this.checkedAt >= VERSION_CHECK_MS) {
+    if (now - this.checkedAt >= VERSION_CHECK_MS || this.epoch !== contentEpoch()) {
+      this.epoch = contentEpoch();
       this.checkedAt = now;
       const rows = await this.db
         .selectFrom('list_version')

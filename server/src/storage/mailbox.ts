@@ -27,9 +27,12 @@ export class MailboxStore {
         'title',
         // the bureau's reply is what marks a row as answered
         sql<number>`CASE WHEN huifu <> '' THEN 1 ELSE 0 END`.as('is_huifu'),
+        'created_at',
       ])
       .where('type', '=', type);
-    if (userId !== null) query = query.where('user_id', '=', userId);
+    // a public letter the bureau hid is in nobody's list
+    if (userId === null) query = query.where('hidden', '=', 0);
+    else query = query.where('user_id', '=', userId);
     return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
   }
 
@@ -48,6 +51,7 @@ export class MailboxStore {
         'm.huifu',
         'm.hf_at',
         'm.pics',
+        'm.hidden',
       ])
       .where('m.id', '=', id)
       .executeTakeFirst();

@@ -258,6 +258,74 @@ function steps(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    // the bureau's staff: their accounts, sessions and what they did; what the app shows is now
+    // written by them (drafts, hidden tabs and letters, the ticker's own flag, video order)
+    '0007_staff_console': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('staff')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('username', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', text)
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('disabled', 'integer', zero)
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('last_login_at', time)
+          .execute();
+        await db.schema
+          .createTable('staff_session')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('staff_id', 'integer', (c) =>
+            c.notNull().references('staff.id').onDelete('cascade'),
+          )
+          .addColumn('csrf', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('seen_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('staff_session_staff')
+          .on('staff_session')
+          .column('staff_id')
+          .execute();
+        // no reference to the staff or the record named: an entry outlives both
+        await db.schema
+          .createTable('audit_log')
+          .addColumn('id', 'integer', generatedId)
+          .addColumn('at', time, (c) => c.notNull())
+          .addColumn('staff_id', 'integer', (c) => c.notNull())
+          .addColumn('staff', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('target', 'text', (c) => c.notNull())
+          .addColumn('target_id', 'integer', zero)
+          .addColumn('summary', 'text', text)
+          .addColumn('ip', 'text', text)
+          .execute();
+        await db.schema.createIndex('audit_log_time').on('audit_log').column('id desc').execute();
+
+        const one = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(1);
+        // what was there before was all published, and the ticker showed every article
+        await db.schema.alterTable('article').addColumn('published', 'integer', one).execute();
+        await db.schema.alterTable('article').addColumn('on_ticker', 'integer', one).execute();
+        await db.schema.alterTable('article').addColumn('updated_at', time, zero).execute();
+        await db.schema.alterTable('video').addColumn('published', 'integer', one).execute();
+        await db.schema.alterTable('video').addColumn('sort', 'integer', zero).execute();
+        await db.schema.alterTable('video').addColumn('duration', 'integer', zero).execute();
+        await db.schema.alterTable('video').addColumn('updated_at', time, zero).execute();
+        // the catalogue lists a category by its order first, then newest first
+        await db.schema
+          .createIndex('video_category_order')
+          .on('video')
+          .columns(['category_id', 'sort desc', 'published_at desc', 'id desc'])
+          .execute();
+        await db.schema.alterTable('news_category').addColumn('hidden', 'integer', zero).execute();
+        await db.schema.alterTable('video_category').addColumn('hidden', 'integer', zero).execute();
+        await db.schema.alterTable('message').addColumn('hidden', 'integer', zero).execute();
+        await db.schema.alterTable('message').addColumn('hidden_reason', 'text', text).execute();
+        await db.schema.alterTable('message').addColumn('replied_by', 'text', text).execute();
+      },
+    },
   };
 }
 

@@ -69,6 +69,7 @@ export interface MessageListRow {
   id: number;
   title: string;
   is_huifu: number;
+  created_at: number;
 }
 
 export interface MessageRow {
@@ -82,6 +83,7 @@ export interface MessageRow {
   huifu: string;
   hf_at: number | null;
   pics: string;
+  hidden: number;
 }
 
 export type NewMessage = Insertable<Database['message']>;

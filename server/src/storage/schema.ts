@@ -7,6 +7,7 @@ export interface NewsCategoryTable {
   column_id: number;
   name: string;
   sort: number;
+  hidden: Generated<number>;
 }
 
 export interface ArticleTable {
@@ -25,6 +26,10 @@ export interface ArticleTable {
   is_recommend: number;
   views: number;
   published_at: number;
+  /** 0: a draft, in no list of the app and not at its address. */
+  published: Generated<number>;
+  on_ticker: Generated<number>;
+  updated_at: Generated<number>;
 }
 
 export interface BannerTable {
@@ -40,6 +45,7 @@ export interface VideoCategoryTable {
   id: number;
   title: string;
   sort: number;
+  hidden: Generated<number>;
 }
 
 export interface VideoTable {
@@ -52,6 +58,12 @@ export interface VideoTable {
   video: string;
   content: string;
   published_at: number;
+  published: Generated<number>;
+  /** Larger first in a category's list. */
+  sort: Generated<number>;
+  /** Seconds; 0 when unknown. */
+  duration: Generated<number>;
+  updated_at: Generated<number>;
 }
 
 export interface UserTable {
@@ -105,6 +117,11 @@ export interface MessageTable {
   created_at: number;
   huifu: Generated<string>;
   hf_at: number | null;
+  /** Out of the public list, with the reason the bureau gave. */
+  hidden: Generated<number>;
+  hidden_reason: Generated<string>;
+  /** The staff account that wrote the reply. */
+  replied_by: Generated<string>;
 }
 
 /** The key a writer sent with a letter, so that the same letter sent again is stored once. */
@@ -135,6 +152,40 @@ export interface ListVersionTable {
   n: number;
 }
 
+export type StaffRole = 'editor' | 'officer' | 'admin';
+
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  name: Generated<string>;
+  role: StaffRole;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: number;
+  last_login_at: number | null;
+}
+
+/** A staff login: the cookie's hash, its CSRF token and when it was last used. */
+export interface StaffSessionTable {
+  hash: string;
+  staff_id: number;
+  csrf: string;
+  created_at: number;
+  seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number;
+  staff: string;
+  action: string;
+  target: string;
+  target_id: Generated<number>;
+  summary: Generated<string>;
+  ip: Generated<string>;
+}
+
 export interface Database {
   news_category: NewsCategoryTable;
   article: ArticleTable;
@@ -149,4 +200,7 @@ export interface Database {
   page: PageTable;
   counter: CounterTable;
   list_version: ListVersionTable;
+  staff: StaffTable;
+  staff_session: StaffSessionTable;
+  audit_log: AuditLogTable;
 }

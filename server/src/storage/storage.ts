@@ -1,14 +1,20 @@
 import type { Insertable } from 'kysely';
 import { AccountStore } from './accounts';
+import { AuditStore } from './audit';
+import { CategoryStore } from './categories';
 import { ContentStore } from './content';
 import { DatabaseCounters } from './database-counters';
 import type { Engine } from './engine';
+import { LetterStore } from './letters';
 import { MailboxStore } from './mailbox';
+import { PublishingStore } from './publishing';
 import type { SeedData } from './rows';
 import type { Database } from './schema';
 import { SmsCodeStore } from './sms-codes';
+import { StaffStore } from './staff';
 
 export type * from './rows';
+export type * from './staff-rows';
 
 // The one door to the data: the service asks in its own terms, one domain at a time, and
 // never sees SQL or the engine.
@@ -32,6 +38,12 @@ export class Storage {
   readonly mailbox: MailboxStore;
   /** Rate limits and failure counts in the database (used when there is no Redis). */
   readonly counters: DatabaseCounters;
+  /** The staff's side: what they publish, their accounts, the letters they answer, the log. */
+  readonly publishing: PublishingStore;
+  readonly categories: CategoryStore;
+  readonly staff: StaffStore;
+  readonly letters: LetterStore;
+  readonly audit: AuditStore;
 
   constructor(private readonly engine: Engine) {
     this.content = new ContentStore(engine);
@@ -39,6 +51,11 @@ export class Storage {
     this.codes = new SmsCodeStore(engine);
     this.mailbox = new MailboxStore(engine);
     this.counters = new DatabaseCounters(engine.db);
+    this.publishing = new PublishingStore(engine);
+    this.categories = new CategoryStore(engine);
+    this.staff = new StaffStore(engine);
+    this.letters = new LetterStore(engine);
+    this.audit = new AuditStore(engine);
   }
 
   /** Migrates, then fills an empty database from `seed` (built only when needed). */

@@ -9,6 +9,14 @@ export const IMAGE_MIME: Readonly<Record<ImageKind, string>> = {
   webp: 'image/webp',
 };
 
+/** Files the console stores besides pictures: videos, checked by probing them. */
+export type UploadKind = ImageKind | 'mp4';
+
+export const UPLOAD_MIME: Readonly<Record<UploadKind, string>> = {
+  ...IMAGE_MIME,
+  mp4: 'video/mp4',
+};
+
 /** What a caller hears when the bytes are none of the kinds. */
 export const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片';
 

@@ -43,6 +43,7 @@ const emptyDetail = (): MessageDetail => ({
   t: '',
   content: '',
   huifu: '',
+  number: '',
   hf_t: '',
   pics: [],
 });

@@ -1,0 +1,49 @@
+import { isCommonPassword } from './common-passwords';
+
+export const STAFF_PASSWORD_MIN = 12;
+export const STAFF_PASSWORD_MAX = 64;
+
+// Long passwords guessers still try first: a common word or name with a year or a few
+// symbols after it, and the usual admin ones.
+const COMMON_LONG = new Set([
+  'administrator',
+  'administrator1',
+  'admin123456789',
+  'adminadmin123',
+  'password1234',
+  'password12345',
+  'password123456',
+  'passw0rd1234',
+  'qwertyuiop12',
+  'qwertyuiop123',
+  'qwerty123456',
+  'qwe123qwe123',
+  'a123456789012',
+  'abc123456789',
+  'abcd12345678',
+  'woaini1314520',
+  'iloveyou1314',
+  '1qaz2wsx3edc',
+  '1q2w3e4r5t6y',
+  'zaq12wsxcde3',
+]);
+
+/** The refusal for a new staff password, or null when it will do. */
+export function staffPasswordProblem(password: string, username: string): string | null {
+  const length = [...password].length;
+  if (length < STAFF_PASSWORD_MIN) return `密码至少 ${STAFF_PASSWORD_MIN} 位`;
+  if (length > STAFF_PASSWORD_MAX) return `密码不能超过 ${STAFF_PASSWORD_MAX} 位`;
+  const word = password.trim().toLowerCase();
+  // a common password with digits or symbols added at the end is as easily guessed
+  const stem = word.replace(/[^a-z]+$/, '');
+  const name = username.toLowerCase();
+  if (
+    COMMON_LONG.has(word) ||
+    isCommonPassword(word, '\u0000') ||
+    (stem.length >= 6 && (isCommonPassword(stem, '\u0000') || COMMON_LONG.has(stem))) ||
+    (name.length >= 3 && word.includes(name))
+  ) {
+    return '密码过于简单，请换一个不易猜到的密码';
+  }
+  return null;
+}
