@@ -61,5 +61,13 @@ export async function choose(page: Page, field: string, label?: string): Promise
   await option.waitFor();
   const text = (await option.innerText()).trim();
   await option.click();
+  // the list closes with an animation: the next select's list must not be confused with it
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.ant-select-dropdown')).every(
+      (list) =>
+        list.classList.contains('ant-select-dropdown-hidden') ||
+        !(list as HTMLElement).offsetParent,
+    ),
+  );
   return text;
 }
