@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { snapshot } from '../support/browser';
+import { baseUrl, snapshot } from '../support/browser';
 import { logInToConsole, menuLabels, openConsole, type ConsoleSession } from '../support/console';
 import {
   adminCall,
@@ -94,4 +94,37 @@ test('a disabled account is logged out of the console it has open', async () => 
   await page.getByRole('button', { name: /登\s*录/ }).click();
   await page.getByRole('alert').filter({ hasNotText: '登录已失效' }).waitFor();
   assert.equal(await page.getByRole('navigation', { name: '主菜单' }).count(), 0);
+});
+
+test('the login screen says why a login fails, and how long a locked account waits', async () => {
+  const editor = await createStaff(admin, 'editor', '编辑丁');
+  const session = await openConsole();
+  opened.push(session);
+  const { page } = session;
+  await page.getByLabel('用户名').fill(editor.username);
+  await page.getByLabel('密码').fill(`${editor.password}-wrong`);
+  const alert = page.getByRole('alert');
+  const login = page.getByRole('button', { name: /登\s*录/ });
+  let shown = '';
+  // wrong passwords until the service stops taking tries for this name
+  for (let attempt = 0; attempt < 20 && !/请 \d+ (秒|分钟)后再试/.test(shown); attempt += 1) {
+    const answered = page.waitForResponse((answer) => answer.url().endsWith('/api/admin/session'));
+    await login.click();
+    await answered;
+    await alert.waitFor();
+    shown = await alert.innerText();
+    if (attempt === 0) assert.match(shown, /用户名或密码错误/);
+  }
+  // the service itself refuses the right password now, and the screen said so with its wait
+  const locked = await fetch(new URL('api/admin/session', baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: editor.username, password: editor.password }),
+  });
+  assert.equal(locked.status, 429);
+  const { msg } = (await locked.json()) as { msg: string };
+  // the service's words, "later" made exact by its Retry-After
+  assert.ok(shown.startsWith(msg.replace(/请稍后再试$/, '')), `${shown} / ${msg}`);
+  assert.match(shown, /请 \d+ (秒|分钟)后再试/);
+  await snapshot(page, 'console-login-locked', true);
 });

@@ -5,6 +5,8 @@ export class AdminApiError {
   constructor(
     readonly code: number,
     readonly msg: string,
+    /** For a refusal over a limit (429): how many seconds until a new try is taken. */
+    readonly retryAfterS?: number,
   ) {}
 
   static network(): AdminApiError {

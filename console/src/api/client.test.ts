@@ -11,7 +11,7 @@ interface Sent {
 }
 
 /** A client whose network answers `status` with `body` and records what was sent. */
-function clientAnswering(status: number, body: unknown) {
+function clientAnswering(status: number, body: unknown, headers: Record<string, string> = {}) {
   const sent: Sent[] = [];
   let unauthorized = 0;
   const client = new AdminClient({
@@ -23,7 +23,10 @@ function clientAnswering(status: number, body: unknown) {
         headers: init.headers as Record<string, string>,
         body: init.body,
       });
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+        status,
+        headers,
+      });
     }) as typeof fetch,
     onUnauthorized: () => (unauthorized += 1),
   });
@@ -88,6 +91,13 @@ describe('the console client', () => {
     expect(answer).toBeInstanceOf(AdminApiError);
     expect(answer).toMatchObject({ code, msg });
     expect(count()).toBe(unauthorized);
+  });
+
+  it('gives the wait of a refusal over a limit', async () => {
+    const body = { code: 429, msg: '登录失败次数过多，请稍后再试' };
+    const { client } = clientAnswering(429, body, { 'retry-after': '180' });
+    const answer = await client.call('login', { username: 'editor', password: 'x' });
+    expect(answer).toMatchObject({ code: 429, msg: body.msg, retryAfterS: 180 });
   });
 
   it('gives a network failure as code 999', async () => {

@@ -89,7 +89,7 @@ export class AdminClient {
     if (answer.status === 401 || code === 401) this.options.onUnauthorized?.();
     if (!envelope) return answer.ok ? AdminApiError.network() : failure(answer.status, '');
     if (code !== 200 || !answer.ok) {
-      return failure(code === 200 ? answer.status : code, envelope.msg);
+      return failure(code === 200 ? answer.status : code, envelope.msg, retryAfter(answer));
     }
     return envelope.data as T;
   }
@@ -104,9 +104,16 @@ async function readEnvelope(answer: Response): Promise<Envelope | undefined> {
   }
 }
 
-function failure(code: number, msg: unknown): AdminApiError {
-  if (typeof msg === 'string' && msg) return new AdminApiError(code, msg);
-  return new AdminApiError(code, code === 401 ? '请重新登录' : `服务出错 (${code})`);
+function failure(code: number, msg: unknown, retryAfterS?: number): AdminApiError {
+  const text =
+    typeof msg === 'string' && msg ? msg : code === 401 ? '请重新登录' : `服务出错 (${code})`;
+  return new AdminApiError(code, text, retryAfterS);
+}
+
+/** Whole seconds of a Retry-After header, when it gives them. */
+function retryAfter(answer: Response): number | undefined {
+  const seconds = Number.parseInt(answer.headers.get('retry-after') ?? '', 10);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
 /** The path with each `:name` replaced by its id; a missing id is a fault of the caller. */

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { isAdminApiError } from '../api/AdminApiError';
 import { adminClient } from '../api/adminClient';
 import { useSession } from '../session/SessionContext';
+import { refusalText } from './waitText';
 
 interface Fields {
   username: string;
@@ -23,7 +24,7 @@ export function LoginScreen() {
     const answer = await adminClient.call('login', { username: username.trim(), password });
     setSending(false);
     // the service's message says why: a wrong password, a lock-out and how long it lasts
-    if (isAdminApiError(answer)) setFailure(answer.msg);
+    if (isAdminApiError(answer)) setFailure(refusalText(answer.msg, answer.retryAfterS));
     else signedIn(answer);
   };
 

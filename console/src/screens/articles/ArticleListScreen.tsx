@@ -148,7 +148,8 @@ export default function ArticleListScreen() {
           {
             title: '栏目 / 分类',
             key: 'category',
-            render: (_, row) => `${columnName(row.column_id)} / ${row.category_name}`,
+            render: (_, row) =>
+              [columnName(row.column_id), row.category_name].filter(Boolean).join(' / '),
           },
           {
             title: '状态',
@@ -157,7 +158,13 @@ export default function ArticleListScreen() {
           },
           { title: '首页位置', key: 'flags', render: (_, row) => <HomeFlags article={row} /> },
           { title: '阅读', dataIndex: 'views', width: 80 },
-          { title: '更新时间', dataIndex: 'updated_at', width: 160 },
+          {
+            title: '更新时间',
+            dataIndex: 'updated_at',
+            width: 160,
+            // articles older than the console carry only their date
+            render: (updated: string, row) => updated || row.t,
+          },
           {
             title: '操作',
             key: 'actions',
