@@ -183,6 +183,10 @@ test('logged in: a complaint with two pictures, read back and deleted by a swipe
   await snapshot(page, 'mailbox-swipe');
   // The revealed action is a labelled button, as a screen reader finds it.
   await page.getByRole('button', { name: `删除留言：${title}` }).click();
+  // the swipe only offers it: the letter goes once the writer confirms
+  await page.getByText(`确定删除“${title}”吗？删除后不能恢复。`).waitFor();
+  await snapshot(page, 'mailbox-delete-confirm');
+  await page.getByText('确认删除', { exact: true }).click();
   await row.waitFor({ state: 'detached' });
   await startApp(() => page.goto(new URL('/', page.url()).href));
   await openBox(3, '投诉举报');

@@ -156,7 +156,7 @@ test('a letter: 提交 tapped twice stores it once; reloaded, the list and the l
   await page.getByTestId('DiscussDetail.message').getByText('只应保存一次。').waitFor();
 });
 
-test('deleting a letter: 删除 tapped twice', async () => {
+test('deleting a letter: 确认删除 tapped twice', async () => {
   const title = '双击删除的来信';
   const token = await storedToken();
   await fetch(new URL('api/interactive/submit', baseUrl), {
@@ -172,7 +172,10 @@ test('deleting a letter: 删除 tapped twice', async () => {
   const remove = page.getByTestId(`DiscussList.delete.${letter!.id}`);
   await remove.waitFor();
   await page.waitForTimeout(300);
-  assert.equal(await doubleTap(remove, 'interactive/delete'), 1);
+  await remove.click();
+  const confirm = page.getByText('确认删除', { exact: true });
+  await confirm.waitFor();
+  assert.equal(await doubleTap(confirm, 'interactive/delete'), 1);
   await row.waitFor({ state: 'detached' });
   assert.equal(await page.getByText('出现错误').count(), 0);
   assert.deepEqual(await ownLetters(title), []);

@@ -37,57 +37,31 @@ after(async () => {
 
 const get = (p: string, headers: Record<string, string> = {}) => rawGet(s.base, p, headers);
 
+// Addresses, cache policy and missing files: admin-console-static.test.ts. Here: the page
+// itself in every encoding, and the policy it runs under.
 describe('the staff console under /admin/', () => {
-  const cases = [
-    { kind: 'its page', path: '/admin/', body: PAGE, cache: 'no-cache', type: /text\/html/ },
-    {
-      kind: 'a screen address',
-      path: '/admin/articles/12?tab=1',
-      body: PAGE,
-      cache: 'no-cache',
-      type: /text\/html/,
-    },
-    {
-      kind: 'a hashed chunk',
-      path: `/admin/${CHUNK}`,
-      body: files[CHUNK],
-      cache: 'public, max-age=31536000, immutable',
-      type: /javascript/,
-    },
-  ];
-  for (const c of cases) {
-    for (const accept of ['br', 'gzip', '']) {
-      test(`${c.kind}, Accept-Encoding "${accept}"`, async () => {
-        const res = await get(c.path, accept ? { 'accept-encoding': accept } : {});
-        assert.equal(res.status, 200);
-        assert.equal(res.headers['content-encoding'], accept || undefined);
-        assert.equal(res.text, c.body);
-        assert.equal(res.headers['cache-control'], c.cache);
-        assert.match(String(res.headers['content-type']), c.type);
-      });
-    }
+  for (const accept of ['br', 'gzip', '']) {
+    test(`its page for a screen address, Accept-Encoding "${accept}"`, async () => {
+      const res = await get('/admin/articles/12', accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], accept || undefined);
+      assert.equal(res.text, PAGE);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+    });
   }
+
+  test('its chunks in every encoding', async () => {
+    for (const accept of ['br', 'gzip', '']) {
+      const res = await get(`/admin/${CHUNK}`, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.headers['content-encoding'], accept || undefined, accept);
+      assert.equal(res.text, files[CHUNK], accept);
+    }
+  });
 
   test('its page is framed by nobody and loads nothing from elsewhere', async () => {
     const res = await get('/admin/staff');
     const policy = String(res.headers['content-security-policy']);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.match(policy, /default-src 'self'/);
-  });
-
-  test('a missing chunk is a 404, not the page', async () => {
-    const res = await get('/admin/assets/gone-ffffffffffffffffffff.js');
-    assert.equal(res.status, 404);
-  });
-
-  test('/admin leads to /admin/', async () => {
-    const res = await get('/admin');
-    assert.ok(res.status >= 301 && res.status <= 308, String(res.status));
-    assert.equal(res.headers.location, '/admin/');
-  });
-
-  test("the app's own API is not the console's page", async () => {
-    const res = await get('/api/admin/nothing-here');
-    assert.doesNotMatch(String(res.headers['content-type']), /text\/html/);
   });
 });

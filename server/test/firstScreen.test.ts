@@ -12,6 +12,7 @@ import {
 } from '../src/web/first-screen';
 import { startServer, type TestServer } from './helpers';
 import { rawGet } from './raw-get';
+import { contentChanged } from '../src/util/content-epoch';
 
 const PAGE =
   '<!doctype html><html><head><title>kotla</title>\n' +
@@ -165,6 +166,24 @@ describe('kept pages', () => {
     await new Promise((resolve) => setImmediate(resolve));
     assert.equal((await kept.get('k', draw)).etag, '2');
     assert.equal(drawings, 2);
+  });
+
+  test('a page drawn before the staff changed the content is not sent again, even once', async () => {
+    let now = 0;
+    let drawings = 0;
+    const kept = new KeptPages(16, () => now);
+    const draw = async () => page(++drawings);
+    assert.equal((await kept.get('k', draw)).etag, '1');
+    contentChanged();
+    assert.equal((await kept.get('k', draw)).etag, '2');
+    // a drawing under way when the change came is not what the next visitor gets either
+    now = 1000;
+    const stale = kept.get('k', draw);
+    contentChanged();
+    const fresh = kept.get('k', draw);
+    assert.equal((await stale).etag, '2');
+    assert.deepEqual([(await fresh).etag, drawings], ['4', 4]);
+    assert.equal((await kept.get('k', draw)).etag, '4');
   });
 
   test('visitors share one drawing; a failed redrawing keeps the last page and is tried a second later', async () => {

@@ -28,6 +28,36 @@ const COMMON_LONG = new Set([
   'zaq12wsxcde3',
 ]);
 
+const ROWS = ['1234567890', 'qwertyuiop', 'asdfghjkl', 'zxcvbnm', 'abcdefghijklmnopqrstuvwxyz'];
+const RUNS = [...ROWS, ...ROWS.map((row) => [...row].reverse().join(''))];
+
+/** Longest keyboard or alphabet run (or repeat of one character) starting at `at`. */
+function runAt(word: string, at: number): number {
+  let best = 1;
+  while (at + best < word.length && word[at + best] === word[at]) best++;
+  for (const row of RUNS) {
+    const start = row.indexOf(word[at]!);
+    if (start === -1) continue;
+    let n = 1;
+    while (at + n < word.length && row[start + n] === word[at + n]) n++;
+    best = Math.max(best, n);
+  }
+  return best;
+}
+
+/**
+ * Nothing but runs along the keyboard or the alphabet and repeats, three or more each (a
+ * couple of characters more at the end change little).
+ */
+function allRuns(word: string): boolean {
+  for (let at = 0; at < word.length;) {
+    const n = runAt(word, at);
+    if (n < 3) return word.length - at <= 2;
+    at += n;
+  }
+  return true;
+}
+
 /** The refusal for a new staff password, or null when it will do. */
 export function staffPasswordProblem(password: string, username: string): string | null {
   const length = [...password].length;
@@ -39,6 +69,7 @@ export function staffPasswordProblem(password: string, username: string): string
   const name = username.toLowerCase();
   if (
     COMMON_LONG.has(word) ||
+    allRuns(word) ||
     isCommonPassword(word, '\u0000') ||
     (stem.length >= 6 && (isCommonPassword(stem, '\u0000') || COMMON_LONG.has(stem))) ||
     (name.length >= 3 && word.includes(name))

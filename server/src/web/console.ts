@@ -7,9 +7,17 @@ import { webCacheControl } from './static';
 
 export const CONSOLE_BASE = '/admin/';
 
+/** Vite writes every file named by its content hash into `assets/`. */
+function consoleCacheControl(consoleDir: string, filePath: string): string {
+  const inAssets = path.relative(path.join(consoleDir, 'assets'), filePath);
+  return inAssets.startsWith('..') || path.isAbsolute(inAssets)
+    ? webCacheControl(filePath)
+    : 'public, max-age=31536000, immutable';
+}
+
 /**
- * The staff console's build under /admin/: files as the web app's are (precompressed, hashed
- * names kept a year), and every other address under it the console's page, which routes
+ * The staff console's build under /admin/: files as the web app's are (precompressed .br and
+ * .gz chosen by Accept-Encoding, hashed files kept a year, the page revalidated), and every other address under it the console's page, which routes
  * itself. Nothing is served when it has not been built.
  */
 export async function registerConsole(app: FastifyInstance, config: Config): Promise<void> {
@@ -28,7 +36,7 @@ export async function registerConsole(app: FastifyInstance, config: Config): Pro
         globIgnore: ['**/*.br', '**/*.gz'],
         cacheControl: false,
         setHeaders: (reply, filePath) => {
-          reply.header('cache-control', webCacheControl(filePath));
+          reply.header('cache-control', consoleCacheControl(config.consoleDir, filePath));
         },
       });
       // the console's own addresses (/admin/articles/12) load its page

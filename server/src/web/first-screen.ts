@@ -8,6 +8,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { Config } from '../config';
 import { FRESH_MS, keyOf } from '../content/fresh-cache';
 import { LogThrottle } from '../http/log-throttle';
+import { contentEpoch } from '../util/content-epoch';
 import { origin } from '../http/urls';
 import { FirstScreenWorker } from './first-screen-worker';
 
@@ -104,8 +105,8 @@ function addressHeaders(req: FastifyRequest): Record<string, string> {
  * keeps the last page, and is tried again by the next visitor after a second.
  */
 export class KeptPages {
-  private readonly entries = new Map<string, { page: DrawnPage; at: number }>();
-  private readonly drawing = new Map<string, Promise<DrawnPage>>();
+  private readonly entries = new Map<string, { page: DrawnPage; at: number; epoch: number }>();
+  private readonly drawing = new Map<string, { page: Promise<DrawnPage>; epoch: number }>();
 
   constructor(
     private readonly maxEntries = 16,
@@ -114,7 +115,8 @@ export class KeptPages {
 
   async get(key: string, draw: () => Promise<DrawnPage>): Promise<DrawnPage> {
     const kept = this.entries.get(key);
-    if (kept) {
+    // a page drawn before the staff changed what it shows is not sent again, even once
+    if (kept && kept.epoch === contentEpoch()) {
       if (this.now() - kept.at >= FRESH_MS) this.redraw(key, draw).catch(() => {});
       return kept.page;
     }
@@ -122,27 +124,33 @@ export class KeptPages {
   }
 
   private redraw(key: string, draw: () => Promise<DrawnPage>): Promise<DrawnPage> {
+    const epoch = contentEpoch();
     const running = this.drawing.get(key);
-    if (running) return running;
+    // a drawing begun before the staff's last change would show what was there before
+    if (running && running.epoch === epoch) return running.page;
     const kept = this.entries.get(key);
     // a failed redrawing waits as long as a fresh page would
     if (kept) kept.at = this.now();
-    const started = draw().then(
+    const done = () => {
+      if (this.drawing.get(key)?.page === started) this.drawing.delete(key);
+    };
+    const started: Promise<DrawnPage> = draw().then(
       (page) => {
-        this.drawing.delete(key);
+        done();
+        if ((this.entries.get(key)?.epoch ?? -1) > epoch) return page;
         this.entries.delete(key);
         if (this.entries.size >= this.maxEntries) {
           this.entries.delete(this.entries.keys().next().value!);
         }
-        this.entries.set(key, { page, at: this.now() });
+        this.entries.set(key, { page, at: this.now(), epoch });
         return page;
       },
       (error: unknown) => {
-        this.drawing.delete(key);
+        done();
         throw error;
       },
     );
-    this.drawing.set(key, started);
+    this.drawing.set(key, { page: started, epoch });
     return started;
   }
 }

@@ -150,7 +150,13 @@ export class DiscussAddScreen extends Component<Props, State> {
     const toast = Toast.loading('提交中');
     this.actions.run('submit', () => api.messageSubmit(draft, key), {
       settled: () => Toast.remove(toast),
-      done: () => Modal.alert('保存成功', '', [{ text: '确定', onPress: this._backToList }]),
+      // the acceptance number is what the writer quotes when asking after the letter
+      done: (sent) =>
+        Modal.alert(
+          '保存成功',
+          sent?.number ? `受理编号：${sent.number}\n请记下此编号，以便查询办理情况。` : '',
+          [{ text: '确定', onPress: this._backToList }],
+        ),
       // Not silent: the reason shows, and the form keeps what was typed (and its key).
       failed: (error) => Modal.alert('提交失败', failureText(error)),
     });

@@ -43,9 +43,9 @@ const emptyDetail = (): MessageDetail => ({
   t: '',
   content: '',
   huifu: '',
-  number: '',
   hf_t: '',
   pics: [],
+  number: '',
 });
 
 const THUMB = Math.floor((0.92 * screen.width - 16) / 3);
@@ -133,6 +133,15 @@ export class DiscussDetailScreen extends Component<Props, State> {
         <WingBlank>
           <WhiteSpace />
           <TextTool.H3 title={detail.title} style={styles.title} />
+          {detail.number ? (
+            <View testID="DiscussDetail.number">
+              <TextTool.H4
+                title={`受理编号：${detail.number}`}
+                color={color.textMuted}
+                style={styles.number}
+              />
+            </View>
+          ) : null}
           <WhiteSpace />
           <View style={styles.row}>
             <View style={styles.writer}>
@@ -203,6 +212,7 @@ export class DiscussDetailScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.background },
   title: { lineHeight: 24 },
+  number: { marginTop: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   writer: { flexDirection: 'row', alignItems: 'center' },
   body: { lineHeight: 22 },

@@ -121,6 +121,14 @@ export class DiscussListScreen extends Component<Props, State> {
     );
   };
 
+  /** A swipe only offers the delete: the letter goes once the writer confirms it. */
+  _confirmDelete = (item: MessageItem) => {
+    Modal.alert('删除留言', `确定删除“${item.title}”吗？删除后不能恢复。`, [
+      { text: '取消', style: 'cancel' },
+      { text: '确认删除', style: { color: DELETE_RED }, onPress: () => this.doDelete(item) },
+    ]);
+  };
+
   doDelete = (item: MessageItem) => {
     const version = this.listVersion;
     const removeRow = () => {
@@ -162,7 +170,7 @@ export class DiscussListScreen extends Component<Props, State> {
             text: '删除',
             backgroundColor: DELETE_RED,
             color: color.white,
-            onPress: () => this.doDelete(item),
+            onPress: () => this._confirmDelete(item),
             actionButtonProps: {
               accessibilityRole: 'button',
               accessibilityLabel: `删除留言：${item.title}`,
@@ -175,10 +183,11 @@ export class DiscussListScreen extends Component<Props, State> {
           onPress={() => this._openMessage(item, mayOpen)}
           extra={this.renderStatus(item)}
           accessibilityRole="button"
-          accessibilityLabel={status ? `${item.title}，${status}` : item.title}
+          accessibilityLabel={[item.title, item.t, status].filter(Boolean).join('，')}
           testID={`DiscussList.row.${item.id}`}
         >
           <TextTool.H3 title={item.title} numberOfLines={1} />
+          {item.t ? <TextTool.Tip title={item.t} style={styles.date} /> : null}
         </List.Item>
       </SwipeAction>
     );
@@ -224,6 +233,7 @@ const styles = StyleSheet.create({
   write: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   empty: { alignItems: 'center' },
   centred: { textAlign: 'center' },
+  date: { marginTop: 4 },
   tag: { borderRadius: 3, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 1 },
   tagReplied: { borderColor: color.theme, backgroundColor: '#eaf3fb' },
   tagWaiting: { borderColor: color.textLight, backgroundColor: color.background },

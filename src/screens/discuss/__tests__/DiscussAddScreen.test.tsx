@@ -112,9 +112,11 @@ describe('submitting', () => {
       ['key', expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/)],
     ]);
     expect(request!.query.has('token')).toBe(false);
-    await act(() => request!.answer(ok({ id: 1 })));
+    await act(() => request!.answer(ok({ id: 1, number: '20261225000001' })));
     expect(screen.queryByText('提交中')).toBeNull();
     expect(screen.getByText('保存成功')).toBeTruthy();
+    // the writer is told the acceptance number to quote when asking after the letter
+    expect(screen.getByText(/受理编号：20261225000001/)).toBeTruthy();
     expect(reload).not.toHaveBeenCalled();
     await closeAlert();
     expect(navigation.goBack).toHaveBeenCalled();

@@ -24,6 +24,7 @@ const message = {
   huifu: '已转交执法部门。',
   hf_t: '2026-12-02 10:00',
   pics: ['http://127.0.0.1:8080/uploads/a.png', 'http://127.0.0.1:8080/uploads/b.png'],
+  number: '20261201000012',
 };
 
 function show() {
@@ -48,7 +49,13 @@ it('shows the message, its pictures and the reply', async () => {
   expect(Object.fromEntries(last().query)).toEqual({ id: '12', token: 'tok' });
   await act(() => last().answer(ok(message)));
   const panel = within(screen.getByTestId('DiscussDetail.message'));
-  for (const text of [message.title, message.t, message.content, '正文 : ']) {
+  for (const text of [
+    message.title,
+    message.t,
+    message.content,
+    '正文 : ',
+    '受理编号：20261201000012',
+  ]) {
     expect(panel.getByText(text)).toBeTruthy();
   }
   expect(panel.getByText(/13800000001/)).toBeTruthy();
@@ -62,6 +69,14 @@ it('shows the message, its pictures and the reply', async () => {
   expect(within(viewer).UNSAFE_getByType(Image).props.source).toEqual({
     uri: message.pics[1],
   });
+});
+
+it('an answer without an acceptance number shows no empty label for it', async () => {
+  show();
+  const { number: _number, ...older } = message;
+  await act(() => last().answer(ok(older)));
+  expect(within(screen.getByTestId('DiscussDetail.message')).getByText(message.title)).toBeTruthy();
+  expect(screen.queryByText(/受理编号/)).toBeNull();
 });
 
 it('without a reply still shows the reply panel, and no pictures', async () => {

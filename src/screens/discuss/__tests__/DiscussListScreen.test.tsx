@@ -8,7 +8,8 @@ import { installHeldFetch, ok, refused, type HeldFetch } from '../../../test/hel
 import { returnData } from '../discussListHandle';
 import { DiscussListScreen } from '../DiscussListScreen';
 
-const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `留言${id}`, is_huifu: id % 2 }));
+const rows = (...ids: number[]) =>
+  ids.map((id) => ({ id, title: `留言${id}`, is_huifu: id % 2, t: `2026-12-${10 + id}` }));
 
 let net: HeldFetch;
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
@@ -47,7 +48,11 @@ describe('the list', () => {
     expect(refreshing().refreshing).toBe(false);
     expect(within(screen.getByTestId('DiscussList.row.1')).getByText('已回复')).toBeTruthy();
     expect(within(screen.getByTestId('DiscussList.row.2')).getByText('待回复')).toBeTruthy();
-    expect(screen.getByTestId('DiscussList.row.1').props.accessibilityLabel).toBe('留言1，已回复');
+    expect(screen.getByTestId('DiscussList.row.1').props.accessibilityLabel).toBe(
+      '留言1，2026-12-11，已回复',
+    );
+    // each row shows the day it was written
+    expect(within(screen.getByTestId('DiscussList.row.2')).getByText('2026-12-12')).toBeTruthy();
   });
 
   it('shows "暂无数据" for an empty box, and a failed reload ends the indicator and keeps the rows', async () => {
@@ -135,14 +140,42 @@ describe('who may open and write', () => {
 });
 
 describe('deleting', () => {
-  const deleteRow = (id: number) => fireEvent.press(screen.getByTestId(`DiscussList.delete.${id}`));
+  const swipeDelete = (id: number) =>
+    fireEvent.press(screen.getByTestId(`DiscussList.delete.${id}`));
+  /** The dialog closes after its animation. */
+  const dialogClosed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  /** The swipe's delete, then the confirmation's. */
+  const deleteRow = async (id: number) => {
+    swipeDelete(id);
+    fireEvent.press(screen.getByText('确认删除'));
+    await dialogClosed();
+  };
   const deletes = () => net.to('interactive/delete');
+
+  it('asks before a swipe deletes a letter; cancelled, the letter stays and nothing is sent', async () => {
+    LocalStore.memSet('user', { id: 4, token: 'tok' });
+    showList();
+    await act(() => lastList().answer(ok({ list: rows(1, 2) })));
+    swipeDelete(2);
+    expect(screen.getByText('删除留言')).toBeTruthy();
+    expect(screen.getByText('确定删除“留言2”吗？删除后不能恢复。')).toBeTruthy();
+    expect(deletes()).toHaveLength(0);
+    fireEvent.press(screen.getByText('取消'));
+    await dialogClosed();
+    expect(deletes()).toHaveLength(0);
+    expect(screen.getByText('留言2')).toBeTruthy();
+    await deleteRow(2);
+    expect(deletes().map((request) => request.query.get('id'))).toEqual(['2']);
+    await act(() => deletes()[0]!.answer(ok(null)));
+    expect(screen.queryByText('留言2')).toBeNull();
+    expect(screen.getByText('留言1')).toBeTruthy();
+  });
 
   it('removes exactly the rows whose requests succeeded, whatever order the answers come in', async () => {
     LocalStore.memSet('user', { id: 4, token: 'tok' });
     showList();
     await act(() => lastList().answer(ok({ list: rows(1, 2, 3, 4) })));
-    [1, 2, 3].forEach(deleteRow);
+    for (const id of [1, 2, 3]) await deleteRow(id);
     expect(deletes().map((request) => Object.fromEntries(request.query))).toEqual([
       { token: 'tok', id: '1' },
       { token: 'tok', id: '2' },
@@ -160,7 +193,7 @@ describe('deleting', () => {
   it('a late answer leaves a list that was reloaded since alone', async () => {
     showList();
     await act(() => lastList().answer(ok({ list: rows(1, 2) })));
-    deleteRow(1);
+    await deleteRow(1);
     act(() => refreshing().onRefresh());
     await act(() => lastList().answer(ok({ list: rows(1, 2) })));
     await act(() => deletes()[0]!.answer(ok(null)));
@@ -170,10 +203,10 @@ describe('deleting', () => {
   it('deleting the last row brings up "暂无数据"; a network failure says "网络错误"', async () => {
     showList();
     await act(() => lastList().answer(ok({ list: rows(1) })));
-    deleteRow(1);
+    await deleteRow(1);
     await act(() => deletes()[0]!.fail());
     expect(screen.getByText('网络错误')).toBeTruthy();
-    deleteRow(1);
+    await deleteRow(1);
     await act(() => deletes()[1]!.answer(ok(null)));
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
