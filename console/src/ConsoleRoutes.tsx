@@ -4,7 +4,6 @@ import { Navigate, Route, Routes, useLocation } from 'react-router';
 
 import { ConsoleLayout } from './layout/ConsoleLayout';
 import { LoginScreen } from './screens/LoginScreen';
-import { NotAllowed } from './screens/NotAllowed';
 import { useSession } from './session/SessionContext';
 import { homeOf, mayOpen } from './session/screens';
 
@@ -17,6 +16,10 @@ const Letters = lazy(() => import('./screens/letters/LetterListScreen'));
 const Letter = lazy(() => import('./screens/letters/LetterDetailScreen'));
 const Staff = lazy(() => import('./screens/staff/StaffScreen'));
 const Audit = lazy(() => import('./screens/audit/AuditScreen'));
+// its pictures are a third of the kit's weight on the first page, for a page rarely shown
+const NotAllowed = lazy(() =>
+  import('./screens/NotAllowed').then((module) => ({ default: module.NotAllowed })),
+);
 
 export function Loading() {
   return (
@@ -33,8 +36,11 @@ function Allowed({ children }: { children: ReactNode }) {
   const { me } = useSession();
   const { pathname } = useLocation();
   if (!me) return null;
-  if (!mayOpen(me.role, pathname)) return <NotAllowed />;
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<Loading />}>
+      {mayOpen(me.role, pathname) ? children : <NotAllowed />}
+    </Suspense>
+  );
 }
 
 function Home() {
@@ -128,7 +134,14 @@ export function ConsoleRoutes() {
             </Allowed>
           }
         />
-        <Route path="*" element={<NotAllowed notFound />} />
+        <Route
+          path="*"
+          element={
+            <Suspense fallback={<Loading />}>
+              <NotAllowed notFound />
+            </Suspense>
+          }
+        />
       </Route>
     </Routes>
   );

@@ -1,6 +1,6 @@
 import { LockOutlined, UserOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { isAdminApiError } from '../api/AdminApiError';
 import { adminClient } from '../api/adminClient';
@@ -16,12 +16,15 @@ export function LoginScreen() {
   const { signedIn, endedBecause } = useSession();
   const [failure, setFailure] = useState('');
   const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
 
   const doLogin = async ({ username, password }: Fields) => {
-    if (sending) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
     setFailure('');
     const answer = await adminClient.call('login', { username: username.trim(), password });
+    inFlight.current = false;
     setSending(false);
     // the service's message says why: a wrong password, a lock-out and how long it lasts
     if (isAdminApiError(answer)) setFailure(refusalText(answer.msg, answer.retryAfterS));

@@ -14,7 +14,7 @@ import {
   Switch,
   Tag,
 } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 
 import { isAdminApiError, type AdminApiError } from '../../api/AdminApiError';
@@ -46,6 +46,8 @@ export default function ArticleEditorScreen() {
   const [loadError, setLoadError] = useState<AdminApiError>();
   const [round, setRound] = useState(0);
   const [busy, setBusy] = useState<Step>();
+  // a second click before the first answer must not save twice (or make two articles)
+  const running = useRef(false);
   const values = Form.useWatch([], form) as Partial<ArticleFields> | undefined;
 
   useEffect(() => {
@@ -70,7 +72,16 @@ export default function ArticleEditorScreen() {
   }, [aid, form, round]);
 
   const run = async (step: Step) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
+    try {
+      await runStep(step);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const runStep = async (step: Step) => {
     let fields: ArticleFields;
     try {
       fields = await form.validateFields();
