@@ -176,7 +176,7 @@ export default function StaffScreen() {
           <Form.Item
             label="初始密码"
             name="password"
-            extra={`至少 ${MIN_PASSWORD} 位，不能是常见密码。`}
+            extra={`至少 ${MIN_PASSWORD} 位，不能是常见密码，也不能包含用户名。`}
             rules={[{ required: true, min: MIN_PASSWORD, message: `密码至少 ${MIN_PASSWORD} 位` }]}
           >
             <Input.Password autoComplete="new-password" />
