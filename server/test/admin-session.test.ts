@@ -49,6 +49,11 @@ describe('the session cookie', () => {
     }
   });
 
+  test('answers are kept by no cache, refusals included', async () => {
+    assert.equal((await admin.get('/staff')).headers.get('cache-control'), 'no-store');
+    assert.equal((await new Staff(s).get('/staff')).headers.get('cache-control'), 'no-store');
+  });
+
   test('a login takes JSON only: a form posted from another site is refused', async () => {
     const form = new URLSearchParams({ username: ADMIN.username, password: ADMIN.password });
     const res = await fetch(`${s.base}/api/admin/session`, { method: 'POST', body: form });

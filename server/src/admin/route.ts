@@ -70,6 +70,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       url: `${ADMIN_API_BASE}${endpoint.path}`,
       ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
       handler: async (req, reply) => {
+        // staff data: kept by no browser or proxy, refusals included
+        reply.header('cache-control', 'no-store');
         let staff: StaffSession | null = null;
         if (roles) {
           staff = await sessions.resolve(req);

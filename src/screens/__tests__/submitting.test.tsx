@@ -241,7 +241,7 @@ const actions: [string, Action][] = [
     },
   ],
   [
-    '删除 a letter',
+    '确认删除 a letter',
     {
       async open() {
         LocalStore.memSet('user', userRecord());
@@ -254,10 +254,12 @@ const actions: [string, Action][] = [
         await act(() =>
           net
             .to('interactive/index')[0]!
-            .answer(ok({ list: [{ id: 7, title: '信', is_huifu: 0 }] })),
+            .answer(ok({ list: [{ id: 7, title: '信', is_huifu: 0, t: '2026-12-20' }] })),
         );
+        // the swipe's action asks first; the confirmation is what sends
+        press('DiscussList.delete.7');
       },
-      tap: () => press('DiscussList.delete.7'),
+      tap: () => fireEvent.press(screen.getByText('确认删除')),
       path: 'interactive/delete',
       // the refusal is what the screen says aloud
       answer: answerAll(['interactive/delete', refused(403, '只能删除自己的留言')]),
