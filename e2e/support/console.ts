@@ -1,5 +1,5 @@
 // Opens the staff console in Debian's chromium at a desktop size, logged in or not.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { baseUrl, findChromium } from './browser';
 import type { StaffLogin } from './staff';
@@ -53,21 +53,23 @@ export async function menuLabels(page: Page): Promise<string[]> {
   return (await items.allInnerTexts()).map((text) => text.trim());
 }
 
-/** Picks the option `label` (or the first one) of the antd select labelled `field`. */
-export async function choose(page: Page, field: string, label?: string): Promise<string> {
-  await page.getByLabel(field, { exact: true }).click();
+/**
+ * Picks the option `label` (or the first one) of the antd select labelled `field`, in `within`
+ * (a dialog, say) when given.
+ */
+export async function choose(
+  page: Page,
+  field: string,
+  label?: string,
+  within: Page | Locator = page,
+): Promise<string> {
+  await within.getByLabel(field, { exact: true }).click();
   const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
   const option = label ? options.filter({ hasText: label }).first() : options.first();
   await option.waitFor();
   const text = (await option.innerText()).trim();
   await option.click();
   // the list closes with an animation: the next select's list must not be confused with it
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('.ant-select-dropdown')).every(
-      (list) =>
-        list.classList.contains('ant-select-dropdown-hidden') ||
-        !(list as HTMLElement).offsetParent,
-    ),
-  );
+  await option.waitFor({ state: 'hidden' });
   return text;
 }

@@ -45,6 +45,7 @@ test('an editor publishes an article with a picture onto the slide show, and the
   const editor = await createStaff(admin, 'editor', '新闻编辑');
   const page = desk.page;
   await logInToConsole(page, editor);
+  await page.getByRole('link').filter({ hasText: /\S/ }).first().waitFor();
   await snapshot(page, 'console-articles', true);
 
   await page.getByRole('button', { name: '新建文章' }).click();

@@ -1,6 +1,8 @@
 // A citizen writes to the director through the app; an officer answers in the console; the
 // citizen's app shows the answer.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { MessageDetail, MessageItem } from '@kotla/contract';
@@ -57,6 +59,16 @@ test('an officer answers a letter written through the app, and the citizen reads
   const content = '我们村地处山区，近一个月收不到省台的电视信号，请帮忙解决。';
   await app.getByTestId('DiscussAdd.title').fill(title);
   await app.getByTestId('DiscussAdd.content').fill(content);
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByTestId('DiscussAdd.addPic').tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'antenna.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(path.join(__dirname, '..', '..', 'server', 'media', 'img', 'thumb4.jpg')),
+  });
+  await app.getByTestId('DiscussAdd.pic.0').waitFor({ timeout: 15_000 });
   await app.getByTestId('DiscussAdd.submit').tap();
   await app.getByText('确定').tap();
 
@@ -77,6 +89,13 @@ test('an officer answers a letter written through the app, and the citizen reads
   await page.getByLabel('搜索信件').press('Enter');
   await page.getByRole('link', { name: title }).click();
   await page.getByText(content).waitFor();
+  // with the picture the citizen sent, drawn from the service
+  const picture = page.getByRole('img', { name: '来信图片 1' });
+  await picture.waitFor();
+  await page.waitForFunction(
+    (element) => !!element && (element as HTMLImageElement).naturalWidth > 0,
+    await picture.elementHandle(),
+  );
   // the officer's role shows the writer's number in full
   await page.getByText(CITIZEN.mobile, { exact: true }).first().waitFor();
   const reply = '您好，已安排技术人员本周到村检修发射设备，感谢您的反映。';
