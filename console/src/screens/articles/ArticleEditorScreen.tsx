@@ -1,19 +1,6 @@
 import { ArrowLeftOutlined } from '@ant-design/icons';
 import type { AdminArticle } from '@kotla/contract';
-import {
-  App,
-  Button,
-  Card,
-  Col,
-  Form,
-  Input,
-  Row,
-  Select,
-  Skeleton,
-  Space,
-  Switch,
-  Tag,
-} from 'antd';
+import { App, Button, Card, Col, Form, Input, Row, Select, Skeleton, Space, Switch } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 
@@ -22,6 +9,7 @@ import { adminClient } from '../../api/adminClient';
 import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
+import { PublishedLabel } from '../../components/Label';
 import { PictureField } from '../../components/PictureField';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { EMPTY_ARTICLE, fieldsOf, inputOf, type ArticleFields } from './articleForm';
@@ -129,7 +117,7 @@ export default function ArticleEditorScreen() {
   return (
     <>
       <ScreenTitle title={article ? '编辑文章' : '新建文章'}>
-        {article ? article.published ? <Tag color="green">已发布</Tag> : <Tag>草稿</Tag> : null}
+        {article ? <PublishedLabel published={article.published} /> : null}
         <Button icon={<ArrowLeftOutlined />} onClick={() => navigate('/articles')}>
           返回列表
         </Button>

@@ -9,8 +9,9 @@ import { adminClient } from '../../api/adminClient';
 import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
+import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
-import { HomeFlags, PublishedTag } from './articleStatus';
+import { HomeFlags } from './articleStatus';
 
 const PAGE_SIZE = 20;
 type Status = 'published' | 'draft';
@@ -154,7 +155,7 @@ export default function ArticleListScreen() {
           {
             title: '状态',
             dataIndex: 'published',
-            render: (published: 0 | 1) => <PublishedTag published={published} />,
+            render: (published: 0 | 1) => <PublishedLabel published={published} />,
           },
           { title: '首页位置', key: 'flags', render: (_, row) => <HomeFlags article={row} /> },
           { title: '阅读', dataIndex: 'views', width: 80 },

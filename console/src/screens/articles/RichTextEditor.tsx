@@ -135,11 +135,12 @@ function Toolbar({ editor }: { editor: Editor }) {
       />
     </Tooltip>
   );
-  const heading = (level: 2 | 3) => (
-    <Tooltip title={`标题 ${level - 1}`}>
+  // the name holds the button's visible text (H1, H2), as speech input users say it
+  const heading = (level: 2 | 3, label: string) => (
+    <Tooltip title={label}>
       <Button
         type={state[`h${level}`] ? 'primary' : 'text'}
-        aria-label={`标题 ${level - 1}`}
+        aria-label={`H${level - 1} ${label}`}
         aria-pressed={state[`h${level}`]}
         onClick={() => editor.chain().focus().toggleHeading({ level }).run()}
       >
@@ -158,8 +159,8 @@ function Toolbar({ editor }: { editor: Editor }) {
         editor.chain().focus().toggleUnderline().run(),
       )}
       <Divider orientation="vertical" />
-      {heading(2)}
-      {heading(3)}
+      {heading(2, '一级标题')}
+      {heading(3, '二级标题')}
       {tool('无序列表', <UnorderedListOutlined />, state.bullet, () =>
         editor.chain().focus().toggleBulletList().run(),
       )}
@@ -182,6 +183,7 @@ function Toolbar({ editor }: { editor: Editor }) {
         type="file"
         accept={PICTURE_TYPES}
         hidden
+        aria-label="选择要插入的图片"
         data-testid="body-picture-input"
         onChange={(event) => {
           void insertPicture(event.target.files?.[0]);

@@ -1,9 +1,7 @@
 import type { AdminArticleRow } from '@kotla/contract';
-import { Space, Tag } from 'antd';
+import { Space } from 'antd';
 
-export function PublishedTag({ published }: { published: 0 | 1 }) {
-  return published ? <Tag color="green">已发布</Tag> : <Tag>草稿</Tag>;
-}
+import { Label } from '../../components/Label';
 
 /** Where on the app's home page the article also shows. */
 export function HomeFlags({
@@ -13,9 +11,9 @@ export function HomeFlags({
 }) {
   return (
     <Space size={4} wrap>
-      {article.slide ? <Tag color="blue">首页轮播</Tag> : null}
-      {article.ticker ? <Tag color="orange">滚动新闻</Tag> : null}
-      {article.home ? <Tag color="purple">首页推荐</Tag> : null}
+      {article.slide ? <Label tone="blue">首页轮播</Label> : null}
+      {article.ticker ? <Label tone="orange">滚动新闻</Label> : null}
+      {article.home ? <Label tone="purple">首页推荐</Label> : null}
     </Space>
   );
 }

@@ -1,11 +1,12 @@
 import { LETTER_STATUS_NAMES, type AdminLetterRow } from '@kotla/contract';
-import { DatePicker, Input, Segmented, Space, Table, Tabs, Tag } from 'antd';
+import { DatePicker, Input, Segmented, Space, Table, Tabs } from 'antd';
 import dayjs from 'dayjs';
 import { Link, useSearchParams } from 'react-router';
 
 import { adminClient } from '../../api/adminClient';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
+import { Label } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { BOXES } from './boxes';
 
@@ -14,7 +15,7 @@ type Status = 'pending' | 'replied';
 const DAY = 'YYYY-MM-DD';
 
 export function StatusTag({ status }: { status: Status }) {
-  return <Tag color={status === 'pending' ? 'red' : 'green'}>{LETTER_STATUS_NAMES[status]}</Tag>;
+  return <Label tone={status === 'pending' ? 'red' : 'green'}>{LETTER_STATUS_NAMES[status]}</Label>;
 }
 
 /** The letters of one box; the box, status, dates, words and page live in the address. */
@@ -106,7 +107,7 @@ export default function LetterListScreen() {
             render: (title: string, row) => (
               <Space>
                 <Link to={`/letters/${row.id}`}>{title}</Link>
-                {row.hidden ? <Tag>已隐藏</Tag> : null}
+                {row.hidden ? <Label>已隐藏</Label> : null}
               </Space>
             ),
           },

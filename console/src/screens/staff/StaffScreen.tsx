@@ -1,12 +1,13 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { STAFF_ROLE_NAMES, STAFF_ROLES, type StaffAccount, type StaffRole } from '@kotla/contract';
-import { App, Button, Form, Input, Modal, Popconfirm, Select, Space, Table, Tag } from 'antd';
+import { App, Button, Form, Input, Modal, Popconfirm, Select, Space, Table } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError, type AdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
+import { Label } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { useMe } from '../../session/SessionContext';
 
@@ -102,7 +103,7 @@ export default function StaffScreen() {
             dataIndex: 'disabled',
             width: 90,
             render: (disabled: 0 | 1) =>
-              disabled ? <Tag color="red">已停用</Tag> : <Tag color="green">正常</Tag>,
+              disabled ? <Label tone="red">已停用</Label> : <Label tone="green">正常</Label>,
           },
           {
             title: '最近登录',
@@ -117,7 +118,7 @@ export default function StaffScreen() {
             width: 200,
             render: (_, row) =>
               row.id === me.id ? (
-                <Tag>当前账号</Tag>
+                <Label>当前账号</Label>
               ) : (
                 <Space size={0}>
                   {row.disabled ? (

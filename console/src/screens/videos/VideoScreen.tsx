@@ -1,6 +1,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
-import { App, Button, Image, Input, Popconfirm, Select, Space, Table, Tag } from 'antd';
+import { App, Button, Image, Input, Popconfirm, Select, Space, Table } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError } from '../../api/AdminApiError';
@@ -8,6 +8,7 @@ import { adminClient } from '../../api/adminClient';
 import { categoryOptions } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
+import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { formatDuration } from './duration';
 import { VideoEditor } from './VideoEditor';
@@ -134,8 +135,7 @@ export default function VideoScreen() {
             title: '状态',
             dataIndex: 'published',
             width: 90,
-            render: (published: 0 | 1) =>
-              published ? <Tag color="green">已发布</Tag> : <Tag>草稿</Tag>,
+            render: (published: 0 | 1) => <PublishedLabel published={published} />,
           },
           {
             title: '操作',
