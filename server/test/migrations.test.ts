@@ -9,6 +9,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { openSqlite } from '../src/storage/sqlite';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './databases';
 import { startServer } from './helpers';
+import { seedAdmin, staffOf } from './staff-helpers';
 import { MIGRATION_TABLES, postgresShape, sqliteShape, without, type Shape } from './schema-shape';
 
 // A database made before the schema was written with the query builder (its final schema
@@ -138,6 +139,24 @@ describe(`a database of the hand-kept migrations (${testDatabaseUrl ? 'postgres'
           { token },
         );
         assert.equal(sent.data.id, round + 1);
+
+        // the editors find what the old service held, and can withdraw it
+        if (round === 1) {
+          await seedAdmin(s);
+          const editor = await staffOf(s, 'admin');
+          const listed = await editor.get('/articles?column_id=1');
+          assert.deepEqual(
+            listed.data.list.map((a: { aid: number; published: number }) => [a.aid, a.published]),
+            [
+              [502, 1],
+              [501, 1],
+            ],
+          );
+          assert.equal((await editor.get('/videos/7')).data.title, '旧库里的视频');
+          await editor.post('/articles/502/unpublish');
+          assert.equal((await s.get('/api/news/detail?aid=502')).status, 404);
+          await editor.post('/articles/502/publish');
+        }
       } finally {
         await s.close();
       }

@@ -26,9 +26,9 @@ export class CategoryStore {
           'c.sort',
           'c.hidden',
           eb
-            .selectFrom('article')
+            .selectFrom('article_edit')
             .select(eb.fn.countAll<number>().as('n'))
-            .whereRef('article.category_id', '=', 'c.id')
+            .whereRef('article_edit.category_id', '=', 'c.id')
             .as('count'),
         ]);
       if (columnId !== undefined) query = query.where('c.column_id', '=', columnId);
@@ -43,9 +43,9 @@ export class CategoryStore {
         'c.sort',
         'c.hidden',
         eb
-          .selectFrom('video')
+          .selectFrom('video_edit')
           .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('video.category_id', '=', 'c.id')
+          .whereRef('video_edit.category_id', '=', 'c.id')
           .as('count'),
       ])
       .orderBy('c.sort')

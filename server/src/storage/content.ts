@@ -38,7 +38,6 @@ export class ContentStore {
     return this.db
       .selectFrom('article')
       .select(['aid', 'title'])
-      .where('published', '=', 1)
       .where('on_ticker', '=', 1)
       .orderBy('published_at', 'desc')
       .orderBy('aid', 'desc')
@@ -48,13 +47,11 @@ export class ContentStore {
 
   banners(columnId: number): Promise<{ aid: number; title: string; thumbnail: string }[]> {
     return this.db
-      .selectFrom('banner as b')
-      .innerJoin('article as a', 'a.aid', 'b.aid')
-      .select(['b.aid', 'b.title', 'b.thumbnail'])
-      .where('b.column_id', '=', columnId)
-      .where('a.published', '=', 1)
-      .orderBy('b.sort')
-      .orderBy('b.id')
+      .selectFrom('banner')
+      .select(['aid', 'title', 'thumbnail'])
+      .where('column_id', '=', columnId)
+      .orderBy('sort')
+      .orderBy('id')
       .execute();
   }
 
@@ -71,14 +68,10 @@ export class ContentStore {
 
   /** Newest first, with the count of all matching rows. */
   articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
-    // drafts are in no list
     const where = (eb: ExpressionBuilder<Database, 'article'>, f: ArticleFilter) =>
-      eb.and([
-        'recommended' in f
-          ? eb('is_recommend', '=', 1)
-          : eb('category_id', '=', (f as { category: number }).category),
-        eb('published', '=', 1),
-      ]);
+      'recommended' in f
+        ? eb('is_recommend', '=', 1)
+        : eb('category_id', '=', (f as { category: number }).category);
     const list = (
       cond: (eb: ExpressionBuilder<Database, 'article'>) => Expression<SqlBool>,
     ): List<ArticleRow> => ({
@@ -103,9 +96,7 @@ export class ContentStore {
     });
     if ('titleHas' in filter) {
       return this.lists.search('article', filter, page, (way) =>
-        list((eb) =>
-          eb.and([this.engine.titleHas('article', filter.titleHas, way), eb('published', '=', 1)]),
-        ),
+        list(() => this.engine.titleHas('article', filter.titleHas, way)),
       );
     }
     return this.lists.page(
@@ -143,17 +134,12 @@ export class ContentStore {
     });
     if ('titleHas' in filter) {
       return this.lists.search('video', filter, page, (way) =>
-        list((eb) =>
-          eb.and([this.engine.titleHas('video', filter.titleHas, way), eb('published', '=', 1)]),
-        ),
+        list(() => this.engine.titleHas('video', filter.titleHas, way)),
       );
     }
     return this.lists.page(
       `video:${JSON.stringify(filter)}`,
-      list(
-        (eb) => eb.and([eb('category_id', '=', filter.category), eb('published', '=', 1)]),
-        true,
-      ),
+      list((eb) => eb('category_id', '=', filter.category), true),
       page,
     );
   }
@@ -180,7 +166,6 @@ export class ContentStore {
       .selectFrom('article')
       .select(['title', 'ntitle', 'content', 'published_at', 'auth', 'is_link', 'url', 'lm_id'])
       .where('aid', '=', aid)
-      .where('published', '=', 1)
       .executeTakeFirst();
   }
 
@@ -190,7 +175,6 @@ export class ContentStore {
       .selectFrom('article')
       .select(['content', 'url'])
       .where((eb) => eb.or([eb('content', 'like', '%//%'), eb('url', 'like', '%//%')]))
-      .where('published', '=', 1)
       .execute();
   }
 
@@ -209,7 +193,6 @@ export class ContentStore {
       .selectFrom('video')
       .select(['id', 'title', 'jianjie', 'type', 'video', 'content'])
       .where('id', '=', id)
-      .where('published', '=', 1)
       .executeTakeFirst();
   }
 

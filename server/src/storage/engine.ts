@@ -34,6 +34,8 @@ export const TABLES = [
   'audit_log',
   'staff_session',
   'staff',
+  'article_edit',
+  'video_edit',
   'list_version',
   'counter',
   'submission',

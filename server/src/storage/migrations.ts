@@ -260,7 +260,8 @@ function steps(dialect: Dialect): Record<string, Migration> {
     },
 
     // the bureau's staff: their accounts, sessions and what they did; what the app shows is now
-    // written by them (drafts, hidden tabs and letters, the ticker's own flag, video order)
+    // written by them (drafts kept apart, hidden tabs and letters, the ticker's own flag,
+    // video order)
     '0007_staff_console': {
       async up(db: Db) {
         await db.schema
@@ -304,21 +305,87 @@ function steps(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('audit_log_time').on('audit_log').column('id desc').execute();
 
+        // what was there before showed in the ticker: every article
         const one = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(1);
-        // what was there before was all published, and the ticker showed every article
-        await db.schema.alterTable('article').addColumn('published', 'integer', one).execute();
         await db.schema.alterTable('article').addColumn('on_ticker', 'integer', one).execute();
-        await db.schema.alterTable('article').addColumn('updated_at', time, zero).execute();
-        await db.schema.alterTable('video').addColumn('published', 'integer', one).execute();
         await db.schema.alterTable('video').addColumn('sort', 'integer', zero).execute();
-        await db.schema.alterTable('video').addColumn('duration', 'integer', zero).execute();
-        await db.schema.alterTable('video').addColumn('updated_at', time, zero).execute();
         // the catalogue lists a category by its order first, then newest first
         await db.schema
           .createIndex('video_category_order')
           .on('video')
           .columns(['category_id', 'sort desc', 'published_at desc', 'id desc'])
           .execute();
+
+        // The editors' copies, drafts included; the app's tables hold the published ones only,
+        // written from these when published and removed when withdrawn.
+        await db.schema
+          .createTable('article_edit')
+          .addColumn('aid', 'integer', (c) => c.primaryKey())
+          .addColumn('category_id', 'integer', (c) => c.notNull())
+          .addColumn('lm_id', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('ntitle', 'text', text)
+          .addColumn('description', 'text', text)
+          .addColumn('thumbnail', 'text', text)
+          .addColumn('content', 'text', text)
+          .addColumn('auth', 'text', text)
+          .addColumn('is_link', 'integer', zero)
+          .addColumn('url', 'text', text)
+          .addColumn('is_flash', 'integer', zero)
+          .addColumn('is_recommend', 'integer', zero)
+          .addColumn('on_ticker', 'integer', zero)
+          .addColumn('slide', 'integer', zero)
+          .addColumn('slide_picture', 'text', text)
+          .addColumn('published', 'integer', zero)
+          .addColumn('views', 'integer', zero)
+          .addColumn('published_at', time, (c) => c.notNull())
+          .addColumn('updated_at', time, zero)
+          .execute();
+        await db.schema
+          .createIndex('article_edit_time')
+          .on('article_edit')
+          .columns(['published_at desc', 'aid desc'])
+          .execute();
+        await db.schema
+          .createTable('video_edit')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('category_id', 'integer', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('pic', 'text', (c) => c.notNull())
+          .addColumn('jianjie', 'text', text)
+          .addColumn('type', 'text', (c) => c.notNull().defaultTo('2'))
+          .addColumn('video', 'text', text)
+          .addColumn('content', 'text', text)
+          .addColumn('sort', 'integer', zero)
+          .addColumn('duration', 'integer', zero)
+          .addColumn('published', 'integer', zero)
+          .addColumn('published_at', time, (c) => c.notNull())
+          .addColumn('updated_at', time, zero)
+          .execute();
+        await db.schema
+          .createIndex('video_edit_time')
+          .on('video_edit')
+          .columns(['published_at desc', 'id desc'])
+          .execute();
+        // everything the service held so far was published; the home slides are the flags
+        await sql`
+          INSERT INTO article_edit (aid, category_id, lm_id, title, ntitle, description, thumbnail,
+            content, auth, is_link, url, is_flash, is_recommend, on_ticker, slide, slide_picture,
+            published, views, published_at, updated_at)
+          SELECT a.aid, a.category_id, a.lm_id, a.title, a.ntitle, a.description, a.thumbnail,
+            a.content, a.auth, a.is_link, a.url, a.is_flash, a.is_recommend, 1,
+            CASE WHEN b.aid IS NULL THEN 0 ELSE 1 END, COALESCE(b.thumbnail, ''),
+            1, a.views, a.published_at, a.published_at
+          FROM article a
+          LEFT JOIN (SELECT aid, MIN(thumbnail) AS thumbnail FROM banner WHERE column_id = 0
+                     GROUP BY aid) b ON b.aid = a.aid`.execute(db);
+        await sql`
+          INSERT INTO video_edit (id, category_id, title, pic, jianjie, type, video, content, sort,
+            duration, published, published_at, updated_at)
+          SELECT id, category_id, title, pic, jianjie, type, video, content, 0, 0, 1,
+            published_at, published_at
+          FROM video`.execute(db);
+
         await db.schema.alterTable('news_category').addColumn('hidden', 'integer', zero).execute();
         await db.schema.alterTable('video_category').addColumn('hidden', 'integer', zero).execute();
         await db.schema.alterTable('message').addColumn('hidden', 'integer', zero).execute();

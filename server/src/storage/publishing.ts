@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Engine } from './engine';
 import type { PageWindow, Paged } from './rows';
 import type { Database } from './schema';
@@ -13,15 +13,50 @@ import type {
   VideoFields,
 } from './staff-rows';
 
-// Every write of articles and videos goes through here, so that whatever the lists and the
-// title search keep beside the rows (list versions, indexes) is kept in the same transaction.
+// Every write of articles and videos goes through here. The editors work on their own copies
+// (`article_edit`, `video_edit`, drafts included); the app's tables hold exactly the published
+// ones, written from those copies when published and removed when withdrawn, so that whatever
+// the lists and the title search keep beside the app's rows (triggers, indexes, list versions)
+// sees only what the app may show.
 
 /** The column of the home feed's slide show. */
 export const HOME_SLIDES = 0;
 
-type Trx = Transaction<Database>;
+type Trx = Transaction<Database> | Kysely<Database>;
 
 const like = (words: string) => `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The columns the app's `article` row takes from the editors' copy. */
+const ARTICLE_PUBLIC = [
+  'aid',
+  'category_id',
+  'lm_id',
+  'title',
+  'ntitle',
+  'description',
+  'thumbnail',
+  'content',
+  'auth',
+  'is_link',
+  'url',
+  'is_flash',
+  'is_recommend',
+  'on_ticker',
+  'published_at',
+] as const;
+
+const VIDEO_PUBLIC = [
+  'id',
+  'category_id',
+  'title',
+  'pic',
+  'jianjie',
+  'type',
+  'video',
+  'content',
+  'sort',
+  'published_at',
+] as const;
 
 export class PublishingStore {
   private readonly db: Kysely<Database>;
@@ -39,124 +74,65 @@ export class PublishingStore {
       .execute();
   }
 
-  async articlePage(
-    filter: AdminArticleFilter,
-    page: PageWindow,
-  ): Promise<Paged<AdminArticleListRow>> {
-    const where = (eb: ExpressionBuilder<Database, 'article' | 'news_category'>) => {
-      const all = [];
-      if (filter.titleHas) {
-        all.push(sql<boolean>`article.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
+  /**
+   * Makes the app's row of the article match the editors' copy: written (with its home slide)
+   * while published, removed (its views kept in the copy) while not or once the copy is gone.
+   */
+  private async syncArticle(trx: Trx, aid: number): Promise<void> {
+    const copy = await trx
+      .selectFrom('article_edit')
+      .select([...ARTICLE_PUBLIC, 'published', 'slide', 'slide_picture', 'views'])
+      .where('aid', '=', aid)
+      .executeTakeFirst();
+    const shown = await trx
+      .selectFrom('article')
+      .select('views')
+      .where('aid', '=', aid)
+      .executeTakeFirst();
+    if (!copy?.published) {
+      if (!shown) return;
+      if (copy) {
+        await trx
+          .updateTable('article_edit')
+          .set({ views: shown.views })
+          .where('aid', '=', aid)
+          .execute();
       }
-      if (filter.categoryId !== undefined)
-        all.push(eb('article.category_id', '=', filter.categoryId));
-      if (filter.columnId !== undefined)
-        all.push(eb('news_category.column_id', '=', filter.columnId));
-      if (filter.state)
-        all.push(eb('article.published', '=', filter.state === 'published' ? 1 : 0));
-      return eb.and(all);
-    };
-    const base = this.db
-      .selectFrom('article')
-      .innerJoin('news_category', 'news_category.id', 'article.category_id')
-      .where(where);
-    const [count, rows] = await Promise.all([
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      base
-        .select((eb) => [
-          'article.aid',
-          'article.title',
-          'article.lm_id',
-          'article.category_id',
-          'news_category.name as category_name',
-          'article.thumbnail',
-          'article.published',
-          'article.on_ticker',
-          'article.is_recommend',
-          'article.views',
-          'article.published_at',
-          'article.updated_at',
-          eb
-            .exists(
-              eb
-                .selectFrom('banner')
-                .select('banner.id')
-                .whereRef('banner.aid', '=', 'article.aid')
-                .where('banner.column_id', '=', HOME_SLIDES),
-            )
-            .as('on_slides'),
-        ])
-        .orderBy('article.published_at', 'desc')
-        .orderBy('article.aid', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-    ]);
-    return {
-      total: Number(count.n),
-      rows: rows.map(({ on_slides, ...row }) => ({ ...row, slide: on_slides ? 1 : 0 })),
-    };
+      await trx.deleteFrom('banner').where('aid', '=', aid).execute();
+      await trx.deleteFrom('article').where('aid', '=', aid).execute();
+      await this.moved(trx, 'article');
+      return;
+    }
+    const { published: _p, slide, slide_picture, views, ...row } = copy;
+    if (shown) {
+      await trx.updateTable('article').set(row).where('aid', '=', aid).execute();
+      // the column slide shows carry the article's title as their caption
+      await trx.updateTable('banner').set({ title: row.title }).where('aid', '=', aid).execute();
+    } else {
+      await trx
+        .insertInto('article')
+        .values({ ...row, views })
+        .execute();
+    }
+    await this.placeSlide(trx, aid, row.title, slide ? slide_picture : null);
+    await this.moved(trx, 'article');
   }
 
-  async article(aid: number): Promise<AdminArticleRow | undefined> {
-    const row = await this.db
-      .selectFrom('article')
-      .select([
-        'aid',
-        'title',
-        'ntitle',
-        'description',
-        'auth',
-        'category_id',
-        'lm_id',
-        'thumbnail',
-        'content',
-        'is_link',
-        'url',
-        'published',
-        'on_ticker',
-        'is_recommend',
-        'views',
-        'published_at',
-        'updated_at',
-      ])
-      .where('aid', '=', aid)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const slide = await this.db
-      .selectFrom('banner')
-      .select('thumbnail')
-      .where('aid', '=', aid)
-      .where('column_id', '=', HOME_SLIDES)
-      .executeTakeFirst();
-    return { ...row, slide: slide ? { picture: slide.thumbnail } : null };
-  }
-
-  /** The column a category belongs to; undefined when there is no such category. */
-  async columnOf(categoryId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('news_category')
-      .select('column_id')
-      .where('id', '=', categoryId)
-      .executeTakeFirst();
-    return row?.column_id;
-  }
-
-  private async placeSlide(trx: Trx, aid: number, title: string, slide: ArticleFields['slide']) {
+  private async placeSlide(trx: Trx, aid: number, title: string, picture: string | null) {
     const kept = await trx
       .selectFrom('banner')
       .select(['id'])
       .where('aid', '=', aid)
       .where('column_id', '=', HOME_SLIDES)
       .executeTakeFirst();
-    if (!slide) {
+    if (picture === null) {
       if (kept) await trx.deleteFrom('banner').where('id', '=', kept.id).execute();
       return;
     }
     if (kept) {
       await trx
         .updateTable('banner')
-        .set({ title, thumbnail: slide.picture })
+        .set({ title, thumbnail: picture })
         .where('id', '=', kept.id)
         .execute();
       return;
@@ -173,37 +149,178 @@ export class PublishingStore {
         column_id: HOME_SLIDES,
         aid,
         title,
-        thumbnail: slide.picture,
+        thumbnail: picture,
         sort: Number(first?.sort ?? 1) - 1,
       })
       .execute();
   }
 
+  /** The app's row of the video as its copy says: written while published, else removed. */
+  private async syncVideo(trx: Trx, id: number): Promise<void> {
+    const copy = await trx
+      .selectFrom('video_edit')
+      .select([...VIDEO_PUBLIC, 'published'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    const shown = await trx
+      .selectFrom('video')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!copy?.published) {
+      if (!shown) return;
+      await trx.deleteFrom('video').where('id', '=', id).execute();
+    } else {
+      const { published: _p, ...row } = copy;
+      if (shown) await trx.updateTable('video').set(row).where('id', '=', id).execute();
+      else await trx.insertInto('video').values(row).execute();
+    }
+    await this.moved(trx, 'video');
+  }
+
+  /** After the seed filled the app's tables: the editors' copies of what it wrote. */
+  async copySeed(trx: Trx): Promise<void> {
+    await sql`
+      INSERT INTO article_edit (aid, category_id, lm_id, title, ntitle, description, thumbnail,
+        content, auth, is_link, url, is_flash, is_recommend, on_ticker, slide, slide_picture,
+        published, views, published_at, updated_at)
+      SELECT a.aid, a.category_id, a.lm_id, a.title, a.ntitle, a.description, a.thumbnail,
+        a.content, a.auth, a.is_link, a.url, a.is_flash, a.is_recommend, a.on_ticker,
+        CASE WHEN b.aid IS NULL THEN 0 ELSE 1 END, COALESCE(b.thumbnail, ''),
+        1, a.views, a.published_at, a.published_at
+      FROM article a
+      LEFT JOIN (SELECT aid, MIN(thumbnail) AS thumbnail FROM banner WHERE column_id = ${HOME_SLIDES}
+                 GROUP BY aid) b ON b.aid = a.aid
+      WHERE a.aid NOT IN (SELECT aid FROM article_edit)`.execute(trx);
+    await sql`
+      INSERT INTO video_edit (id, category_id, title, pic, jianjie, type, video, content, sort,
+        duration, published, published_at, updated_at)
+      SELECT id, category_id, title, pic, jianjie, type, video, content, sort, 0, 1,
+        published_at, published_at
+      FROM video
+      WHERE id NOT IN (SELECT id FROM video_edit)`.execute(trx);
+  }
+
+  async articlePage(
+    filter: AdminArticleFilter,
+    page: PageWindow,
+  ): Promise<Paged<AdminArticleListRow>> {
+    const base = this.db
+      .selectFrom('article_edit as e')
+      .innerJoin('news_category as c', 'c.id', 'e.category_id')
+      .where((eb) => {
+        const all = [];
+        if (filter.titleHas) {
+          all.push(sql<boolean>`e.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
+        }
+        if (filter.categoryId !== undefined) all.push(eb('e.category_id', '=', filter.categoryId));
+        if (filter.columnId !== undefined) all.push(eb('c.column_id', '=', filter.columnId));
+        if (filter.state) all.push(eb('e.published', '=', filter.state === 'published' ? 1 : 0));
+        return eb.and(all);
+      });
+    const [count, rows] = await Promise.all([
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      base
+        .leftJoin('article as a', 'a.aid', 'e.aid')
+        .select((eb) => [
+          'e.aid',
+          'e.title',
+          'e.lm_id',
+          'e.category_id',
+          'c.name as category_name',
+          'e.thumbnail',
+          'e.published',
+          'e.slide',
+          'e.on_ticker',
+          'e.is_recommend',
+          // a published article counts its views in the app's row
+          eb.fn.coalesce('a.views', 'e.views').as('views'),
+          'e.published_at',
+          'e.updated_at',
+        ])
+        .orderBy('e.published_at', 'desc')
+        .orderBy('e.aid', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute(),
+    ]);
+    return {
+      total: Number(count.n),
+      rows: rows.map((row) => ({ ...row, views: Number(row.views) })),
+    };
+  }
+
+  async article(aid: number): Promise<AdminArticleRow | undefined> {
+    const row = await this.db
+      .selectFrom('article_edit as e')
+      .leftJoin('article as a', 'a.aid', 'e.aid')
+      .select((eb) => [
+        'e.aid',
+        'e.title',
+        'e.ntitle',
+        'e.description',
+        'e.auth',
+        'e.category_id',
+        'e.lm_id',
+        'e.thumbnail',
+        'e.content',
+        'e.is_link',
+        'e.url',
+        'e.published',
+        'e.on_ticker',
+        'e.is_recommend',
+        'e.slide',
+        'e.slide_picture',
+        eb.fn.coalesce('a.views', 'e.views').as('views'),
+        'e.published_at',
+        'e.updated_at',
+      ])
+      .where('e.aid', '=', aid)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { slide, slide_picture, views, ...rest } = row;
+    return { ...rest, views: Number(views), slide: slide ? { picture: slide_picture } : null };
+  }
+
+  /** The column a category belongs to; undefined when there is no such category. */
+  async columnOf(categoryId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('news_category')
+      .select('column_id')
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    return row?.column_id;
+  }
+
   private articleColumns(fields: ArticleFields, columnId: number) {
-    const { slide: _slide, ...columns } = fields;
-    // search results show the picture of the articles that have one
-    return { ...columns, lm_id: String(columnId), is_flash: fields.thumbnail ? 1 : 0 };
+    const { slide, ...columns } = fields;
+    return {
+      ...columns,
+      lm_id: String(columnId),
+      // search results show the picture of the articles that have one
+      is_flash: fields.thumbnail ? 1 : 0,
+      slide: slide ? 1 : 0,
+      slide_picture: slide?.picture ?? '',
+    };
   }
 
   async createArticle(fields: ArticleFields, columnId: number, nowS: number): Promise<number> {
     return this.engine.exclusive('article-id', async (trx) => {
       const last = await trx
-        .selectFrom('article')
+        .selectFrom('article_edit')
         .select((eb) => eb.fn.max<number>('aid').as('aid'))
         .executeTakeFirst();
       const aid = Number(last?.aid ?? 0) + 1;
       await trx
-        .insertInto('article')
+        .insertInto('article_edit')
         .values({
           ...this.articleColumns(fields, columnId),
           aid,
-          views: 0,
           published_at: nowS,
           updated_at: nowS,
         })
         .execute();
-      await this.placeSlide(trx, aid, fields.title, fields.slide);
-      await this.moved(trx, 'article');
+      await this.syncArticle(trx, aid);
       return aid;
     });
   }
@@ -217,13 +334,13 @@ export class PublishingStore {
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const before = await trx
-        .selectFrom('article')
+        .selectFrom('article_edit')
         .select('published')
         .where('aid', '=', aid)
         .executeTakeFirst();
       if (!before) return false;
       await trx
-        .updateTable('article')
+        .updateTable('article_edit')
         .set({
           ...this.articleColumns(fields, columnId),
           updated_at: nowS,
@@ -231,10 +348,7 @@ export class PublishingStore {
         })
         .where('aid', '=', aid)
         .execute();
-      // the column slide shows carry the article's title as their caption
-      await trx.updateTable('banner').set({ title: fields.title }).where('aid', '=', aid).execute();
-      await this.placeSlide(trx, aid, fields.title, fields.slide);
-      await this.moved(trx, 'article');
+      await this.syncArticle(trx, aid);
       return true;
     });
   }
@@ -242,14 +356,14 @@ export class PublishingStore {
   async setArticlePublished(aid: number, published: boolean, nowS: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const before = await trx
-        .selectFrom('article')
+        .selectFrom('article_edit')
         .select('published')
         .where('aid', '=', aid)
         .executeTakeFirst();
       if (!before) return false;
       if (Boolean(before.published) !== published) {
         await trx
-          .updateTable('article')
+          .updateTable('article_edit')
           .set({
             published: published ? 1 : 0,
             updated_at: nowS,
@@ -257,7 +371,7 @@ export class PublishingStore {
           })
           .where('aid', '=', aid)
           .execute();
-        await this.moved(trx, 'article');
+        await this.syncArticle(trx, aid);
       }
       return true;
     });
@@ -267,53 +381,49 @@ export class PublishingStore {
   async deleteArticle(aid: number): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
-        .selectFrom('article')
+        .selectFrom('article_edit')
         .select('title')
         .where('aid', '=', aid)
         .executeTakeFirst();
       if (!row) return undefined;
-      await trx.deleteFrom('banner').where('aid', '=', aid).execute();
-      await trx.deleteFrom('article').where('aid', '=', aid).execute();
-      await this.moved(trx, 'article');
+      await trx.deleteFrom('article_edit').where('aid', '=', aid).execute();
+      await this.syncArticle(trx, aid);
       return row.title;
     });
   }
 
   async videoPage(filter: AdminVideoFilter, page: PageWindow): Promise<Paged<AdminVideoListRow>> {
     const base = this.db
-      .selectFrom('video')
-      .innerJoin('video_category', 'video_category.id', 'video.category_id')
+      .selectFrom('video_edit as e')
+      .innerJoin('video_category as c', 'c.id', 'e.category_id')
       .where((eb) => {
         const all = [];
-        if (filter.titleHas) {
-          all.push(sql<boolean>`video.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
-        }
-        if (filter.categoryId !== undefined)
-          all.push(eb('video.category_id', '=', filter.categoryId));
-        if (filter.state)
-          all.push(eb('video.published', '=', filter.state === 'published' ? 1 : 0));
+        if (filter.titleHas)
+          all.push(sql<boolean>`e.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
+        if (filter.categoryId !== undefined) all.push(eb('e.category_id', '=', filter.categoryId));
+        if (filter.state) all.push(eb('e.published', '=', filter.state === 'published' ? 1 : 0));
         return eb.and(all);
       });
     const [count, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
       base
         .select([
-          'video.id',
-          'video.title',
-          'video.category_id',
-          'video_category.title as category_name',
-          'video.type',
-          'video.video',
-          'video.pic',
-          'video.jianjie',
-          'video.content',
-          'video.duration',
-          'video.sort',
-          'video.published',
-          'video.published_at',
+          'e.id',
+          'e.title',
+          'e.category_id',
+          'c.title as category_name',
+          'e.type',
+          'e.video',
+          'e.pic',
+          'e.jianjie',
+          'e.content',
+          'e.duration',
+          'e.sort',
+          'e.published',
+          'e.published_at',
         ])
-        .orderBy('video.published_at', 'desc')
-        .orderBy('video.id', 'desc')
+        .orderBy('e.published_at', 'desc')
+        .orderBy('e.id', 'desc')
         .limit(page.limit)
         .offset(page.offset)
         .execute(),
@@ -323,7 +433,7 @@ export class PublishingStore {
 
   video(id: number): Promise<AdminVideoRow | undefined> {
     return this.db
-      .selectFrom('video')
+      .selectFrom('video_edit')
       .select([
         'id',
         'title',
@@ -354,15 +464,15 @@ export class PublishingStore {
   async createVideo(fields: VideoFields, nowS: number): Promise<number> {
     return this.engine.exclusive('video-id', async (trx) => {
       const last = await trx
-        .selectFrom('video')
+        .selectFrom('video_edit')
         .select((eb) => eb.fn.max<number>('id').as('id'))
         .executeTakeFirst();
       const id = Number(last?.id ?? 0) + 1;
       await trx
-        .insertInto('video')
+        .insertInto('video_edit')
         .values({ ...fields, id, published_at: nowS, updated_at: nowS })
         .execute();
-      await this.moved(trx, 'video');
+      await this.syncVideo(trx, id);
       return id;
     });
   }
@@ -370,13 +480,13 @@ export class PublishingStore {
   async updateVideo(id: number, fields: VideoFields, nowS: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const before = await trx
-        .selectFrom('video')
+        .selectFrom('video_edit')
         .select('published')
         .where('id', '=', id)
         .executeTakeFirst();
       if (!before) return false;
       await trx
-        .updateTable('video')
+        .updateTable('video_edit')
         .set({
           ...fields,
           updated_at: nowS,
@@ -384,7 +494,7 @@ export class PublishingStore {
         })
         .where('id', '=', id)
         .execute();
-      await this.moved(trx, 'video');
+      await this.syncVideo(trx, id);
       return true;
     });
   }
@@ -392,14 +502,14 @@ export class PublishingStore {
   async setVideoPublished(id: number, published: boolean, nowS: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const before = await trx
-        .selectFrom('video')
+        .selectFrom('video_edit')
         .select('published')
         .where('id', '=', id)
         .executeTakeFirst();
       if (!before) return false;
       if (Boolean(before.published) !== published) {
         await trx
-          .updateTable('video')
+          .updateTable('video_edit')
           .set({
             published: published ? 1 : 0,
             updated_at: nowS,
@@ -407,7 +517,7 @@ export class PublishingStore {
           })
           .where('id', '=', id)
           .execute();
-        await this.moved(trx, 'video');
+        await this.syncVideo(trx, id);
       }
       return true;
     });
@@ -416,29 +526,33 @@ export class PublishingStore {
   async deleteVideo(id: number): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
-        .selectFrom('video')
+        .selectFrom('video_edit')
         .select('title')
         .where('id', '=', id)
         .executeTakeFirst();
       if (!row) return undefined;
-      await trx.deleteFrom('video').where('id', '=', id).execute();
-      await this.moved(trx, 'video');
+      await trx.deleteFrom('video_edit').where('id', '=', id).execute();
+      await this.syncVideo(trx, id);
       return row.title;
     });
   }
 
-  /** Upload paths that articles and videos name (pictures in bodies included). */
+  /** Upload paths that articles and videos name, drafts included (pictures in bodies too). */
   async namedPaths(): Promise<string[]> {
     const [articles, videos, slides] = await Promise.all([
       this.db
-        .selectFrom('article')
-        .select(['thumbnail', 'content'])
+        .selectFrom('article_edit')
+        .select(['thumbnail', 'slide_picture', 'content'])
         .where((eb) =>
-          eb.or([eb('thumbnail', 'like', '/uploads/%'), eb('content', 'like', '%/uploads/%')]),
+          eb.or([
+            eb('thumbnail', 'like', '/uploads/%'),
+            eb('slide_picture', 'like', '/uploads/%'),
+            eb('content', 'like', '%/uploads/%'),
+          ]),
         )
         .execute(),
       this.db
-        .selectFrom('video')
+        .selectFrom('video_edit')
         .select(['pic', 'video'])
         .where((eb) => eb.or([eb('pic', 'like', '/uploads/%'), eb('video', 'like', '/uploads/%')]))
         .execute(),
@@ -450,7 +564,7 @@ export class PublishingStore {
     ]);
     const inBody = (html: string) => html.match(/\/uploads\/[0-9a-f]{32}\.[a-z0-9]+/g) ?? [];
     return [
-      ...articles.flatMap((a) => [a.thumbnail, ...inBody(a.content)]),
+      ...articles.flatMap((a) => [a.thumbnail, a.slide_picture, ...inBody(a.content)]),
       ...videos.flatMap((v) => [v.pic, v.video]),
       ...slides.map((s) => s.thumbnail),
     ];

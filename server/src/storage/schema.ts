@@ -26,9 +26,35 @@ export interface ArticleTable {
   is_recommend: number;
   views: number;
   published_at: number;
-  /** 0: a draft, in no list of the app and not at its address. */
-  published: Generated<number>;
   on_ticker: Generated<number>;
+}
+
+/**
+ * The editors' copy of every article, drafts included; `article` holds the published ones as
+ * the app reads them, written from here.
+ */
+export interface ArticleEditTable {
+  aid: number;
+  category_id: number;
+  lm_id: string;
+  title: string;
+  ntitle: Generated<string>;
+  description: Generated<string>;
+  thumbnail: Generated<string>;
+  content: Generated<string>;
+  auth: Generated<string>;
+  is_link: Generated<number>;
+  url: Generated<string>;
+  is_flash: Generated<number>;
+  is_recommend: Generated<number>;
+  on_ticker: Generated<number>;
+  /** On the home slide show, with `slide_picture`. */
+  slide: Generated<number>;
+  slide_picture: Generated<string>;
+  published: Generated<number>;
+  /** Views up to its withdrawal (the published row counts them meanwhile). */
+  views: Generated<number>;
+  published_at: number;
   updated_at: Generated<number>;
 }
 
@@ -58,11 +84,25 @@ export interface VideoTable {
   video: string;
   content: string;
   published_at: number;
-  published: Generated<number>;
   /** Larger first in a category's list. */
+  sort: Generated<number>;
+}
+
+/** The editors' copy of every video; `video` holds the published ones. */
+export interface VideoEditTable {
+  id: number;
+  category_id: number;
+  title: string;
+  pic: string;
+  jianjie: Generated<string>;
+  type: Generated<string>;
+  video: Generated<string>;
+  content: Generated<string>;
   sort: Generated<number>;
   /** Seconds; 0 when unknown. */
   duration: Generated<number>;
+  published: Generated<number>;
+  published_at: number;
   updated_at: Generated<number>;
 }
 
@@ -203,4 +243,6 @@ export interface Database {
   staff: StaffTable;
   staff_session: StaffSessionTable;
   audit_log: AuditLogTable;
+  article_edit: ArticleEditTable;
+  video_edit: VideoEditTable;
 }

@@ -75,6 +75,7 @@ export class Storage {
         }
       }
       await this.engine.afterSeed(trx);
+      await this.publishing.copySeed(trx);
       return true;
     });
   }
