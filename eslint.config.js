@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'console/dist/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     rules: {
@@ -87,8 +87,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // the service's tests check answers against the contract's shapes at run time
-    files: ['server/test/**', 'packages/contract/**'],
+    // the service's tests check answers against the contract's shapes at run time; the
+    // console calls its endpoints by the contract's table
+    files: ['server/test/**', 'packages/contract/**', 'console/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,4 +1,4 @@
-// Browser tests: build the web app, start a real content service on a fresh
+// Browser tests: build the web app and the staff console, start a real content service on a fresh
 // temporary database, then run every road in e2e/tests against it.
 // `npm run test:e2e -- <part of a file name> [--test-name-pattern=<road>]` runs fewer;
 // `--screenshots` (npm run screenshots) then copies the README's pictures to docs/screenshots.
@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { consoleDir, ensureConsoleBuild } from '../scripts/consoleBuild.mjs';
 import { root, startTestService } from '../scripts/testService';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
 import { README_SHOTS } from './support/browser';
@@ -18,9 +19,10 @@ async function main(): Promise<number> {
   const flags = args.filter((arg) => arg.startsWith('--') && arg !== '--screenshots');
   const only = args.filter((arg) => !arg.startsWith('--'));
   ensureWebBuild();
+  ensureConsoleBuild();
   // only this run's pictures may reach the README
   rmSync(README_SHOTS, { recursive: true, force: true });
-  const service = await startTestService({ webDir: distDir });
+  const service = await startTestService({ webDir: distDir, consoleDir });
   let status: number;
   try {
     const testsDir = path.join(root, 'e2e', 'tests');
@@ -34,7 +36,12 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: service.baseUrl, E2E_SMS_OUTBOX: service.smsOutbox },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: service.baseUrl,
+          E2E_SMS_OUTBOX: service.smsOutbox,
+          E2E_DB_PATH: service.dbPath,
+        },
       },
     );
     status = result.status ?? 1;

@@ -37,16 +37,19 @@ async function waitUntilAnswering(baseUrl: string, service: ChildProcess): Promi
 export interface TestService {
   baseUrl: string;
   smsOutbox: string;
+  /** The service's SQLite file, for commands run against the same data (staff create). */
+  dbPath: string;
   stop(): void;
 }
 
 export async function startTestService(
-  options: { webDir?: string; env?: Record<string, string> } = {},
+  options: { webDir?: string; consoleDir?: string; env?: Record<string, string> } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-test-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const dbPath = path.join(dataDir, 'kotla.db');
   const service = spawn('npm', ['start', '--silent', '--workspace', 'server'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -56,7 +59,8 @@ export async function startTestService(
       HOST: '127.0.0.1',
       PORT: String(port),
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web'),
-      DB_PATH: path.join(dataDir, 'kotla.db'),
+      CONSOLE_DIR: options.consoleDir ?? path.join(dataDir, 'no-console'),
+      DB_PATH: dbPath,
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       SMS_OUTBOX: smsOutbox,
       SCRYPT_COST: '1024',
@@ -81,5 +85,5 @@ export async function startTestService(
     stop();
     throw error;
   }
-  return { baseUrl, smsOutbox, stop };
+  return { baseUrl, smsOutbox, dbPath, stop };
 }

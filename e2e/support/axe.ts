@@ -32,12 +32,20 @@ async function findingsIn(frame: Frame, skipRules: string[]): Promise<AxeFinding
   }, skipRules);
 }
 
+async function runsScripts(frame: Frame): Promise<boolean> {
+  if (!frame.parentFrame()) return true;
+  const sandbox = await (await frame.frameElement()).getAttribute('sandbox');
+  return sandbox === null || sandbox.split(/\s+/).includes('allow-scripts');
+}
+
 /** The serious and critical violations of the page and its frames. */
 export async function blockingFindings(page: Page, skipRules: string[]): Promise<AxeFinding[]> {
   const found: AxeFinding[] = [];
   for (const frame of page.frames()) {
     // a frame that went away while the screen settled has nothing left to check
     if (frame.isDetached()) continue;
+    // a frame sandboxed without scripts runs nothing, axe included (the console's preview)
+    if (!(await runsScripts(frame))) continue;
     found.push(...(await findingsIn(frame, skipRules)));
   }
   return found.filter((finding) => BLOCKING.has(finding.impact));

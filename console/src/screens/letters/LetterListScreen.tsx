@@ -1,0 +1,126 @@
+import { LETTER_STATUS_NAMES, type AdminLetterRow } from '@kotla/contract';
+import { DatePicker, Input, Segmented, Space, Table, Tabs } from 'antd';
+import dayjs from 'dayjs';
+import { Link, useSearchParams } from 'react-router';
+
+import { adminClient } from '../../api/adminClient';
+import { useLoad } from '../../api/useLoad';
+import { FailureNotice } from '../../components/FailureNotice';
+import { Label } from '../../components/Label';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { BOXES } from './boxes';
+
+const PAGE_SIZE = 20;
+type Status = 'pending' | 'replied';
+const DAY = 'YYYY-MM-DD';
+
+export function StatusTag({ status }: { status: Status }) {
+  return <Label tone={status === 'pending' ? 'red' : 'green'}>{LETTER_STATUS_NAMES[status]}</Label>;
+}
+
+/** The letters of one box; the box, status, dates, words and page live in the address. */
+export default function LetterListScreen() {
+  const [params, setParams] = useSearchParams();
+  const box = Number(params.get('box')) || 1;
+  const statusParam = params.get('status');
+  const status =
+    statusParam === 'pending' || statusParam === 'replied' ? (statusParam as Status) : undefined;
+  const q = params.get('q') ?? '';
+  const from = params.get('from') ?? '';
+  const to = params.get('to') ?? '';
+  const p = Number(params.get('p')) || 1;
+  const query = {
+    box,
+    status,
+    q: q || undefined,
+    from: from || undefined,
+    to: to || undefined,
+    p,
+    size: PAGE_SIZE,
+  };
+  const list = useLoad(() => adminClient.call('letters', query), JSON.stringify(query));
+
+  const change = (next: Record<string, string | number | undefined>) => {
+    const merged = new URLSearchParams(params);
+    for (const [name, value] of Object.entries(next)) {
+      if (value === undefined || value === '') merged.delete(name);
+      else merged.set(name, String(value));
+    }
+    if (!('p' in next)) merged.delete('p');
+    setParams(merged);
+  };
+
+  return (
+    <>
+      <ScreenTitle title="信件" />
+      <Tabs
+        activeKey={String(box)}
+        onChange={(key) => change({ box: key })}
+        items={BOXES.map((entry) => ({ key: String(entry.box), label: entry.name }))}
+      />
+      <Space wrap style={{ marginBottom: 16 }}>
+        <Segmented
+          aria-label="办理状态"
+          value={status ?? 'all'}
+          options={[
+            { value: 'all', label: '全部' },
+            { value: 'pending', label: '待回复' },
+            { value: 'replied', label: '已回复' },
+          ]}
+          onChange={(value) => change({ status: value === 'all' ? undefined : String(value) })}
+        />
+        <DatePicker.RangePicker
+          aria-label="来信日期"
+          value={from && to ? [dayjs(from), dayjs(to)] : null}
+          onChange={(range) =>
+            change({ from: range?.[0]?.format(DAY), to: range?.[1]?.format(DAY) })
+          }
+        />
+        <Input.Search
+          key={`${box}`}
+          placeholder="标题、内容或受理编号"
+          aria-label="搜索信件"
+          allowClear
+          defaultValue={q}
+          onSearch={(text) => change({ q: text.trim() })}
+          style={{ width: 260 }}
+        />
+      </Space>
+      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
+      <Table<AdminLetterRow>
+        rowKey="id"
+        loading={list.loading}
+        dataSource={list.data?.list ?? []}
+        pagination={{
+          current: p,
+          pageSize: PAGE_SIZE,
+          total: list.data?.page.totalCount ?? 0,
+          showSizeChanger: false,
+          showTotal: (total) => `共 ${total} 封`,
+          onChange: (page) => change({ p: page }),
+        }}
+        columns={[
+          { title: '受理编号', dataIndex: 'number', width: 170 },
+          {
+            title: '标题',
+            dataIndex: 'title',
+            render: (title: string, row) => (
+              <Space>
+                <Link to={`/letters/${row.id}`}>{title}</Link>
+                {row.hidden ? <Label>已隐藏</Label> : null}
+              </Space>
+            ),
+          },
+          { title: '手机号', dataIndex: 'mobile', width: 140 },
+          {
+            title: '状态',
+            dataIndex: 'status',
+            width: 100,
+            render: (value: Status) => <StatusTag status={value} />,
+          },
+          { title: '来信时间', dataIndex: 't', width: 160 },
+        ]}
+      />
+    </>
+  );
+}

@@ -1,0 +1,183 @@
+import { PlusOutlined } from '@ant-design/icons';
+import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
+import { App, Button, Image, Input, Popconfirm, Select, Space, Table } from 'antd';
+import { useState } from 'react';
+
+import { isAdminApiError } from '../../api/AdminApiError';
+import { adminClient } from '../../api/adminClient';
+import { categoryOptions } from '../../api/categories';
+import { useLoad } from '../../api/useLoad';
+import { FailureNotice } from '../../components/FailureNotice';
+import { PublishedLabel } from '../../components/Label';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { formatDuration } from './duration';
+import { VideoEditor } from './VideoEditor';
+
+const PAGE_SIZE = 20;
+const KIND_NAMES: Record<VideoKind, string> = { file: 'MP4', page: '网页', soon: '即将上线' };
+
+export default function VideoScreen() {
+  const { message } = App.useApp();
+  const [q, setQ] = useState('');
+  const [categoryId, setCategoryId] = useState<number>();
+  const [p, setP] = useState(1);
+  const [editing, setEditing] = useState<{ video?: AdminVideo } | undefined>();
+  const categories = useLoad(() => adminClient.call('videoCategories'), 'video-categories');
+  const list = useLoad(
+    () =>
+      adminClient.call('videos', {
+        q: q || undefined,
+        category_id: categoryId,
+        p,
+        size: PAGE_SIZE,
+      }),
+    `${q}|${categoryId}|${p}`,
+  );
+
+  const open = async (row: AdminVideoRow) => {
+    const video = await adminClient.call('video', {}, { id: row.id });
+    if (isAdminApiError(video)) message.error(video.msg);
+    else setEditing({ video });
+  };
+
+  const act = async (
+    row: AdminVideoRow,
+    action: 'videoPublish' | 'videoUnpublish' | 'videoDelete',
+  ) => {
+    const answer = await adminClient.call(action, {}, { id: row.id });
+    if (isAdminApiError(answer)) message.error(answer.msg);
+    else {
+      message.success(
+        { videoPublish: '已发布', videoUnpublish: '已撤回', videoDelete: '已删除' }[action],
+      );
+      list.reload();
+    }
+  };
+
+  return (
+    <>
+      <ScreenTitle title="视频">
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => setEditing({})}>
+          添加视频
+        </Button>
+      </ScreenTitle>
+      <Space wrap style={{ marginBottom: 16 }}>
+        <Input.Search
+          placeholder="搜索标题"
+          aria-label="搜索标题"
+          allowClear
+          onSearch={(text) => {
+            setQ(text.trim());
+            setP(1);
+          }}
+          style={{ width: 240 }}
+        />
+        <Select
+          placeholder="全部分类"
+          aria-label="分类"
+          allowClear
+          value={categoryId}
+          options={categoryOptions(categories.data ?? [])}
+          onChange={(id?: number) => {
+            setCategoryId(id);
+            setP(1);
+          }}
+          style={{ width: 160 }}
+        />
+      </Space>
+      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
+      <Table<AdminVideoRow>
+        rowKey="id"
+        loading={list.loading}
+        dataSource={list.data?.list ?? []}
+        pagination={{
+          current: p,
+          pageSize: PAGE_SIZE,
+          total: list.data?.page.totalCount ?? 0,
+          showSizeChanger: false,
+          showTotal: (total) => `共 ${total} 个`,
+          onChange: setP,
+        }}
+        columns={[
+          {
+            title: '封面',
+            dataIndex: 'pic_url',
+            width: 120,
+            render: (url: string, row) =>
+              url ? (
+                <Image
+                  src={url}
+                  alt={`${row.title}的封面`}
+                  width={96}
+                  height={54}
+                  style={{ objectFit: 'cover' }}
+                />
+              ) : (
+                '无'
+              ),
+          },
+          { title: '标题', dataIndex: 'title' },
+          { title: '分类', dataIndex: 'category_name', width: 120 },
+          {
+            title: '来源',
+            dataIndex: 'kind',
+            width: 100,
+            render: (kind: VideoKind) => KIND_NAMES[kind],
+          },
+          {
+            title: '时长',
+            dataIndex: 'duration',
+            width: 80,
+            render: (seconds: number) => formatDuration(seconds) || '—',
+          },
+          { title: '排序', dataIndex: 'sort', width: 70 },
+          {
+            title: '状态',
+            dataIndex: 'published',
+            width: 90,
+            render: (published: 0 | 1) => <PublishedLabel published={published} />,
+          },
+          {
+            title: '操作',
+            key: 'actions',
+            width: 200,
+            render: (_, row) => (
+              <Space size={0}>
+                <Button type="link" onClick={() => void open(row)}>
+                  编辑
+                </Button>
+                <Button
+                  type="link"
+                  onClick={() => void act(row, row.published ? 'videoUnpublish' : 'videoPublish')}
+                >
+                  {row.published ? '撤回' : '发布'}
+                </Button>
+                <Popconfirm
+                  title="删除这个视频？"
+                  okText="删除"
+                  okButtonProps={{ danger: true }}
+                  cancelText="取消"
+                  onConfirm={() => act(row, 'videoDelete')}
+                >
+                  <Button type="link" danger>
+                    删除
+                  </Button>
+                </Popconfirm>
+              </Space>
+            ),
+          },
+        ]}
+      />
+      <VideoEditor
+        open={editing !== undefined}
+        video={editing?.video}
+        categories={categories.data ?? []}
+        onClose={() => setEditing(undefined)}
+        onSaved={() => {
+          setEditing(undefined);
+          list.reload();
+        }}
+      />
+    </>
+  );
+}
