@@ -16,6 +16,7 @@ import { pushedHeaderOptions, sharedHeaderOptions, useHeaderOptions } from './he
 import { pushedScreens, tabScreens } from './screens';
 import { tabBarScreenOptions, tabOptions } from './tabBarOptions';
 import { onUserTabPress } from './userTabGuard';
+import { useCareMode } from '../theme';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -70,8 +71,9 @@ function UserTab() {
 
 function Tabs() {
   const { bottom } = useSafeAreaInsets();
+  const care = useCareMode();
   return (
-    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom)}>
+    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom, care)}>
       <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front')} />
       <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work')} />
       <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss')} />

@@ -1,7 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import RenderHtml from 'react-native-render-html';
 
-import { color } from '../theme';
+import { careTextColor, color, readableTextStyle, useCareMode } from '../theme';
 
 interface Props {
   html: string;
@@ -18,11 +18,20 @@ const tagsStyles = { p: { marginTop: 0, marginBottom: 8 } } as const;
  */
 export const HtmlText = memo(function HtmlText({ html, width }: Props) {
   const source = useMemo(() => ({ html }), [html]);
+  const care = useCareMode();
+  const readable = useMemo(() => {
+    const grown = readableTextStyle(baseStyle, baseStyle.fontSize, care);
+    return {
+      ...baseStyle,
+      ...(grown ? { fontSize: grown.fontSize, lineHeight: grown.lineHeight } : null),
+      color: care ? careTextColor(baseStyle.color) : baseStyle.color,
+    };
+  }, [care]);
   return (
     <RenderHtml
       contentWidth={width}
       source={source}
-      baseStyle={baseStyle}
+      baseStyle={readable}
       tagsStyles={tagsStyles}
       enableExperimentalMarginCollapsing
     />

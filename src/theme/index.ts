@@ -8,7 +8,11 @@ export {
   careFontSize,
   careTextColor,
   careTouchTarget,
+  readableFontSize,
+  readableLength,
+  readableTextStyle,
   useCareMode,
   useReadingPrefs,
   CARE_MIN_FONT,
 } from './reading';
+export { ReadableText } from './ReadableText';

@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { type ArticleTextSize, readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
 import { color } from './color';
+import { platformTextScale } from './platformTextScale';
 
 /** This device's reading preferences; the component draws again when one changes. */
 export function useReadingPrefs(): ReadingPrefs {
@@ -42,16 +43,39 @@ export function careTextColor(textColor: string): string {
   return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
 }
 
-/** A text style as care mode draws it: larger size and leading, darker greys. */
-export function careTextStyle(style: TextStyle, fallbackSize: number): TextStyle {
+/**
+ * A text size as this device reads it: the browser's default text size applied (the
+ * platform's own scale on Android), then care mode's growth on top.
+ */
+export function readableFontSize(size: number, care: boolean): number {
+  const scaled = size * platformTextScale;
+  return care ? careFontSize(scaled) : scaled;
+}
+
+/**
+ * What a text style needs laid over it to be read: a larger size and proportionate leading.
+ * Null when it stands as designed (normal mode at the platform's usual text size).
+ */
+export function readableTextStyle(
+  style: TextStyle,
+  fallbackSize: number,
+  care: boolean,
+): TextStyle | null {
+  if (!care && platformTextScale === 1) return null;
   const size = style.fontSize ?? fallbackSize;
-  const grown = careFontSize(size);
+  const grown = readableFontSize(size, care);
   return {
     fontSize: grown,
     ...(typeof style.lineHeight === 'number'
       ? { lineHeight: Math.ceil((style.lineHeight * grown) / size) }
       : null),
   };
+}
+
+/** A length that holds a line of text (a bar, a row, a field): grown as that text grows. */
+export function readableLength(length: number, textSize: number, care: boolean): number {
+  const grown = Math.ceil((length * readableFontSize(textSize, care)) / textSize);
+  return care ? Math.max(CARE_TOUCH_TARGET, grown) : Math.max(length, grown);
 }
 
 /** The smallest touch target care mode allows, in both directions. */

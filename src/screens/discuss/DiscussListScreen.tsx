@@ -4,7 +4,7 @@ import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
@@ -21,6 +21,7 @@ import { color, TextTool } from '../../theme';
 import { discussListHandle, returnData } from './discussListHandle';
 import { showLoginPrompt } from './loginPrompt';
 import { mayOpenMessage, mayWrite, replyStatus } from './mailboxRules';
+import { ReadableText } from '../../theme/ReadableText';
 
 const log = createLogger('DiscussListScreen');
 
@@ -145,9 +146,11 @@ export class DiscussListScreen extends Component<Props, State> {
     const replied = status === '已回复';
     return (
       <View style={[styles.tag, replied ? styles.tagReplied : styles.tagWaiting]}>
-        <Text style={[styles.tagText, replied ? styles.tagTextReplied : styles.tagTextWaiting]}>
+        <ReadableText
+          style={[styles.tagText, replied ? styles.tagTextReplied : styles.tagTextWaiting]}
+        >
           {status}
-        </Text>
+        </ReadableText>
       </View>
     );
   }

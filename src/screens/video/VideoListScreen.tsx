@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs } from '../../components/ThemeTabs';
 import { FailureView, PagedListView } from '../../components/paging';
-import type { TabRoute } from '../../components/ThemeTabBar';
+import { tabBarHeight, type TabRoute } from '../../components/ThemeTabBar';
+import { readingPrefs } from '../../services/readingPrefs';
 import { api } from '../../services/endpoints';
 import { createLogger } from '../../services/logger';
 import type { VideoCategory, VideoItem } from '../../services/records';
@@ -117,7 +118,7 @@ export class VideoListScreen extends Component<Props, State> {
     if (routes.length === 0) {
       return (
         <View testID="VideoList.tabs">
-          <View style={styles.noTabs} />
+          <View style={{ height: tabBarHeight(readingPrefs.get().careMode) }} />
           {this.renderNoTabs()}
         </View>
       );
@@ -141,6 +142,5 @@ export class VideoListScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.panel },
   page: { flex: 1, backgroundColor: color.panel },
-  noTabs: { height: 45 },
   centred: { textAlign: 'center' },
 });
