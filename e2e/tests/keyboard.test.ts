@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { ArticleDetail } from '@kotla/contract';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO } from '../support/addressCases';
 import { appRunning, openApp, type AppSession } from '../support/browser';
@@ -106,4 +107,68 @@ test('read an article, its slides turned with the arrows', async () => {
   await moveTo('header.back', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/');
+});
+
+const LINKED_AID = 990201;
+const LINKS = ['第一个链接', '第二个链接'];
+
+function linkedArticle(): string {
+  const info: ArticleDetail['info'] = {
+    title: '带链接的文章',
+    ntitle: '',
+    content:
+      `<p>正文开头。<a href="https://example.org/one">${LINKS[0]}</a>，` +
+      `再看<a href="https://example.org/two">${LINKS[1]}</a>。</p><p>全文完</p>`,
+    t: '2026-12-20 10:30',
+    auth: '本站记者',
+    is_link: '0',
+    url: '',
+    lm_id: '36',
+  };
+  return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
+}
+
+/** The text of the link focused inside the article's frame, or null while focus is outside. */
+async function focusedLink(frame: Frame): Promise<string | null> {
+  const inFrame = await page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+  if (!inFrame) return null;
+  return frame.evaluate(() =>
+    document.activeElement?.tagName === 'A' ? (document.activeElement.textContent ?? '') : null,
+  );
+}
+
+test("an article's links are reached with Tab from the header and left again", async () => {
+  await page.route(`**/api/news/detail?aid=${LINKED_AID}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: linkedArticle() }),
+  );
+  try {
+    await open(`/news/${LINKED_AID}`);
+    await page.getByRole('heading', { name: '带链接的文章' }).waitFor({ timeout: 15_000 });
+    const element = await page.getByTestId('NewsDetail.body').locator('iframe').elementHandle();
+    const frame = (await element!.contentFrame())!;
+    await frame.getByText('全文完').waitFor();
+    // from the top of the page, as a keyboard user arrives: the header first
+    await moveTo('header.back');
+    const reached: string[] = [];
+    for (let stop = 0; stop < MAX_STOPS && reached.length < LINKS.length; stop += 1) {
+      await page.keyboard.press('Tab');
+      const link = await focusedLink(frame);
+      if (link !== null) reached.push(link);
+    }
+    assert.deepEqual(reached, LINKS);
+    // on past the last link: out of the frame to the rest of the page
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLink(frame), null);
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
+    // and back into it
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedLink(frame), LINKS[1]);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedLink(frame), LINKS[0]);
+    // Enter on a link opens it in the app's browser
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/browser'));
+  } finally {
+    await page.unrouteAll();
+  }
 });

@@ -1,11 +1,15 @@
-// Reading comfort in the browser: care mode from my page, the article's text size, sharing.
+// Reading comfort in the browser: care mode from my page and on every address, the browser's
+// own text size, the article's text size, sharing.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ArticleDetail } from '@kotla/contract';
-import type { Frame, Locator, Page } from 'playwright-core';
+import { chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
-import { appRunning, openApp, type AppSession } from '../support/browser';
+import { addressCases, logInToken, phoneContext } from '../support/addressCases';
+import { appRunning, baseUrl, findChromium, openApp, type AppSession } from '../support/browser';
+import { readLayout } from '../support/readableLayout';
+import { openPage } from '../support/watchedPage';
 
 const AID = 990101;
 const TITLE = '阅读测试文章';
@@ -209,3 +213,52 @@ test('with the Web Share API the article shares its title and address', async ()
     assert.deepEqual(shared, [{ title: TITLE, url: new URL(`/news/${AID}`, page.url()).href }]);
   });
 });
+
+interface Reading {
+  name: string;
+  care: boolean;
+  /** The browser's default text size (its font-size setting). */
+  defaultPx: number;
+  /** The smallest text a screen may show. */
+  minText: number;
+}
+
+/** The design's smallest text is 10 px: 20 at twice the default size, 26 in care mode then. */
+const READINGS: Reading[] = [
+  { name: 'care mode', care: true, defaultPx: 16, minText: 18 },
+  { name: 'care mode at a 200 % default text size', care: true, defaultPx: 32, minText: 26 },
+  { name: 'a 200 % default text size', care: false, defaultPx: 32, minText: 20 },
+];
+
+for (const reading of READINGS) {
+  test(`${reading.name}: every address, logged in, readable and nothing cut off`, async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu'],
+    });
+    try {
+      const context = await phoneContext(browser, await logInToken(), reading.care);
+      const { page, settle } = await openPage(context);
+      const cdp = await context.newCDPSession(page);
+      // what the browser's font-size setting changes: the default size of page text
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: reading.defaultPx } });
+      const problems: string[] = [];
+      for (const kase of await addressCases()) {
+        await page.goto(new URL(kase.path, baseUrl).href);
+        await settle();
+        const layout = await readLayout(page, reading.care ? 48 : 0);
+        const small = layout.texts.filter((text) => text.size + 0.01 < reading.minText);
+        if (layout.texts.length === 0) problems.push(`${kase.path}: no text drawn`);
+        for (const text of small) problems.push(`${kase.path}: "${text.text}" ${text.size}px`);
+        for (const cut of layout.cutOff)
+          problems.push(`${kase.path}: "${cut.text}" cut by ${cut.how}`);
+        for (const target of layout.smallTargets) {
+          problems.push(`${kase.path}: ${target.name} ${target.width}×${target.height}`);
+        }
+      }
+      assert.deepEqual(problems, []);
+    } finally {
+      await browser.close();
+    }
+  });
+}

@@ -14,5 +14,6 @@ export {
   useCareMode,
   useReadingPrefs,
   CARE_MIN_FONT,
+  CARE_TOUCH_TARGET,
 } from './reading';
 export { ReadableText } from './ReadableText';

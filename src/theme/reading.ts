@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { type ArticleTextSize, readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
 import { color } from './color';
+import { contrast, darkenTo, luminance, parseHex, toHex } from './contrast';
 import { platformTextScale } from './platformTextScale';
 
 /** This device's reading preferences; the component draws again when one changes. */
@@ -29,7 +30,7 @@ export function careFontSize(size: number): number {
 const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
   [color.textGrey]: '#333333',
   [color.textMuted]: '#444444',
-  [color.textLight]: '#555555',
+  [color.textLight]: '#4d4d4d',
   [color.theme]: '#1d5a8e',
   [color.themeLight]: '#1d5a8e',
 };
@@ -39,9 +40,24 @@ export function brandFill(care: boolean): string {
   return care ? CARE_TEXT_COLORS[color.theme]! : color.theme;
 }
 
+/** Body text's contrast in care mode, against the lightest grey the pages are drawn on. */
+const CARE_BODY_CONTRAST = 7;
+const PAGE_GROUND = parseHex(color.background)!;
+/** Text this light stands on dark fills (caption bands, buttons): it is left as it is. */
+const LIGHT_TEXT_LUMINANCE = 0.85;
+
+/** A text colour as care mode draws it: the palette's shades by name, any other dark enough. */
 export function careTextColor(textColor: string): string {
-  return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
+  const named = CARE_TEXT_COLORS[textColor.toLowerCase()];
+  if (named) return named;
+  const rgb = parseHex(textColor);
+  if (!rgb || luminance(rgb) > LIGHT_TEXT_LUMINANCE) return textColor;
+  if (contrast(rgb, PAGE_GROUND) >= CARE_BODY_CONTRAST) return textColor;
+  return toHex(darkenTo(rgb, PAGE_GROUND, CARE_BODY_CONTRAST));
 }
+
+/** Hints in empty fields in care mode: 4.5 : 1 on the light grey of the search field too. */
+export const CARE_PLACEHOLDER = '#5e5e5e';
 
 /**
  * A text size as this device reads it: the browser's default text size applied (the

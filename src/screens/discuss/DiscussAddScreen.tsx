@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import Modal from '@ant-design/react-native/lib/modal';

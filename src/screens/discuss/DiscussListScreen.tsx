@@ -4,7 +4,7 @@ import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
@@ -22,6 +22,7 @@ import { discussListHandle, returnData } from './discussListHandle';
 import { showLoginPrompt } from './loginPrompt';
 import { mayOpenMessage, mayWrite, replyStatus } from './mailboxRules';
 import { ReadableText } from '../../theme/ReadableText';
+import { TouchTarget } from '../../components/TouchTarget';
 
 const log = createLogger('DiscussListScreen');
 
@@ -41,7 +42,7 @@ interface State {
 /** " 我也要写": judges the user when pressed; anonymous users are asked to log in. */
 function WriteButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="我也要写"
@@ -51,7 +52,7 @@ function WriteButton({ onPress }: { onPress: () => void }) {
     >
       <AppIcon name="edit" size={16} color={color.white} />
       <TextTool.H4 title=" 我也要写" color={color.white} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import Modal from '@ant-design/react-native/lib/modal';
 import Toast from '@ant-design/react-native/lib/toast';
 import React, { Component } from 'react';

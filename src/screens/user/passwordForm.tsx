@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import React from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';

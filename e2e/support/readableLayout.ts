@@ -1,0 +1,96 @@
+// What a reader gets on a screen, read from the drawn page alone: each text's size, each
+// control's touch area, and the texts a box cuts off.
+import type { Page } from 'playwright-core';
+
+export interface LayoutReport {
+  texts: { text: string; size: number }[];
+  /** Controls smaller than asked in either direction. */
+  smallTargets: { name: string; width: number; height: number }[];
+  /** Texts clipped by their own box or by a clipping box around them, with no ellipsis. */
+  cutOff: { text: string; how: string }[];
+}
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], ' +
+  '[role="switch"], [role="checkbox"], [role="slider"], [role="searchbox"], [tabindex="0"]';
+
+/** The visible screen's texts and controls; hidden tabs and off-page slides are not read. */
+export async function readLayout(page: Page, minTarget: number): Promise<LayoutReport> {
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate(
+    ({ selector, min }) => {
+      const shown = (node: Element) => {
+        if (node.closest('[aria-hidden="true"], [inert]')) return false;
+        const rect = node.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) return false;
+        // off the window sideways: a page of a carousel or a tab's hidden page
+        if (rect.right <= 0 || rect.left >= window.innerWidth) return false;
+        const style = getComputedStyle(node);
+        return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+      };
+      const ellipsised = (style: CSSStyleDeclaration) =>
+        style.textOverflow === 'ellipsis' ||
+        (style.webkitLineClamp && style.webkitLineClamp !== 'none');
+      const texts: LayoutReport['texts'] = [];
+      const cutOff: LayoutReport['cutOff'] = [];
+      for (const node of Array.from(document.body.querySelectorAll('*'))) {
+        const own = Array.from(node.childNodes)
+          .filter((child) => child.nodeType === Node.TEXT_NODE)
+          .map((child) => child.textContent ?? '')
+          .join('')
+          .trim();
+        if (!own || !shown(node) || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(node.tagName))
+          continue;
+        const style = getComputedStyle(node);
+        if (/antoutline|AntDesign/.test(style.fontFamily)) continue;
+        texts.push({ text: own, size: parseFloat(style.fontSize) });
+        if (ellipsised(style)) continue;
+        const element = node as HTMLElement;
+        if (
+          style.overflow !== 'visible' &&
+          (element.scrollHeight > element.clientHeight + 1 ||
+            element.scrollWidth > element.clientWidth + 1)
+        ) {
+          cutOff.push({ text: own, how: 'its own box' });
+          continue;
+        }
+        const rect = node.getBoundingClientRect();
+        for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box);
+          // what a scrolling box holds is reached by scrolling
+          if (/auto|scroll/.test(boxStyle.overflowY)) break;
+          if (!/hidden|clip/.test(boxStyle.overflowY)) continue;
+          const outer = box.getBoundingClientRect();
+          const partly =
+            (rect.top < outer.top - 1 && rect.bottom > outer.top) ||
+            (rect.bottom > outer.bottom + 1 && rect.top < outer.bottom);
+          if (partly) {
+            cutOff.push({ text: own, how: `a box ${Math.round(outer.height)} high` });
+            break;
+          }
+        }
+      }
+      const smallTargets: LayoutReport['smallTargets'] = [];
+      for (const node of Array.from(document.querySelectorAll(selector))) {
+        if (!shown(node)) continue;
+        // a field's own box is the row the kit draws around it
+        const target = node.matches('input, textarea') ? (node.parentElement ?? node) : node;
+        const rect = target.getBoundingClientRect();
+        if (rect.width + 0.5 < min || rect.height + 0.5 < min) {
+          const name =
+            node.getAttribute('aria-label') ??
+            node.getAttribute('data-testid') ??
+            (node.textContent ?? '').trim().slice(0, 20);
+          smallTargets.push({
+            name,
+            width: Math.round(rect.width),
+            height: Math.round(rect.height),
+          });
+        }
+      }
+      return { texts, smallTargets, cutOff };
+    },
+    { selector: CONTROLS, min: minTarget },
+  );
+}
