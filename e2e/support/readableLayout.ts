@@ -3,7 +3,10 @@
 import type { Page } from 'playwright-core';
 
 export interface LayoutReport {
-  texts: { text: string; size: number }[];
+  /** Contrast is null where the text stands on something translucent (a band over a picture). */
+  texts: { text: string; size: number; contrast: number | null }[];
+  /** Each hint of an empty field, with its contrast on the field. */
+  placeholders: { text: string; contrast: number | null }[];
   /** Controls smaller than asked in either direction. */
   smallTargets: { name: string; width: number; height: number }[];
   /** Texts clipped by their own box or by a clipping box around them, with no ellipsis. */
@@ -29,6 +32,30 @@ export async function readLayout(page: Page, minTarget: number): Promise<LayoutR
         const style = getComputedStyle(node);
         return style.visibility !== 'hidden' && Number(style.opacity) > 0;
       };
+      // WCAG 2 luminance and contrast, from computed colours
+      const rgba = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      const groundOf = (node: Element): number[] | null => {
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          const parts = rgba(getComputedStyle(at).backgroundColor);
+          const alpha = parts.length >= 4 ? parts[3]! : 1;
+          if (parts.length >= 3 && alpha === 1) return parts;
+          if (parts.length >= 3 && alpha > 0) return null;
+        }
+        return [255, 255, 255];
+      };
+      const contrastOf = (colour: string, node: Element) => {
+        const ground = groundOf(node);
+        if (!ground) return null;
+        const [fore, back] = [luminance(rgba(colour)), luminance(ground)];
+        return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+      };
       const ellipsised = (style: CSSStyleDeclaration) =>
         style.textOverflow === 'ellipsis' ||
         (style.webkitLineClamp && style.webkitLineClamp !== 'none');
@@ -44,7 +71,11 @@ export async function readLayout(page: Page, minTarget: number): Promise<LayoutR
           continue;
         const style = getComputedStyle(node);
         if (/antoutline|AntDesign/.test(style.fontFamily)) continue;
-        texts.push({ text: own, size: parseFloat(style.fontSize) });
+        texts.push({
+          text: own,
+          size: parseFloat(style.fontSize),
+          contrast: contrastOf(style.color, node),
+        });
         if (ellipsised(style)) continue;
         const element = node as HTMLElement;
         if (
@@ -89,7 +120,15 @@ export async function readLayout(page: Page, minTarget: number): Promise<LayoutR
           });
         }
       }
-      return { texts, smallTargets, cutOff };
+      const placeholders = Array.from(
+        document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'),
+      )
+        .filter(shown)
+        .map((field) => ({
+          text: field.placeholder,
+          contrast: contrastOf(getComputedStyle(field, '::placeholder').color, field),
+        }));
+      return { texts, placeholders, smallTargets, cutOff };
     },
     { selector: CONTROLS, min: minTarget },
   );

@@ -250,6 +250,20 @@ for (const reading of READINGS) {
         const small = layout.texts.filter((text) => text.size + 0.01 < reading.minText);
         if (layout.texts.length === 0) problems.push(`${kase.path}: no text drawn`);
         for (const text of small) problems.push(`${kase.path}: "${text.text}" ${text.size}px`);
+        if (reading.care) {
+          for (const text of layout.texts) {
+            if (text.contrast !== null && text.contrast < 7) {
+              problems.push(`${kase.path}: "${text.text}" at ${text.contrast.toFixed(2)} : 1`);
+            }
+          }
+          for (const hint of layout.placeholders) {
+            if (hint.contrast === null || hint.contrast < 4.5) {
+              problems.push(
+                `${kase.path}: hint "${hint.text}" at ${hint.contrast?.toFixed(2)} : 1`,
+              );
+            }
+          }
+        }
         for (const cut of layout.cutOff)
           problems.push(`${kase.path}: "${cut.text}" cut by ${cut.how}`);
         for (const target of layout.smallTargets) {

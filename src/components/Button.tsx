@@ -1,8 +1,8 @@
 import KitButton from '@ant-design/react-native/lib/button';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { readableLength, useCareMode } from '../theme';
+import { brandFill, color, readableLength, useCareMode } from '../theme';
 import { platformTextScale } from '../theme/platformTextScale';
 
 type Props = React.ComponentProps<typeof KitButton>;
@@ -19,7 +19,16 @@ export function Button({ style, size = 'large', ...props }: Props) {
   if (!care && platformTextScale === 1) return <KitButton {...props} size={size} style={style} />;
   const [height, text] = HEIGHTS[size];
   const grows = { height: 'auto' as const, minHeight: readableLength(height, text, care) };
-  return <KitButton {...props} size={size} style={StyleSheet.flatten([style, grows, styles.room])} />;
+  const own = StyleSheet.flatten([style, grows, styles.room]);
+  return <KitButton {...props} size={size} style={care ? darkerBrand(own) : own} />;
+}
+
+/** Care mode's brand blue behind a button's white label, where the screen gave the normal one. */
+function darkerBrand(style: ViewStyle): ViewStyle {
+  const darker: ViewStyle = { ...style };
+  if (style.backgroundColor === color.theme) darker.backgroundColor = brandFill(true);
+  if (style.borderColor === color.theme) darker.borderColor = brandFill(true);
+  return darker;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { SceneRendererProps, TabBar } from 'react-native-tab-view';
 
 import { careTextColor, color, readableFontSize, readableLength, useCareMode } from '../theme';
+import { darkenTo, parseHex, toHex } from '../theme/contrast';
 
 export interface TabRoute {
   key: string;
@@ -35,6 +36,13 @@ const THEME_LOOK: TabBarLook = {
 const BAR_HEIGHT = 45;
 const LABEL_SIZE = 14;
 
+/** Care mode's label colour: darkened until it stands at 7 : 1 on the bar's own fill. */
+function careTint(shade: string, fill: string): string {
+  const text = parseHex(careTextColor(shade));
+  const ground = parseHex(fill);
+  return text && ground ? toHex(darkenTo(text, ground, 7)) : careTextColor(shade);
+}
+
 /** The height of a bar of tabs whose labels are read at this device's size. */
 export function tabBarHeight(care: boolean): number {
   return readableLength(BAR_HEIGHT, LABEL_SIZE, care);
@@ -51,7 +59,7 @@ export function ThemeTabBar({ testID, look = THEME_LOOK, ...props }: ThemeTabBar
     fontSize: readableFontSize(LABEL_SIZE, care),
     ...(look.labelWeight ? { fontWeight: look.labelWeight } : null),
   };
-  const tint = (shade: string) => (care ? careTextColor(shade) : shade);
+  const tint = (shade: string) => (care ? careTint(shade, look.fill) : shade);
   return (
     <TabBar
       {...props}
