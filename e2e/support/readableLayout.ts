@@ -41,12 +41,32 @@ export async function readLayout(page: Page, minTarget: number): Promise<LayoutR
         };
         return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
       };
+      // the first opaque fill behind a text; null over a picture or a translucent band
+      const fillOf = (at: Element): number[] | null | undefined => {
+        if (['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(at.tagName)) return null;
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') return null;
+        const parts = rgba(style.backgroundColor);
+        const alpha = parts.length >= 4 ? parts[3]! : 1;
+        if (parts.length >= 3 && alpha === 1) return parts;
+        if (parts.length >= 3 && alpha > 0) return null;
+        return undefined;
+      };
       const groundOf = (node: Element): number[] | null => {
-        for (let at: Element | null = node; at; at = at.parentElement) {
-          const parts = rgba(getComputedStyle(at).backgroundColor);
-          const alpha = parts.length >= 4 ? parts[3]! : 1;
-          if (parts.length >= 3 && alpha === 1) return parts;
-          if (parts.length >= 3 && alpha > 0) return null;
+        const rect = node.getBoundingClientRect();
+        const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+        // what is drawn beneath, siblings' fills included (a header's bar is one)
+        const beneath =
+          x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight
+            ? document.elementsFromPoint(x, y)
+            : [];
+        const chain: Element[] = beneath.includes(node) ? beneath : [];
+        if (chain.length === 0) {
+          for (let at: Element | null = node; at; at = at.parentElement) chain.push(at);
+        }
+        for (const at of chain) {
+          const fill = fillOf(at);
+          if (fill !== undefined) return fill;
         }
         return [255, 255, 255];
       };

@@ -128,13 +128,26 @@ function linkedArticle(): string {
   return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
 }
 
-/** The text of the link focused inside the article's frame, or null while focus is outside. */
-async function focusedLink(frame: Frame): Promise<string | null> {
+/** Where the focus is: a link of the article's frame by its text, else the page's element. */
+async function focusAt(frame: Frame): Promise<string> {
   const inFrame = await page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
-  if (!inFrame) return null;
-  return frame.evaluate(() =>
-    document.activeElement?.tagName === 'A' ? (document.activeElement.textContent ?? '') : null,
-  );
+  if (!inFrame) return `page:${await focused()}`;
+  return frame.evaluate(() => {
+    const element = document.activeElement;
+    return element?.tagName === 'A' ? `link:${element.textContent ?? ''}` : 'frame';
+  });
+}
+
+/** The focus once it has come to rest: a frame's document takes it a moment after the key. */
+async function restingFocus(frame: Frame): Promise<string> {
+  let last = await focusAt(frame);
+  for (let look = 0; look < 40; look += 1) {
+    await page.waitForTimeout(50);
+    const now = await focusAt(frame);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
 }
 
 test("an article's links are reached with Tab from the header and left again", async () => {
@@ -152,19 +165,19 @@ test("an article's links are reached with Tab from the header and left again", a
     const reached: string[] = [];
     for (let stop = 0; stop < MAX_STOPS && reached.length < LINKS.length; stop += 1) {
       await page.keyboard.press('Tab');
-      const link = await focusedLink(frame);
-      if (link !== null) reached.push(link);
+      const at = await restingFocus(frame);
+      if (at.startsWith('link:')) reached.push(at.slice('link:'.length));
     }
     assert.deepEqual(reached, LINKS);
     // on past the last link: out of the frame to the rest of the page
     await page.keyboard.press('Tab');
-    assert.equal(await focusedLink(frame), null);
-    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
+    const after = await restingFocus(frame);
+    assert.ok(after.startsWith('page:'), `after the last link: ${after}`);
     // and back into it
     await page.keyboard.press('Shift+Tab');
-    assert.equal(await focusedLink(frame), LINKS[1]);
+    assert.equal(await restingFocus(frame), `link:${LINKS[1]}`);
     await page.keyboard.press('Shift+Tab');
-    assert.equal(await focusedLink(frame), LINKS[0]);
+    assert.equal(await restingFocus(frame), `link:${LINKS[0]}`);
     // Enter on a link opens it in the app's browser
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname.startsWith('/browser'));

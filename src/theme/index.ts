@@ -8,6 +8,7 @@ export {
   careFontSize,
   careTextColor,
   careTouchTarget,
+  placeholderColor,
   readableFontSize,
   readableLength,
   readableTextStyle,

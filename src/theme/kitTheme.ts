@@ -1,7 +1,6 @@
 import defaults from '@ant-design/react-native/lib/style/themes/default';
 
-import { color } from './color';
-import { brandFill, readableFontSize, readableLength } from './reading';
+import { brandFill, CARE_PLACEHOLDER, readableFontSize, readableLength } from './reading';
 
 /** The three colours handed to the form kit: pressed, normal and light brand shades. */
 export const kitColors = ['#042289', '#2A63BF', '#57AFFF'] as const;
@@ -47,7 +46,7 @@ const LINE_BOXES: readonly [keyof typeof defaults, number][] = [
 
 /** Care mode's kit colours: every text at 4.5 : 1 or more on white, body text at 7 : 1. */
 const CARE_COLORS: KitTheme = {
-  color_text_placeholder: color.placeholder,
+  color_text_placeholder: CARE_PLACEHOLDER,
   color_text_caption: '#555555',
   color_text_paragraph: '#333333',
   color_link: brandFill(true),

@@ -31,8 +31,8 @@ const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
   [color.textGrey]: '#333333',
   [color.textMuted]: '#444444',
   [color.textLight]: '#4d4d4d',
-  [color.theme]: '#1d5a8e',
-  [color.themeLight]: '#1d5a8e',
+  [color.theme]: '#1a5080',
+  [color.themeLight]: '#1a5080',
 };
 
 /** The brand blue behind white text: care mode's darker one keeps white at 7 : 1. */
@@ -58,6 +58,11 @@ export function careTextColor(textColor: string): string {
 
 /** Hints in empty fields in care mode: 4.5 : 1 on the light grey of the search field too. */
 export const CARE_PLACEHOLDER = '#5e5e5e';
+
+/** The hint colour of empty fields: lighter than typed text, darker in care mode. */
+export function placeholderColor(care: boolean): string {
+  return care ? CARE_PLACEHOLDER : color.placeholder;
+}
 
 /**
  * A text size as this device reads it: the browser's default text size applied (the

@@ -20,7 +20,8 @@ import { createLogger } from '../../services/logger';
 import { ScreenActions } from '../../services/screenActions';
 import { isLoggedIn, watchSession } from '../../services/session';
 import { newSubmitKey } from '../../services/submitKey';
-import { color, screen, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, screen, TextTool } from '../../theme';
 import { LoginNeeded } from '../user/LoginNeeded';
 import { returnData } from './discussListHandle';
 import { composeTitle } from './mailboxRules';
@@ -222,7 +223,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={name}
             onChange={this._set('name')}
             placeholder="姓名"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.name"
           >
             姓名
@@ -232,7 +233,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={mobile}
             onChange={this._set('mobile')}
             placeholder="请输入手机号 (选填)"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.mobile"
           >
             电话
@@ -241,7 +242,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={email}
             onChange={this._set('email')}
             placeholder="请输入邮箱 (选填)"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.email"
           >
             邮箱
@@ -253,7 +254,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={title}
             onChange={this._set('title')}
             placeholder="请输入标题"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.title"
           >
             标题
@@ -263,7 +264,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={content}
             onChange={(value) => this._set('content')(value ?? '')}
             placeholder="请填写正文内容"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.content"
           />
         </List>

@@ -4,8 +4,13 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { color, readableFontSize, readableLength, screen, useCareMode } from '../../theme';
-import { CARE_PLACEHOLDER } from '../../theme/reading';
+import {
+  placeholderColor,
+  readableFontSize,
+  readableLength,
+  screen,
+  useCareMode,
+} from '../../theme';
 import { searchHandle } from './searchHandle';
 
 type Props = Pick<RootScreenProps<'SearchResult'>, 'navigation' | 'route'>;
@@ -62,7 +67,7 @@ function KeywordField(props: TextInputProps) {
           fontSize: readableFontSize(FIELD_TEXT, care),
         },
       ]}
-      placeholderTextColor={care ? CARE_PLACEHOLDER : color.placeholder}
+      placeholderTextColor={placeholderColor(care)}
     />
   );
 }

@@ -13,7 +13,8 @@ import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { ScreenActions } from '../../services/screenActions';
-import { color, screen, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, screen, TextTool } from '../../theme';
 import { CooldownTicker } from './cooldownTicker';
 import { enterSession } from './enterSession';
 import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
@@ -212,7 +213,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
         value={this.state[key]}
         onChange={this._bind(key)}
         placeholder={options.placeholder}
-        placeholderTextColor={color.placeholder}
+        placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}

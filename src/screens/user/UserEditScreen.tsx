@@ -21,7 +21,8 @@ import { createLogger } from '../../services/logger';
 import type { UserRecord } from '../../services/records';
 import { ScreenActions } from '../../services/screenActions';
 import { isLoggedIn, watchSession } from '../../services/session';
-import { color, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
 import { LoginNeeded } from './LoginNeeded';
 import { formatDate, initialSex, parseDate } from './profileForm';
@@ -267,7 +268,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             value={s.nickname}
             onChange={(nickname) => this._change({ nickname })}
             placeholder="请输入昵称"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             accessibilityLabel="昵称"
             autoComplete="nickname"
             testID="UserEdit.nickname"
