@@ -141,10 +141,11 @@ async function focusAt(frame: Frame): Promise<string> {
 /** The focus once it has come to rest: a frame's document takes it a moment after the key. */
 async function restingFocus(frame: Frame): Promise<string> {
   let last = await focusAt(frame);
-  for (let look = 0; look < 40; look += 1) {
-    await page.waitForTimeout(50);
+  let same = 0;
+  for (let look = 0; look < 60 && same < 5; look += 1) {
+    await page.waitForTimeout(60);
     const now = await focusAt(frame);
-    if (now === last) return now;
+    same = now === last ? same + 1 : 0;
     last = now;
   }
   return last;
