@@ -65,8 +65,8 @@ export function placeholderColor(care: boolean): string {
 }
 
 /**
- * A text size as this device reads it: the browser's default text size applied (the
- * platform's own scale on Android), then care mode's growth on top.
+ * A text size as this device reads it: the browser's default text size applied (Android
+ * applies its font scale to texts itself), then care mode's growth on top.
  */
 export function readableFontSize(size: number, care: boolean): number {
   const scaled = size * platformTextScale;
@@ -93,14 +93,14 @@ export function readableTextStyle(
   };
 }
 
+/** The smallest touch target care mode allows, in both directions. */
+export const CARE_TOUCH_TARGET = 48;
+
 /** A length that holds a line of text (a bar, a row, a field): grown as that text grows. */
 export function readableLength(length: number, textSize: number, care: boolean): number {
   const grown = Math.ceil((length * readableFontSize(textSize, care)) / textSize);
   return care ? Math.max(CARE_TOUCH_TARGET, grown) : Math.max(length, grown);
 }
-
-/** The smallest touch target care mode allows, in both directions. */
-export const CARE_TOUCH_TARGET = 48;
 
 export const careTouchTarget: ViewStyle = {
   minWidth: CARE_TOUCH_TARGET,
