@@ -91,12 +91,17 @@ test('write a letter', async () => {
 test('read an article, its slides turned with the arrows', async () => {
   await open('/');
   await appRunning(page);
-  await moveTo('TabFront.slide.0');
+  // the slide shown when the Tab arrives: the slides move by themselves
+  await moveTo('TabFront.slide.');
   const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  assert.match((await label()) ?? '', /^焦点图 1\//);
+  const [, shown, count] = /^焦点图 (\d+)\/(\d+)/.exec((await label()) ?? '') ?? [];
+  assert.ok(shown && count, `the focused slide is named with its place: ${await label()}`);
+  const next = (Number(shown) % Number(count)) + 1;
   await page.keyboard.press('ArrowRight');
-  await page.waitForFunction(() =>
-    /^焦点图 2\//.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+  await page.waitForFunction(
+    (next) =>
+      (document.activeElement?.getAttribute('aria-label') ?? '').startsWith(`焦点图 ${next}/`),
+    next,
   );
   const row = await moveTo('TabFront.item.');
   await page.keyboard.press('Enter');
@@ -163,21 +168,27 @@ test("an article's links are reached with Tab from the header and left again", a
     await frame.getByText('全文完').waitFor();
     // from the top of the page, as a keyboard user arrives: the header first
     await moveTo('header.back');
-    const reached: string[] = [];
-    for (let stop = 0; stop < MAX_STOPS && reached.length < LINKS.length; stop += 1) {
-      await page.keyboard.press('Tab');
-      const at = await restingFocus(frame);
-      if (at.startsWith('link:')) reached.push(at.slice('link:'.length));
-    }
-    assert.deepEqual(reached, LINKS);
-    // on past the last link: out of the frame to the rest of the page
+    /** Tab until the focus rests on a link of the frame; the links in the order reached. */
+    const tabToLinks = async (count: number) => {
+      const reached: string[] = [];
+      for (let stop = 0; stop < MAX_STOPS && reached.length < count; stop += 1) {
+        await page.keyboard.press('Tab');
+        const at = await restingFocus(frame);
+        if (at.startsWith('link:')) reached.push(at.slice('link:'.length));
+      }
+      return reached;
+    };
+    assert.deepEqual(await tabToLinks(LINKS.length), LINKS);
+    // on past the last link: out of the frame (the article ends the page)
     await page.keyboard.press('Tab');
     const after = await restingFocus(frame);
     assert.ok(after.startsWith('page:'), `after the last link: ${after}`);
-    // and back into it
+    // round again from the top, and back out of the frame to the header's controls
+    assert.deepEqual(await tabToLinks(1), [LINKS[0]]);
     await page.keyboard.press('Shift+Tab');
-    assert.equal(await restingFocus(frame), `link:${LINKS[1]}`);
-    await page.keyboard.press('Shift+Tab');
+    const before = await restingFocus(frame);
+    assert.match(before, /^page:NewsDetail\./, `before the first link: ${before}`);
+    await page.keyboard.press('Tab');
     assert.equal(await restingFocus(frame), `link:${LINKS[0]}`);
     // Enter on a link opens it in the app's browser
     await page.keyboard.press('Enter');
