@@ -221,23 +221,32 @@ interface Reading {
   defaultPx: number;
   /** The smallest text a screen may show. */
   minText: number;
+  loggedIn: boolean;
 }
 
 /** The design's smallest text is 10 px: 20 at twice the default size, 26 in care mode then. */
 const READINGS: Reading[] = [
-  { name: 'care mode', care: true, defaultPx: 16, minText: 18 },
-  { name: 'care mode at a 200 % default text size', care: true, defaultPx: 32, minText: 26 },
-  { name: 'a 200 % default text size', care: false, defaultPx: 32, minText: 20 },
+  { name: 'care mode', care: true, defaultPx: 16, minText: 18, loggedIn: true },
+  { name: 'care mode, logged out', care: true, defaultPx: 16, minText: 18, loggedIn: false },
+  {
+    name: 'care mode at a 200 % default text size',
+    care: true,
+    defaultPx: 32,
+    minText: 26,
+    loggedIn: true,
+  },
+  { name: 'a 200 % default text size', care: false, defaultPx: 32, minText: 20, loggedIn: true },
 ];
 
 for (const reading of READINGS) {
-  test(`${reading.name}: every address, logged in, readable and nothing cut off`, async () => {
+  test(`${reading.name}: every address readable, nothing cut off`, async () => {
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu'],
     });
     try {
-      const context = await phoneContext(browser, await logInToken(), reading.care);
+      const token = reading.loggedIn ? await logInToken() : undefined;
+      const context = await phoneContext(browser, token, reading.care);
       const { page, settle } = await openPage(context);
       const cdp = await context.newCDPSession(page);
       // what the browser's font-size setting changes: the default size of page text

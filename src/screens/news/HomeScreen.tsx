@@ -102,7 +102,6 @@ export class HomeScreen extends Component<Props, State> {
   /** Feed answers of a load that a later load replaced are dropped. */
   private feedGeneration = 0;
   private unmounted = false;
-  private stopWatchingPrefs?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -115,8 +114,6 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    // the ticker's rows are as high as care mode's text needs
-    this.stopWatchingPrefs = readingPrefs.subscribe(() => this.forceUpdate());
     if (this.arrivedFeed) {
       this._startTicker();
       return;
@@ -130,7 +127,6 @@ export class HomeScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.unmounted = true;
-    this.stopWatchingPrefs?.();
     this._stopTicker();
     if (this.refreshOffTimer) clearTimeout(this.refreshOffTimer);
   }

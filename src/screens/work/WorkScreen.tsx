@@ -22,7 +22,7 @@ interface State {
 
 const geometry = cardGeometry(screen.width);
 
-/** The card's own height, or at least that when larger text may need more. */
+/** The card's and its picture's height, or at least that when larger text may need more. */
 function cardHeight() {
   const grows = readingPrefs.get().careMode || platformTextScale !== 1;
   return grows ? { minHeight: geometry.height } : { height: geometry.height };
@@ -35,15 +35,8 @@ export class WorkScreen extends Component<Props, State> {
   override state: State = { refreshing: false };
 
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopWatchingPrefs?: () => void;
-
-  override componentDidMount() {
-    // the cards' height follows care mode
-    this.stopWatchingPrefs = readingPrefs.subscribe(() => this.forceUpdate());
-  }
 
   override componentWillUnmount() {
-    this.stopWatchingPrefs?.();
     if (this.pullTimer) clearTimeout(this.pullTimer);
   }
 
@@ -70,7 +63,11 @@ export class WorkScreen extends Component<Props, State> {
         style={[styles.card, cardHeight()]}
         testID={`TabWork.card.${card.key}`}
       >
-        <ImageBackground source={card.background} style={styles.cardPicture} resizeMode="stretch">
+        <ImageBackground
+          source={card.background}
+          style={[styles.cardPicture, cardHeight()]}
+          resizeMode="stretch"
+        >
           <View style={styles.cardRow}>
             <Image source={card.icon} style={styles.icon} testID={`TabWork.icon.${card.key}`} />
             <View style={styles.titles}>
@@ -114,7 +111,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // sized as the card: on the web a picture without a size takes its file's own
-  cardPicture: { width: geometry.width, minHeight: geometry.height, flexGrow: 1 },
+  cardPicture: { width: geometry.width, flexGrow: 1 },
   cardRow: {
     flex: 1,
     flexDirection: 'row',
