@@ -74,13 +74,13 @@ function Tabs() {
   const care = useCareMode();
   return (
     <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom, care)}>
-      <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front')} />
-      <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work')} />
-      <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss')} />
+      <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front', care)} />
+      <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work', care)} />
+      <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss', care)} />
       <Tab.Screen
         name="User"
         component={UserTab}
-        options={tabOptions('User')}
+        options={tabOptions('User', care)}
         listeners={({ navigation }) => ({
           tabPress: (event) => onUserTabPress(event, navigation),
         })}

@@ -14,10 +14,11 @@ export const tabs: Record<keyof TabParamList, { label: string; glyph: AppIconNam
   User: { label: '我的主页', glyph: 'user' },
 };
 
-export function tabOptions(name: keyof TabParamList): BottomTabNavigationOptions {
+export function tabOptions(name: keyof TabParamList, care = false): BottomTabNavigationOptions {
   const { label, glyph } = tabs[name];
+  const size = readableFontSize(LABEL_SIZE, care);
   return {
-    tabBarLabel: label,
+    tabBarLabel: labelLines(size) > 1 ? wrappingLabel(size, label) : label,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `Tab.${name}`,
     tabBarIcon: ({ color: tint }) => <AppIcon name={glyph} size={26} color={tint} />,
@@ -68,13 +69,12 @@ export const tabBarScreenOptions = (
       </View>
     ),
     tabBarLabelStyle: { fontSize: labelSize, margin: 1 },
-    ...(lines > 1 ? { tabBarLabel: wrappingLabel(labelSize) } : null),
   };
 };
 
 /** A label over more than one line: the navigator's own keeps to one. */
-function wrappingLabel(size: number): BottomTabNavigationOptions['tabBarLabel'] {
-  return function TabLabel({ color: tint, children }) {
+function wrappingLabel(size: number, label: string): BottomTabNavigationOptions['tabBarLabel'] {
+  return function TabLabel({ color: tint }) {
     return (
       <Text
         style={{
@@ -85,7 +85,7 @@ function wrappingLabel(size: number): BottomTabNavigationOptions['tabBarLabel'] 
           margin: 1,
         }}
       >
-        {children}
+        {label}
       </Text>
     );
   };
