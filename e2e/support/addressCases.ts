@@ -72,8 +72,12 @@ export async function logInToken(): Promise<string> {
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
-/** A phone-sized context, logged in when given the account's token. */
-export async function phoneContext(browser: Browser, token?: string): Promise<BrowserContext> {
+/** A phone-sized context, logged in when given the account's token, in care mode if asked. */
+export async function phoneContext(
+  browser: Browser,
+  token?: string,
+  care = false,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -87,6 +91,16 @@ export async function phoneContext(browser: Browser, token?: string): Promise<Br
       // article frames are sandboxed documents without storage of their own
       if (window === window.top) localStorage.setItem('token', JSON.stringify(value));
     }, token);
+  }
+  if (care) {
+    await context.addInitScript(() => {
+      if (window === window.top) {
+        localStorage.setItem(
+          'reading',
+          JSON.stringify({ careMode: true, articleTextSize: 'standard' }),
+        );
+      }
+    });
   }
   return context;
 }

@@ -17,10 +17,11 @@ interface Run {
   care: boolean;
 }
 
-/** Care runs wait for the care-mode switch: turn them on by adding them here. */
 const RUNS: Run[] = [
   { login: 'out', care: false },
   { login: 'in', care: false },
+  { login: 'out', care: true },
+  { login: 'in', care: true },
 ];
 const PARALLEL = 4;
 
@@ -33,7 +34,10 @@ before(async () => {
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const token = await logInToken();
   for (const run of RUNS) {
-    contexts.set(run, await phoneContext(browser, run.login === 'in' ? token : undefined));
+    contexts.set(
+      run,
+      await phoneContext(browser, run.login === 'in' ? token : undefined, run.care),
+    );
   }
 });
 after(() => browser?.close());

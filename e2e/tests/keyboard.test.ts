@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { ArticleDetail } from '@kotla/contract';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO } from '../support/addressCases';
 import { blockingFindings, describeFindings } from '../support/axe';
@@ -228,12 +229,17 @@ test('write a letter', async () => {
 test('read an article, its slides turned with the arrows', async () => {
   await open('/');
   await appRunning(page);
-  await moveTo('TabFront.slide.0');
+  // the slide shown when the Tab arrives: the slides move by themselves
+  await moveTo('TabFront.slide.');
   const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  assert.match((await label()) ?? '', /^焦点图 1\//);
+  const [, shown, count] = /^焦点图 (\d+)\/(\d+)/.exec((await label()) ?? '') ?? [];
+  assert.ok(shown && count, `the focused slide is named with its place: ${await label()}`);
+  const next = (Number(shown) % Number(count)) + 1;
   await page.keyboard.press('ArrowRight');
-  await page.waitForFunction(() =>
-    /^焦点图 2\//.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+  await page.waitForFunction(
+    (next) =>
+      (document.activeElement?.getAttribute('aria-label') ?? '').startsWith(`焦点图 ${next}/`),
+    next,
   );
   const row = await moveTo('TabFront.item.');
   await page.keyboard.press('Enter');
@@ -244,4 +250,88 @@ test('read an article, its slides turned with the arrows', async () => {
   await moveTo('header.back', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await page.waitForURL((url) => url.pathname === '/');
+});
+
+const LINKED_AID = 990201;
+const LINKS = ['第一个链接', '第二个链接'];
+
+function linkedArticle(): string {
+  const info: ArticleDetail['info'] = {
+    title: '带链接的文章',
+    ntitle: '',
+    content:
+      `<p>正文开头。<a href="https://example.org/one">${LINKS[0]}</a>，` +
+      `再看<a href="https://example.org/two">${LINKS[1]}</a>。</p><p>全文完</p>`,
+    t: '2026-12-20 10:30',
+    auth: '本站记者',
+    is_link: '0',
+    url: '',
+    lm_id: '36',
+  };
+  return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
+}
+
+/** Where the focus is: a link of the article's frame by its text, else the page's element. */
+async function focusAt(frame: Frame): Promise<string> {
+  const inFrame = await page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+  if (!inFrame) return `page:${await focused()}`;
+  return frame.evaluate(() => {
+    const element = document.activeElement;
+    return element?.tagName === 'A' ? `link:${element.textContent ?? ''}` : 'frame';
+  });
+}
+
+/** The focus once it has come to rest: a frame's document takes it a moment after the key. */
+async function restingFocus(frame: Frame): Promise<string> {
+  let last = await focusAt(frame);
+  let same = 0;
+  for (let look = 0; look < 60 && same < 5; look += 1) {
+    await page.waitForTimeout(60);
+    const now = await focusAt(frame);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+test("an article's links are reached with Tab from the header and left again", async () => {
+  await page.route(`**/api/news/detail?aid=${LINKED_AID}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: linkedArticle() }),
+  );
+  try {
+    await open(`/news/${LINKED_AID}`);
+    await page.getByRole('heading', { name: '带链接的文章' }).waitFor({ timeout: 15_000 });
+    const element = await page.getByTestId('NewsDetail.body').locator('iframe').elementHandle();
+    const frame = (await element!.contentFrame())!;
+    await frame.getByText('全文完').waitFor();
+    // from the top of the page, as a keyboard user arrives: the header first
+    await moveTo('header.back');
+    /** Tab until the focus rests on a link of the frame; the links in the order reached. */
+    const tabToLinks = async (count: number) => {
+      const reached: string[] = [];
+      for (let stop = 0; stop < MAX_STOPS && reached.length < count; stop += 1) {
+        await page.keyboard.press('Tab');
+        const at = await restingFocus(frame);
+        if (at.startsWith('link:')) reached.push(at.slice('link:'.length));
+      }
+      return reached;
+    };
+    assert.deepEqual(await tabToLinks(LINKS.length), LINKS);
+    // on past the last link: out of the frame (the article ends the page)
+    await page.keyboard.press('Tab');
+    const after = await restingFocus(frame);
+    assert.ok(after.startsWith('page:'), `after the last link: ${after}`);
+    // round again from the top, and back out of the frame to the header's controls
+    assert.deepEqual(await tabToLinks(1), [LINKS[0]]);
+    await page.keyboard.press('Shift+Tab');
+    const before = await restingFocus(frame);
+    assert.match(before, /^page:NewsDetail\./, `before the first link: ${before}`);
+    await page.keyboard.press('Tab');
+    assert.equal(await restingFocus(frame), `link:${LINKS[0]}`);
+    // Enter on a link opens it in the app's browser
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/browser'));
+  } finally {
+    await page.unrouteAll();
+  }
 });

@@ -1,11 +1,15 @@
-// Reading comfort in the browser: care mode from my page, the article's text size, sharing.
+// Reading comfort in the browser: care mode from my page and on every address, the browser's
+// own text size, the article's text size, sharing.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ArticleDetail } from '@kotla/contract';
-import type { Frame, Locator, Page } from 'playwright-core';
+import { chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
-import { appRunning, openApp, type AppSession } from '../support/browser';
+import { addressCases, logInToken, phoneContext } from '../support/addressCases';
+import { appRunning, baseUrl, findChromium, openApp, type AppSession } from '../support/browser';
+import { readLayout } from '../support/readableLayout';
+import { openPage } from '../support/watchedPage';
 
 const AID = 990101;
 const TITLE = '阅读测试文章';
@@ -250,3 +254,74 @@ test('care mode reaches an alert and a toast: their texts, buttons and contrast'
     assert.ok(size >= 18, `toast: ${size}px`);
   });
 });
+interface Reading {
+  name: string;
+  care: boolean;
+  /** The browser's default text size (its font-size setting). */
+  defaultPx: number;
+  /** The smallest text a screen may show. */
+  minText: number;
+  loggedIn: boolean;
+}
+
+/** The design's smallest text is 10 px: 20 at twice the default size, 26 in care mode then. */
+const READINGS: Reading[] = [
+  { name: 'care mode', care: true, defaultPx: 16, minText: 18, loggedIn: true },
+  { name: 'care mode, logged out', care: true, defaultPx: 16, minText: 18, loggedIn: false },
+  {
+    name: 'care mode at a 200 % default text size',
+    care: true,
+    defaultPx: 32,
+    minText: 26,
+    loggedIn: true,
+  },
+  { name: 'a 200 % default text size', care: false, defaultPx: 32, minText: 20, loggedIn: true },
+];
+
+for (const reading of READINGS) {
+  test(`${reading.name}: every address readable, nothing cut off`, async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu'],
+    });
+    try {
+      const token = reading.loggedIn ? await logInToken() : undefined;
+      const context = await phoneContext(browser, token, reading.care);
+      const { page, settle } = await openPage(context);
+      const cdp = await context.newCDPSession(page);
+      // what the browser's font-size setting changes: the default size of page text
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: reading.defaultPx } });
+      const problems: string[] = [];
+      for (const kase of await addressCases()) {
+        await page.goto(new URL(kase.path, baseUrl).href);
+        await settle();
+        const layout = await readLayout(page, reading.care ? 48 : 0);
+        const small = layout.texts.filter((text) => text.size + 0.01 < reading.minText);
+        if (layout.texts.length === 0) problems.push(`${kase.path}: no text drawn`);
+        for (const text of small) problems.push(`${kase.path}: "${text.text}" ${text.size}px`);
+        if (reading.care) {
+          for (const text of layout.texts) {
+            if (text.contrast !== null && text.contrast < 7) {
+              problems.push(`${kase.path}: "${text.text}" at ${text.contrast.toFixed(2)} : 1`);
+            }
+          }
+          for (const hint of layout.placeholders) {
+            if (hint.contrast === null || hint.contrast < 4.5) {
+              problems.push(
+                `${kase.path}: hint "${hint.text}" at ${hint.contrast?.toFixed(2)} : 1`,
+              );
+            }
+          }
+        }
+        for (const cut of layout.cutOff)
+          problems.push(`${kase.path}: "${cut.text}" cut by ${cut.how}`);
+        for (const target of layout.smallTargets) {
+          problems.push(`${kase.path}: ${target.name} ${target.width}×${target.height}`);
+        }
+      }
+      assert.deepEqual(problems, []);
+    } finally {
+      await browser.close();
+    }
+  });
+}

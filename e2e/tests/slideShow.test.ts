@@ -148,3 +148,78 @@ test('a sideways swipe on a column leaves it where it was, edge to edge', async 
   }
   await cdp.detach();
 });
+
+/** Care mode holds the slides still: every turn is the reader's own. */
+async function inCareMode(on: boolean) {
+  await page.evaluate((care) => {
+    localStorage.setItem(
+      'reading',
+      JSON.stringify({ careMode: care, articleTextSize: 'standard' }),
+    );
+  }, on);
+}
+
+/** The slide in view once it is another than `from` and has stayed so for half a second. */
+async function settledSlide(prefix: string, from: number | null): Promise<number> {
+  let last = await nextSlide(prefix, from);
+  for (let look = 0; look < 80; look += 1) {
+    await page.waitForTimeout(500);
+    const now = await slideInView(prefix);
+    if (now === last) return now;
+    last = now ?? last;
+  }
+  throw new Error(`${prefix}: the slides did not come to rest`);
+}
+
+const turnRoads = [
+  { name: 'home', path: '/', prefix: 'TabFront' },
+  { name: 'a column', path: '/column/36', prefix: 'NewsList' },
+];
+
+for (const road of turnRoads) {
+  test(`上一张 and 下一张 turn ${road.name}'s slides by tap and by keyboard`, async () => {
+    await visit('/');
+    await inCareMode(true);
+    try {
+      await visit(road.path);
+      const region = page.getByRole('region', { name: '焦点图' }).locator('visible=true');
+      await region.waitFor({ timeout: 15_000 });
+      const next = region.getByRole('button', { name: '下一张', exact: true });
+      const previous = region.getByRole('button', { name: '上一张', exact: true });
+      for (const control of [next, previous]) {
+        const box = (await control.boundingBox())!;
+        assert.ok(box.width >= 48 && box.height >= 48, `${JSON.stringify(box)} in care mode`);
+      }
+      await page.locator(`[data-testid="${road.prefix}.slide.1"]`).waitFor({ state: 'attached' });
+      const count = await page
+        .locator(`[data-testid^="${road.prefix}.slide."]`)
+        .evaluateAll(
+          (nodes) => new Set(nodes.map((node) => node.getAttribute('data-testid'))).size,
+        );
+      assert.equal(await slideInView(road.prefix), 0, 'care mode starts at the first slide');
+      // by tap, round the ends both ways
+      await previous.tap();
+      assert.equal(await settledSlide(road.prefix, 0), count - 1);
+      await next.tap();
+      assert.equal(await settledSlide(road.prefix, count - 1), 0);
+      await next.tap();
+      assert.equal(await settledSlide(road.prefix, 0), 1);
+      // by keyboard: the control keeps the focus, Enter and Space turn
+      await next.focus();
+      await page.keyboard.press('Enter');
+      assert.equal(await settledSlide(road.prefix, 1), 2 % count);
+      await page.keyboard.press('Shift+Tab');
+      const focusedName = await page.evaluate(() =>
+        document.activeElement?.getAttribute('aria-label'),
+      );
+      assert.equal(focusedName, '上一张');
+      await page.keyboard.press(' ');
+      assert.equal(await settledSlide(road.prefix, 2 % count), 1);
+      // still one carousel: its controls are inside the one labelled region
+      const regions = page.getByRole('region', { name: '焦点图' }).locator('visible=true');
+      assert.equal(await regions.count(), 1);
+    } finally {
+      await inCareMode(false);
+    }
+  });
+}

@@ -17,6 +17,7 @@ import { pushedHeaderOptions, sharedHeaderOptions, useHeaderOptions } from './he
 import { pushedScreens, tabScreens } from './screens';
 import { tabBarScreenOptions, tabOptions } from './tabBarOptions';
 import { onUserTabPress } from './userTabGuard';
+import { useCareMode } from '../theme';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -73,15 +74,16 @@ function UserTab() {
 
 function Tabs() {
   const { bottom } = useSafeAreaInsets();
+  const care = useCareMode();
   return (
-    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom)}>
-      <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front')} />
-      <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work')} />
-      <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss')} />
+    <Tab.Navigator initialRouteName="Front" screenOptions={tabBarScreenOptions(bottom, care)}>
+      <Tab.Screen name="Front" component={FrontTab} options={tabOptions('Front', care)} />
+      <Tab.Screen name="Work" component={WorkTab} options={tabOptions('Work', care)} />
+      <Tab.Screen name="Discuss" component={DiscussTab} options={tabOptions('Discuss', care)} />
       <Tab.Screen
         name="User"
         component={UserTab}
-        options={tabOptions('User')}
+        options={tabOptions('User', care)}
         listeners={({ navigation }) => ({
           tabPress: (event) => onUserTabPress(event, navigation),
         })}

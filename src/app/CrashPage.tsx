@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '../theme';
+import { ReadableText } from '../theme/ReadableText';
 
 export const CRASH_TEXT = '页面出错了，请重试或返回首页';
 
@@ -15,7 +16,7 @@ interface Props {
 export function CrashPage({ onRetry, onHome, testID = 'crash' }: Props) {
   return (
     <View style={styles.page} testID={testID} accessibilityRole="alert">
-      <Text style={styles.text}>{CRASH_TEXT}</Text>
+      <ReadableText style={styles.text}>{CRASH_TEXT}</ReadableText>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -24,7 +25,7 @@ export function CrashPage({ onRetry, onHome, testID = 'crash' }: Props) {
           style={[styles.button, styles.primary]}
           testID={`${testID}.retry`}
         >
-          <Text style={styles.primaryText}>重试</Text>
+          <ReadableText style={styles.primaryText}>重试</ReadableText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -33,7 +34,7 @@ export function CrashPage({ onRetry, onHome, testID = 'crash' }: Props) {
           style={styles.button}
           testID={`${testID}.home`}
         >
-          <Text style={styles.buttonText}>返回首页</Text>
+          <ReadableText style={styles.buttonText}>返回首页</ReadableText>
         </Pressable>
       </View>
     </View>

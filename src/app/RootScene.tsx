@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { color } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { navigationMemory } from './navigationMemory';
 import { documentTitle, linking } from './linking';
 import { RootSceneHandle, RootSceneObject, STATUS_BAR_SPACER } from './RootSceneObject';
 
@@ -14,6 +15,7 @@ interface State {
 
 /** After a crash of the whole navigator: it starts over at home (on the web, at "/"). */
 function leaveForHome() {
+  navigationMemory.forget();
   if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
 }
 
@@ -30,8 +32,11 @@ export class RootScene extends Component<object, State> implements RootSceneHand
   }
 
   override componentWillUnmount() {
+    // A scene drawn anew (care mode) is made before this one goes and opens where it stood;
+    // one taken down with no successor leaves nothing for the next start.
     if (RootSceneObject.get() === this) {
       RootSceneObject.set(undefined);
+      navigationMemory.forget();
     }
   }
 
@@ -47,6 +52,8 @@ export class RootScene extends Component<object, State> implements RootSceneHand
         ) : null}
         <ErrorBoundary scope="root" onHome={leaveForHome} testID="root.crash">
           <NavigationContainer
+            initialState={navigationMemory.get()}
+            onStateChange={navigationMemory.keep}
             linking={linking}
             documentTitle={{ formatter: (options, route) => documentTitle(options, route) }}
           >

@@ -6,7 +6,7 @@ import type {
 import React, { useCallback } from 'react';
 
 import { HeaderIconButton } from '../components/HeaderIconButton';
-import { brandFill, careFontSize, color, useCareMode } from '../theme';
+import { brandFill, color, readableFontSize, useCareMode } from '../theme';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -30,7 +30,7 @@ export function sharedHeaderOptions(
     headerTitleAlign: 'center',
     headerTitleStyle: {
       fontWeight: '400',
-      fontSize: care ? careFontSize(18) : 18,
+      fontSize: readableFontSize(18, care),
       color: color.white,
     },
     headerBackTitle: '返回',

@@ -1,7 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { color } from '../theme';
+import { careTextColor, color, readableTextStyle, useCareMode } from '../theme';
 import { htmlParagraphs } from './html/htmlParagraphs';
 
 interface Props {
@@ -12,14 +12,25 @@ interface Props {
 
 /**
  * An HTML fragment drawn as native text, growing with its content: a paragraph for each block,
- * bold and italic where the markup says. Parsed again only when the fragment changes.
+ * bold and italic where the markup says, at care mode's sizes and colours when it is on.
+ * Parsed again only when the fragment changes.
  */
 export const HtmlText = memo(function HtmlText({ html, width }: Props) {
   const paragraphs = useMemo(() => htmlParagraphs(html), [html]);
+  const care = useCareMode();
+  const paragraphStyle = useMemo(() => {
+    const base = styles.paragraph;
+    const grown = readableTextStyle(base, base.fontSize, care);
+    return [
+      base,
+      grown ? { fontSize: grown.fontSize, lineHeight: grown.lineHeight } : null,
+      care ? { color: careTextColor(base.color) } : null,
+    ];
+  }, [care]);
   return (
     <View style={{ width }}>
       {paragraphs.map((runs, index) => (
-        <Text key={index} style={styles.paragraph}>
+        <Text key={index} style={paragraphStyle}>
           {runs.map((run, at) => (
             <Text key={at} style={[run.bold && styles.bold, run.italic && styles.italic]}>
               {run.text}

@@ -1,8 +1,9 @@
 import ActivityIndicator from '@ant-design/react-native/lib/activity-indicator';
 import React from 'react';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { color } from '../theme';
+import { ReadableText } from '../theme/ReadableText';
 
 /** The footer's three codes, by what they mean. */
 export const LoadMore = {
@@ -33,9 +34,9 @@ export function LoadMoreFooter({ status = LoadMore.more, style }: LoadMoreFooter
   return (
     <View style={[styles.row, style]} testID="LoadMoreFooter">
       {loading ? <ActivityIndicator /> : null}
-      <Text style={[styles.text, loading && styles.beside]} testID="LoadMoreFooter.text">
+      <ReadableText style={[styles.text, loading && styles.beside]} testID="LoadMoreFooter.text">
         {TEXTS[status] ?? TEXTS[LoadMore.more]}
-      </Text>
+      </ReadableText>
     </View>
   );
 }

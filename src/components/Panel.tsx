@@ -1,8 +1,9 @@
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { Component } from 'react';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { color, screen, widthShare } from '../theme';
+import { ReadableText } from '../theme/ReadableText';
 
 export interface PanelProps {
   backgroundColor?: string;
@@ -40,7 +41,7 @@ export class Panel extends Component<PanelProps> {
     return (
       <View>
         <WhiteSpace />
-        <Text style={styles.title}>{title}</Text>
+        <ReadableText style={styles.title}>{title}</ReadableText>
         <WhiteSpace />
       </View>
     );

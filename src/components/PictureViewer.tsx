@@ -1,8 +1,9 @@
 import React from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { color } from '../theme';
 import { ZoomablePicture } from './picture/ZoomablePicture';
+import { ReadableText } from '../theme/ReadableText';
 
 interface Props {
   /** The picture shown full size; none closes the viewer. */
@@ -38,7 +39,7 @@ export function PictureViewer({ uri, onClose, testID }: Props) {
         hitSlop={8}
         testID={testID && `${testID}.close`}
       >
-        <Text style={styles.closeText}>关闭</Text>
+        <ReadableText style={styles.closeText}>关闭</ReadableText>
       </Pressable>
     </Modal>
   );

@@ -1,8 +1,9 @@
 import React, { forwardRef } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { color } from '../theme';
 import { REFRESH_TITLE, RefreshableScrollViewProps } from './refreshableTypes';
+import { ReadableText } from '../theme/ReadableText';
 
 export type { RefreshableScrollViewProps } from './refreshableTypes';
 
@@ -33,7 +34,7 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
       >
         {DRAWS_OWN_TITLE && refreshing ? (
           <View style={styles.header} testID="RefreshIndicator">
-            <Text style={styles.title}>{REFRESH_TITLE}</Text>
+            <ReadableText style={styles.title}>{REFRESH_TITLE}</ReadableText>
           </View>
         ) : null}
         {children}

@@ -6,12 +6,12 @@ import {
   NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { color } from '../theme';
 import { REFRESH_TITLE, RefreshableScrollViewProps } from './refreshableTypes';
+import { ReadableText } from '../theme/ReadableText';
 
 export type { RefreshableScrollViewProps } from './refreshableTypes';
 
@@ -93,16 +93,16 @@ function PullIndicator({ refreshing, pull }: { refreshing: boolean; pull: number
     return (
       <View style={[styles.indicator, { height: INDICATOR_HEIGHT }]} testID="RefreshIndicator">
         <ActivityIndicator />
-        <Text style={styles.text}>{REFRESH_TITLE}</Text>
+        <ReadableText style={styles.text}>{REFRESH_TITLE}</ReadableText>
       </View>
     );
   }
   if (pull <= 0) return null;
   return (
     <View style={[styles.indicator, { height: pull }]} testID="RefreshIndicator.pull">
-      <Text style={styles.text} numberOfLines={1}>
+      <ReadableText style={styles.text} numberOfLines={1}>
         {pull >= PULL_TRIGGER ? '松开刷新' : '下拉刷新'}
-      </Text>
+      </ReadableText>
     </View>
   );
 }

@@ -12,7 +12,8 @@ import {
 import { createLogger } from '../services/logger';
 import { AddressLink } from './link/AddressLink';
 import { readingPrefs } from '../services/readingPrefs';
-import { color, TextTool, widthShare } from '../theme';
+import { CARE_TOUCH_TARGET, color, TextTool, widthShare } from '../theme';
+import { AppIcon } from './AppIcon';
 import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
 
@@ -47,6 +48,13 @@ interface State {
 }
 
 const PAGE_KEYS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/** The turning controls over the picture's two sides. */
+const TURNS = [
+  { step: -1, label: '上一张', glyph: 'left', side: 'previous' },
+  { step: 1, label: '下一张', glyph: 'right', side: 'next' },
+] as const;
+const TURN_SIZE = 32;
 
 /**
  * Featured pictures with a caption band, advancing by themselves every 2 s (not in care
@@ -119,11 +127,43 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   /** Left and right arrows on the focused page turn the pages. */
   private onPageKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
     const step = PAGE_KEYS[event.nativeEvent.key];
-    const count = this.props.images?.length ?? 0;
-    if (step === undefined || count < 2) return;
+    if (step === undefined || (this.props.images?.length ?? 0) < 2) return;
     event.preventDefault();
-    this.carousel.current?.goTo((this.state.current + step + count) % count);
+    this.turn(step);
   };
+
+  /** One page on: forwards as the carousel advances itself, back past the first to the last. */
+  private turn(step: -1 | 1) {
+    const count = this.props.images?.length ?? 0;
+    const carousel = this.carousel.current;
+    if (count < 2 || !carousel) return;
+    if (step > 0) carousel.scrollNextPage();
+    else if (this.state.current > 0) carousel.goTo(this.state.current - 1, true);
+    // the carousel has no way back round its start: the last page is shown at once
+    else carousel.goTo(count - 1, false);
+  }
+
+  /** 上一张 and 下一张 over the picture's sides: larger in care mode, as every control. */
+  renderTurns() {
+    if ((this.props.images?.length ?? 0) < 2) return null;
+    const size = this.state.still ? CARE_TOUCH_TARGET : TURN_SIZE;
+    return TURNS.map(({ step, label, glyph, side }) => (
+      <Pressable
+        key={side}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => this.turn(step)}
+        style={[
+          styles.turn,
+          step < 0 ? styles.previous : styles.next,
+          { width: size, height: size, top: '50%', marginTop: -size / 2, borderRadius: size / 2 },
+        ]}
+        testID={this.props.testID && `${this.props.testID}.slides.${side}`}
+      >
+        <AppIcon name={glyph} size={Math.round(size / 2)} color={color.white} />
+      </Pressable>
+    ));
+  }
 
   /**
    * `shown` is false for the carousel's pages until it has measured itself: no picture yet.
@@ -226,6 +266,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
             {this.renderPage(first, 0, true)}
           </View>
         )}
+        {this.renderTurns()}
       </View>
     );
   }
@@ -238,6 +279,15 @@ const styles = StyleSheet.create({
   page: { width: WIDTH, height: HEIGHT },
   picture: { width: WIDTH, height: HEIGHT },
   cover: { position: 'absolute', left: 0, top: 0 },
+  turn: {
+    position: 'absolute',
+    zIndex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  previous: { left: 8 },
+  next: { right: 8 },
   band: {
     position: 'absolute',
     left: 0,

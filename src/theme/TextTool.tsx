@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
 import { color as palette } from './color';
-import { careTextColor, careTextStyle, useCareMode } from './reading';
+import { careTextColor, readableTextStyle, useCareMode } from './reading';
 
 export interface TextToolProps {
   title?: string | number | null;
@@ -34,11 +34,10 @@ function hasTitle(title: TextToolProps['title']): boolean {
   return title !== undefined && title !== null && title !== '';
 }
 
-/** Care mode's size for this text, from whatever size its styles give it; nothing otherwise. */
-function useCareSize(own: TextStyle, style: StyleProp<TextStyle>): TextStyle | null {
+/** The size this text is read at, from whatever size its styles give it; null as designed. */
+function useReadableSize(own: TextStyle, style: StyleProp<TextStyle>): TextStyle | null {
   const care = useCareMode();
-  if (!care) return null;
-  return careTextStyle(StyleSheet.flatten([own, style]), own.fontSize ?? 14);
+  return readableTextStyle(StyleSheet.flatten([own, style]), own.fontSize ?? 14, care);
 }
 
 /**
@@ -47,14 +46,15 @@ function useCareSize(own: TextStyle, style: StyleProp<TextStyle>): TextStyle | n
  */
 function makeStyledText(own: TextStyle, name: string) {
   function StyledText({ title, children, style, color, numberOfLines, heading }: TextToolProps) {
-    const care = useCareSize(own, style);
+    const care = useCareMode();
+    const size = useReadableSize(own, style);
     const shown = color ?? palette.text;
     const isHeading = heading !== undefined && (hasTitle(title) || children !== undefined);
     return (
       <Text
         {...(isHeading ? { role: 'heading' as const, 'aria-level': heading } : {})}
         numberOfLines={numberOfLines || 0}
-        style={[own, style, care, { color: care ? careTextColor(shown) : shown }]}
+        style={[own, style, size, { color: care ? careTextColor(shown) : shown }]}
       >
         {hasTitle(title) ? title : children}
       </Text>
@@ -65,12 +65,13 @@ function makeStyledText(own: TextStyle, name: string) {
 }
 
 function Small({ title, style, numberOfLines }: SmallProps) {
-  const care = useCareSize(styles.Small, style);
+  const care = useCareMode();
+  const size = useReadableSize(styles.Small, style);
   const ownColor = StyleSheet.flatten(style)?.color;
   const careColor =
     care && typeof ownColor === 'string' ? { color: careTextColor(ownColor) } : null;
   return (
-    <Text numberOfLines={numberOfLines || 1} style={[styles.Small, style, care, careColor]}>
+    <Text numberOfLines={numberOfLines || 1} style={[styles.Small, style, size, careColor]}>
       {title}
     </Text>
   );

@@ -8,7 +8,13 @@ export {
   careFontSize,
   careTextColor,
   careTouchTarget,
+  placeholderColor,
+  readableFontSize,
+  readableLength,
+  readableTextStyle,
   useCareMode,
   useReadingPrefs,
   CARE_MIN_FONT,
+  CARE_TOUCH_TARGET,
 } from './reading';
+export { ReadableText } from './ReadableText';

@@ -3,6 +3,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { type ArticleTextSize, readingPrefs, type ReadingPrefs } from '../services/readingPrefs';
 import { color } from './color';
+import { contrast, darkenTo, luminance, parseHex, toHex } from './contrast';
+import { platformTextScale } from './platformTextScale';
 
 /** This device's reading preferences; the component draws again when one changes. */
 export function useReadingPrefs(): ReadingPrefs {
@@ -28,9 +30,9 @@ export function careFontSize(size: number): number {
 const CARE_TEXT_COLORS: Readonly<Record<string, string>> = {
   [color.textGrey]: '#333333',
   [color.textMuted]: '#444444',
-  [color.textLight]: '#555555',
-  [color.theme]: '#1d5a8e',
-  [color.themeLight]: '#1d5a8e',
+  [color.textLight]: '#4d4d4d',
+  [color.theme]: '#1a5080',
+  [color.themeLight]: '#1a5080',
 };
 
 /** The brand blue behind white text: care mode's darker one keeps white at 7 : 1. */
@@ -38,14 +40,51 @@ export function brandFill(care: boolean): string {
   return care ? CARE_TEXT_COLORS[color.theme]! : color.theme;
 }
 
+/** Body text's contrast in care mode, against the lightest grey the pages are drawn on. */
+const CARE_BODY_CONTRAST = 7;
+const PAGE_GROUND = parseHex(color.background)!;
+/** Text this light stands on dark fills (caption bands, buttons): it is left as it is. */
+const LIGHT_TEXT_LUMINANCE = 0.85;
+
+/** A text colour as care mode draws it: the palette's shades by name, any other dark enough. */
 export function careTextColor(textColor: string): string {
-  return CARE_TEXT_COLORS[textColor.toLowerCase()] ?? textColor;
+  const named = CARE_TEXT_COLORS[textColor.toLowerCase()];
+  if (named) return named;
+  const rgb = parseHex(textColor);
+  if (!rgb || luminance(rgb) > LIGHT_TEXT_LUMINANCE) return textColor;
+  if (contrast(rgb, PAGE_GROUND) >= CARE_BODY_CONTRAST) return textColor;
+  return toHex(darkenTo(rgb, PAGE_GROUND, CARE_BODY_CONTRAST));
 }
 
-/** A text style as care mode draws it: larger size and leading, darker greys. */
-export function careTextStyle(style: TextStyle, fallbackSize: number): TextStyle {
+/** Hints in empty fields in care mode: 4.5 : 1 on the light grey of the search field too. */
+export const CARE_PLACEHOLDER = '#5e5e5e';
+
+/** The hint colour of empty fields: lighter than typed text, darker in care mode. */
+export function placeholderColor(care: boolean): string {
+  return care ? CARE_PLACEHOLDER : color.placeholder;
+}
+
+/**
+ * A text size as this device reads it: the browser's default text size applied (Android
+ * applies its font scale to texts itself), then care mode's growth on top.
+ */
+export function readableFontSize(size: number, care: boolean): number {
+  const scaled = size * platformTextScale;
+  return care ? careFontSize(scaled) : scaled;
+}
+
+/**
+ * What a text style needs laid over it to be read: a larger size and proportionate leading.
+ * Null when it stands as designed (normal mode at the platform's usual text size).
+ */
+export function readableTextStyle(
+  style: TextStyle,
+  fallbackSize: number,
+  care: boolean,
+): TextStyle | null {
+  if (!care && platformTextScale === 1) return null;
   const size = style.fontSize ?? fallbackSize;
-  const grown = careFontSize(size);
+  const grown = readableFontSize(size, care);
   return {
     fontSize: grown,
     ...(typeof style.lineHeight === 'number'
@@ -56,6 +95,12 @@ export function careTextStyle(style: TextStyle, fallbackSize: number): TextStyle
 
 /** The smallest touch target care mode allows, in both directions. */
 export const CARE_TOUCH_TARGET = 48;
+
+/** A length that holds a line of text (a bar, a row, a field): grown as that text grows. */
+export function readableLength(length: number, textSize: number, care: boolean): number {
+  const grown = Math.ceil((length * readableFontSize(textSize, care)) / textSize);
+  return care ? Math.max(CARE_TOUCH_TARGET, grown) : Math.max(length, grown);
+}
 
 export const careTouchTarget: ViewStyle = {
   minWidth: CARE_TOUCH_TARGET,

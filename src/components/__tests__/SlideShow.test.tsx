@@ -53,7 +53,12 @@ describe('SlideShow', () => {
     expect(screen.getByTestId('TabFront.slide.0')).not.toBe(cover);
     // the pages not shown are in the carousel, out of the readers' reach
     expect(screen.getByTestId('TabFront.slide.1', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('TabFront.slide.0')]);
+    const reachable = screen.getAllByRole('button').map((node) => node.props.testID as string);
+    expect(reachable).toEqual([
+      'TabFront.slide.0',
+      'TabFront.slides.previous',
+      'TabFront.slides.next',
+    ]);
     expect(screen.getByLabelText('焦点图 1/2：焦点一')).toBeTruthy();
   });
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failureText } from '../../services/failureText';
 import { isLastingFailure } from '../../services/lastingFailure';
 import { color } from '../../theme';
+import { ReadableText } from '../../theme/ReadableText';
 
 export const LOAD_FAILED_TEXT = '网络错误，点击重试';
 
@@ -17,7 +18,7 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: 
       style={styles.row}
       testID={testID}
     >
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <ReadableText style={styles.text}>{LOAD_FAILED_TEXT}</ReadableText>
     </Pressable>
   );
 }
@@ -39,7 +40,7 @@ export function FailureView({ error, onRetry, testID, style }: FailureViewProps)
   if (isLastingFailure(error)) {
     return (
       <View style={[styles.row, style]} testID={`${testID}.notFound`} accessibilityRole="alert">
-        <Text style={styles.notFound}>{failureText(error)}</Text>
+        <ReadableText style={styles.notFound}>{failureText(error)}</ReadableText>
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import TextareaItem from '@ant-design/react-native/lib/textarea-item';
@@ -20,7 +20,8 @@ import { createLogger } from '../../services/logger';
 import { ScreenActions } from '../../services/screenActions';
 import { isLoggedIn, watchSession } from '../../services/session';
 import { newSubmitKey } from '../../services/submitKey';
-import { color, screen, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, screen, TextTool } from '../../theme';
 import { LoginNeeded } from '../user/LoginNeeded';
 import { returnData } from './discussListHandle';
 import { composeTitle } from './mailboxRules';
@@ -228,7 +229,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={name}
             onChange={this._set('name')}
             placeholder="姓名"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.name"
           >
             姓名
@@ -238,7 +239,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={mobile}
             onChange={this._set('mobile')}
             placeholder="请输入手机号 (选填)"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.mobile"
           >
             电话
@@ -247,7 +248,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={email}
             onChange={this._set('email')}
             placeholder="请输入邮箱 (选填)"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.email"
           >
             邮箱
@@ -259,7 +260,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={title}
             onChange={this._set('title')}
             placeholder="请输入标题"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.title"
           >
             标题
@@ -269,7 +270,7 @@ export class DiscussAddScreen extends Component<Props, State> {
             value={content}
             onChange={(value) => this._set('content')(value ?? '')}
             placeholder="请填写正文内容"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             testID="DiscussAdd.content"
           />
         </List>

@@ -3,7 +3,7 @@ import SwipeAction from '@ant-design/react-native/lib/swipe-action';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
@@ -21,6 +21,8 @@ import { color, TextTool } from '../../theme';
 import { discussListHandle, returnData } from './discussListHandle';
 import { showLoginPrompt } from './loginPrompt';
 import { mayOpenMessage, mayWrite, replyStatus } from './mailboxRules';
+import { ReadableText } from '../../theme/ReadableText';
+import { TouchTarget } from '../../components/TouchTarget';
 
 const log = createLogger('DiscussListScreen');
 
@@ -40,7 +42,7 @@ interface State {
 /** " 我也要写": judges the user when pressed; anonymous users are asked to log in. */
 function WriteButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="我也要写"
@@ -50,7 +52,7 @@ function WriteButton({ onPress }: { onPress: () => void }) {
     >
       <AppIcon name="edit" size={16} color={color.white} />
       <TextTool.H4 title=" 我也要写" color={color.white} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -153,9 +155,11 @@ export class DiscussListScreen extends Component<Props, State> {
     const replied = status === '已回复';
     return (
       <View style={[styles.tag, replied ? styles.tagReplied : styles.tagWaiting]}>
-        <Text style={[styles.tagText, replied ? styles.tagTextReplied : styles.tagTextWaiting]}>
+        <ReadableText
+          style={[styles.tagText, replied ? styles.tagTextReplied : styles.tagTextWaiting]}
+        >
           {status}
-        </Text>
+        </ReadableText>
       </View>
     );
   }

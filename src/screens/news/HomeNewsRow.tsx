@@ -1,12 +1,13 @@
 import List from '@ant-design/react-native/lib/list';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
 import { color, TextTool, widthShare } from '../../theme';
+import { ReadableText } from '../../theme/ReadableText';
 
 const PICTURE_WIDTH = widthShare(1 / 3.3);
 const PICTURE_HEIGHT = widthShare(0.636 / 3.3);
@@ -19,11 +20,11 @@ interface Props {
 function MetaLine({ item, tint }: { item: NewsItem; tint: string }) {
   return (
     <View style={styles.meta}>
-      <Text style={[styles.metaText, { color: tint }]}>{item.t}</Text>
-      <Text style={[styles.metaText, { color: tint }]}>
+      <ReadableText style={[styles.metaText, { color: tint }]}>{item.t}</ReadableText>
+      <ReadableText style={[styles.metaText, { color: tint }]}>
         {' '}
         <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
-      </Text>
+      </ReadableText>
     </View>
   );
 }

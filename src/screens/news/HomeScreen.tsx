@@ -28,13 +28,21 @@ import type {
   NumberLike,
   TickerItem,
 } from '../../services/records';
-import { color, screen, TextTool, widthShare } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, readableLength, screen, TextTool, widthShare } from '../../theme';
 import { HomeNewsRow } from './HomeNewsRow';
 
 const log = createLogger('HomeScreen');
 
 const TICKER_PERIOD_MS = 1500;
 const TICKER_ROW_HEIGHT = 25;
+const TICKER_TEXT_SIZE = 14;
+const TICKER_ROWS = 2;
+
+/** A ticker row as this device reads it: one line of its title, 48 high in care mode. */
+function tickerRowHeight(): number {
+  return readableLength(TICKER_ROW_HEIGHT, TICKER_TEXT_SIZE, readingPrefs.get().careMode);
+}
 const REFRESH_OFF_AFTER_MOUNT_MS = 1000;
 
 type Props = CompositeScreenProps<
@@ -180,7 +188,7 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   _tickTicker = () => {
-    this.ticker?.scrollTo({ x: 0, y: TICKER_ROW_HEIGHT * this.currentScrollIdx, animated: true });
+    this.ticker?.scrollTo({ x: 0, y: tickerRowHeight() * this.currentScrollIdx, animated: true });
     const last = this.state.latestNews.length - 1;
     this.currentScrollIdx = this.currentScrollIdx >= last ? 0 : this.currentScrollIdx + 1;
   };
@@ -239,6 +247,8 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   renderLastNews() {
+    const rowHeight = tickerRowHeight();
+    const height = rowHeight * TICKER_ROWS;
     return (
       <Panel>
         <WhiteSpace size="lg" />
@@ -248,12 +258,12 @@ export class HomeScreen extends Component<Props, State> {
             style={styles.badge}
             accessibilityLabel="最新资讯"
           />
-          <View style={styles.divider} />
+          <View style={[styles.divider, { height }]} />
           <ScrollView
             ref={(view) => {
               this.ticker = view;
             }}
-            style={styles.ticker}
+            style={[styles.ticker, { height }]}
             nestedScrollEnabled
             showsVerticalScrollIndicator={false}
             testID="TabFront.ticker"
@@ -265,7 +275,7 @@ export class HomeScreen extends Component<Props, State> {
                   accessibilityRole="link"
                   accessibilityLabel={record.title}
                   onPress={() => this._openArticle(record)}
-                  style={styles.tickerItem}
+                  style={[styles.tickerItem, { height: rowHeight }]}
                   testID={`TabFront.ticker.${record.aid}`}
                 >
                   <TextTool.H4 title={record.title} numberOfLines={1} />
@@ -325,10 +335,9 @@ const styles = StyleSheet.create({
   badge: { width: widthShare(1 / 9), height: widthShare(1 / 9), marginLeft: 10 },
   divider: {
     width: screen.onePixel,
-    height: 50,
     backgroundColor: color.divider,
     marginHorizontal: 8,
   },
-  ticker: { flex: 1, height: 50 },
-  tickerItem: { height: TICKER_ROW_HEIGHT, justifyContent: 'center' },
+  ticker: { flex: 1 },
+  tickerItem: { justifyContent: 'center' },
 });

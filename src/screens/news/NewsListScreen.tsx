@@ -3,10 +3,10 @@ import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { TabBar } from 'react-native-tab-view';
 
 import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs, type TabBarProps } from '../../components/ThemeTabs';
+import { ThemeTabBar, tabBarHeight, type TabBarLook } from '../../components/ThemeTabBar';
 import { EventGate } from '../../components/EventGate';
 import { LoadFailed, PagedListView } from '../../components/paging';
 import { AddressLink } from '../../components/link/AddressLink';
@@ -14,7 +14,7 @@ import { SlideShow } from '../../components/SlideShow';
 import { api, Paths } from '../../services/endpoints';
 import { requestKey, takeFirstAnswer } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
-import { articlePath } from '../../services/screenAddress';
+import { readingPrefs } from '../../services/readingPrefs';
 import type {
   BannerItem,
   ListPage,
@@ -22,13 +22,19 @@ import type {
   NewsItem,
   NumberLike,
 } from '../../services/records';
+import { articlePath } from '../../services/screenAddress';
 import { color, TextTool } from '../../theme';
 
 const log = createLogger('NewsListScreen');
 
 const TAB_BAR_FILL = '#e9f3fc';
-const TAB_ACTIVE = '#337fbe';
-const TAB_UNDERLINE = '#1d71b7';
+const COLUMN_LOOK: TabBarLook = {
+  fill: TAB_BAR_FILL,
+  active: '#337fbe',
+  inactive: color.textGrey,
+  underline: '#1d71b7',
+  labelWeight: '600',
+};
 
 type Props = RootScreenProps<'NewsList'>;
 
@@ -209,25 +215,7 @@ export class NewsListScreen extends Component<Props, State> {
   renderScene = ({ route }: { route: TabRoute }) => this.renderPage(Number(route.key));
 
   renderTabBar = (props: TabBarProps) => (
-    <TabBar
-      {...props}
-      scrollEnabled
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      activeColor={TAB_ACTIVE}
-      inactiveColor={color.textGrey}
-      indicatorStyle={styles.underline}
-      options={Object.fromEntries(
-        props.navigationState.routes.map((route) => [
-          route.key,
-          {
-            labelStyle: styles.label,
-            accessibilityLabel: route.title,
-            testID: `NewsList.tab.${route.key}`,
-          },
-        ]),
-      )}
-    />
+    <ThemeTabBar {...props} look={COLUMN_LOOK} testID="NewsList.tab" />
   );
 
   renderNoTabs() {
@@ -250,7 +238,10 @@ export class NewsListScreen extends Component<Props, State> {
     if (routes.length === 0) {
       return (
         <View>
-          <View style={styles.tabBar} testID="NewsList.tabs" />
+          <View
+            style={[styles.tabBar, { height: tabBarHeight(readingPrefs.get().careMode) }]}
+            testID="NewsList.tabs"
+          />
           {this.renderNoTabs()}
         </View>
       );
@@ -282,10 +273,7 @@ const styles = StyleSheet.create({
   // edge would let a sideways swipe shift the whole column.
   screen: { flex: 1, backgroundColor: color.background, overflow: 'hidden' },
   fill: { flex: 1 },
-  tabBar: { height: 45, backgroundColor: TAB_BAR_FILL },
-  tab: { width: 'auto', minWidth: 80, height: 45, paddingHorizontal: 12 },
-  label: { fontWeight: '600' },
-  underline: { height: 1, backgroundColor: TAB_UNDERLINE },
+  tabBar: { backgroundColor: TAB_BAR_FILL },
   row: { paddingVertical: 10 },
   waiting: { marginTop: 24 },
   centred: { textAlign: 'center' },

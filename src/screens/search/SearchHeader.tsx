@@ -1,10 +1,16 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { color, widthShare } from '../../theme';
+import {
+  placeholderColor,
+  readableFontSize,
+  readableLength,
+  useCareMode,
+  widthShare,
+} from '../../theme';
 import { searchHandle } from './searchHandle';
 
 type Props = Pick<RootScreenProps<'SearchResult'>, 'navigation' | 'route'>;
@@ -18,11 +24,9 @@ export function searchHeaderOptions({ navigation, route }: Props): NativeStackNa
   const search = () => searchHandle.current?.loadList(route.params?.searchKey ?? '');
   return {
     headerTitle: () => (
-      <TextInput
-        style={styles.field}
+      <KeywordField
         defaultValue={route.params?.searchKey ?? ''}
         placeholder="请输入关键词"
-        placeholderTextColor={color.placeholder}
         // the screen exists to type a keyword: the field takes the focus on arrival
         autoFocus
         returnKeyType="search"
@@ -47,14 +51,33 @@ export function searchHeaderOptions({ navigation, route }: Props): NativeStackNa
   };
 }
 
+const FIELD_HEIGHT = 30;
+const FIELD_TEXT = 12;
+
+/** The keyword field, its text and height as this device reads (48 high in care mode). */
+function KeywordField(props: TextInputProps) {
+  const care = useCareMode();
+  return (
+    <TextInput
+      {...props}
+      style={[
+        styles.field,
+        {
+          height: readableLength(FIELD_HEIGHT, FIELD_TEXT, care),
+          fontSize: readableFontSize(FIELD_TEXT, care),
+        },
+      ]}
+      placeholderTextColor={placeholderColor(care)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   field: {
     width: widthShare(1, -SIDE_SLOTS - 20),
     marginHorizontal: 10,
-    height: 30,
     borderRadius: 20,
     backgroundColor: FIELD_GROUND,
-    fontSize: 12,
     paddingHorizontal: 12,
     paddingVertical: 0,
   },

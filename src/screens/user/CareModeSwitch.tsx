@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { readingPrefs } from '../../services/readingPrefs';
-import { color, TextTool, useCareMode } from '../../theme';
+import { brandFill, CARE_TOUCH_TARGET, color, TextTool, useCareMode } from '../../theme';
 
 /** The device's care mode: larger text, darker greys and larger targets, applied at once. */
 export function CareModeSwitch({ testID }: { testID: string }) {
@@ -16,7 +16,9 @@ export function CareModeSwitch({ testID }: { testID: string }) {
       <Switch
         value={careMode}
         onValueChange={(careMode) => void readingPrefs.set({ careMode })}
-        trackColor={{ true: color.theme, false: color.divider }}
+        trackColor={{ true: brandFill(careMode), false: color.divider }}
+        // a switch of care mode's touch size: 48 high and twice as wide
+        style={careMode ? styles.careSwitch : undefined}
         accessibilityLabel="关怀模式"
         // on the web the switch's own input carries its role and state: given here as well,
         // they would wrap a second control around it
@@ -38,4 +40,5 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
   },
   text: { flex: 1 },
+  careSwitch: { height: CARE_TOUCH_TARGET, width: 2 * CARE_TOUCH_TARGET },
 });

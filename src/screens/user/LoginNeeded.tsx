@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';

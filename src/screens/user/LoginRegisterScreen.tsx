@@ -1,9 +1,9 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInputProps, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInputProps, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon, type AppIconName } from '../../components/AppIcon';
@@ -13,12 +13,14 @@ import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { loginFromDevice, registerFromDevice } from '../../services/deviceTokens';
 import { api } from '../../services/endpoints';
 import { ScreenActions } from '../../services/screenActions';
-import { color, screen, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, screen, TextTool } from '../../theme';
 import { CooldownTicker } from './cooldownTicker';
 import { enterSession } from './enterSession';
 import { cleanPhoneNumber, isValidPhoneNumber } from './phoneNumber';
 import { sendSmsCode } from './sendSmsCode';
 import { cooldownLeft } from './smsCooldown';
+import { TouchTarget } from '../../components/TouchTarget';
 
 type Props = RootScreenProps<'LoginRegister'>;
 type LoginMode = 'password' | 'sms';
@@ -211,7 +213,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
         value={this.state[key]}
         onChange={this._bind(key)}
         placeholder={options.placeholder}
-        placeholderTextColor={color.placeholder}
+        placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
         accessibilityLabel={options.placeholder}
         autoComplete={options.autoComplete}
         labelNumber={2}
@@ -287,7 +289,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
               })}
         </View>
         <WhiteSpace size="lg" />
-        <Pressable
+        <TouchTarget
           accessibilityRole="button"
           accessibilityLabel={sms ? '使用密码登录' : '使用手机验证码登录'}
           onPress={this.eventToggleLoginMode}
@@ -295,8 +297,8 @@ export class LoginRegisterScreen extends Component<Props, State> {
           testID="LoginRegister.mode"
         >
           <TextTool.H4 title={sms ? '*使用密码登录' : '*使用手机验证码登录'} color="#bbb" />
-        </Pressable>
-        <Pressable
+        </TouchTarget>
+        <TouchTarget
           accessibilityRole="link"
           accessibilityLabel="忘记密码"
           onPress={() =>
@@ -308,7 +310,7 @@ export class LoginRegisterScreen extends Component<Props, State> {
           testID="LoginRegister.forgot"
         >
           <TextTool.H4 title="忘记密码?" color="#bbb" />
-        </Pressable>
+        </TouchTarget>
         <WhiteSpace size="xl" />
         <Button
           type="primary"

@@ -1,4 +1,4 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import React, { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 

@@ -21,7 +21,8 @@ import { createLogger } from '../../services/logger';
 import type { UserRecord } from '../../services/records';
 import { ScreenActions } from '../../services/screenActions';
 import { isLoggedIn, watchSession } from '../../services/session';
-import { color, TextTool } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, TextTool } from '../../theme';
 import { IndustryTable } from './industryTable';
 import { LoginNeeded } from './LoginNeeded';
 import { formatDate, initialSex, parseDate } from './profileForm';
@@ -289,7 +290,7 @@ export class UserEditScreen extends Component<Props, State> implements SavableSc
             value={s.nickname}
             onChange={(nickname) => this._change({ nickname })}
             placeholder="请输入昵称"
-            placeholderTextColor={color.placeholder}
+            placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
             accessibilityLabel="昵称"
             autoComplete="nickname"
             testID="UserEdit.nickname"
@@ -399,7 +400,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 24,
+    minHeight: 24,
+    paddingVertical: 2,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     flexDirection: 'row',
     alignItems: 'center',

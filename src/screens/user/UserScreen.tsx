@@ -5,7 +5,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, UserStackParamList } from '../../app/routes';
 import { RootSceneObject, STATUS_BAR_SPACER } from '../../app/RootSceneObject';
@@ -17,6 +17,7 @@ import { color, screen, TextTool } from '../../theme';
 import { CareModeSwitch } from './CareModeSwitch';
 import { displayName, infoLine } from './infoLine';
 import { LoginNeeded } from './LoginNeeded';
+import { TouchTarget } from '../../components/TouchTarget';
 
 const W = screen.width;
 /** The picture is drawn 750 × 431; the page keeps a fixed 20 of the status bar's 50. */
@@ -99,7 +100,7 @@ export class UserScreen extends Component<Props, State> {
             accessibilityLabel="头像"
             testID="TabUser.avatar"
           />
-          <Pressable
+          <TouchTarget
             accessibilityRole="button"
             accessibilityLabel="编辑资料"
             onPress={this._edit}
@@ -108,7 +109,7 @@ export class UserScreen extends Component<Props, State> {
           >
             <AppIcon name="edit" size={14} color={color.text} />
             <TextTool.H4 title=" 编辑" />
-          </Pressable>
+          </TouchTarget>
         </View>
         <TextTool.H3 title={displayName(user)} style={styles.name} />
         <View style={styles.divider} />

@@ -1,9 +1,10 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import React from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';
 
-import { color, screen } from '../../theme';
+import { readingPrefs } from '../../services/readingPrefs';
+import { color, placeholderColor, screen } from '../../theme';
 
 /** One labelled input row of the password screens. */
 export function PasswordField(props: {
@@ -21,7 +22,7 @@ export function PasswordField(props: {
       value={props.value}
       onChange={props.onChange}
       placeholder={props.placeholder}
-      placeholderTextColor={color.placeholder}
+      placeholderTextColor={placeholderColor(readingPrefs.get().careMode)}
       accessibilityLabel={props.placeholder}
       autoComplete={props.autoComplete}
       last={props.last}

@@ -12,15 +12,17 @@ import { FailureView } from '../../components/paging/LoadFailed';
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
 import { ShareButton } from '../../components/share/ShareButton';
 import type { SharedLink } from '../../components/share/shareTypes';
+import { TouchTarget } from '../../components/TouchTarget';
 import { WebPage } from '../../components/WebPage';
 import { ApiError } from '../../services/ApiError';
 import { api, Paths } from '../../services/endpoints';
 import { CloseOnBack } from '../../services/hardwareBack';
 import { requestKey, takeArrival } from '../../services/firstScreen';
 import { createLogger } from '../../services/logger';
+import { readingPrefs } from '../../services/readingPrefs';
 import type { VideoDetail, VideoInfo } from '../../services/records';
 import { screenAddress } from '../../services/screenAddress';
-import { color, screen, TextTool, widthShare } from '../../theme';
+import { CARE_TOUCH_TARGET, color, screen, TextTool, widthShare } from '../../theme';
 import { mayStartPlaying } from './autoplay';
 import { formatClock, roundSeconds } from './formatClock';
 import { lockLandscape, lockPortrait } from './orientation';
@@ -361,10 +363,12 @@ export class VideoDetailScreen extends Component<Props, State> {
   renderOverlay() {
     const { displayMode, playerPaused, videoCurrent, videoDuration } = this.state;
     const fullscreen = displayMode === 'fullscreen';
+    // care mode's controls are 48 high, the bar with them
+    const barHeight = readingPrefs.get().careMode ? CARE_TOUCH_TARGET : BAR_HEIGHT;
     return (
       <View style={styles.overlay} pointerEvents="box-none" testID="VideoDetail.overlay">
         <View style={styles.topBar}>
-          <Pressable
+          <TouchTarget
             style={styles.backButton}
             onPress={this._back}
             accessibilityRole="button"
@@ -372,7 +376,7 @@ export class VideoDetailScreen extends Component<Props, State> {
             testID="VideoDetail.back"
           >
             <AppIcon name="arrow-left" size={26} color={color.white} style={styles.backIcon} />
-          </Pressable>
+          </TouchTarget>
           <TextTool.H2
             title={this.props.route.params.title || this.state.title}
             color={color.white}
@@ -381,8 +385,14 @@ export class VideoDetailScreen extends Component<Props, State> {
           />
           <View style={styles.topSlot} />
         </View>
-        <View style={[styles.bottomBar, fullscreen && styles.bottomBarFullscreen]}>
-          <Pressable
+        <View
+          style={[
+            styles.bottomBar,
+            { height: barHeight },
+            fullscreen && styles.bottomBarFullscreen,
+          ]}
+        >
+          <TouchTarget
             onPress={this._playPause}
             accessibilityRole="button"
             accessibilityLabel={playerPaused ? '播放' : '暂停'}
@@ -394,9 +404,9 @@ export class VideoDetailScreen extends Component<Props, State> {
               color={color.white}
               style={styles.shadow}
             />
-          </Pressable>
+          </TouchTarget>
           <Slider
-            style={styles.slider}
+            style={[styles.slider, { height: barHeight }]}
             minimumValue={0}
             maximumValue={sliderMaximum(videoDuration)}
             value={videoCurrent}
@@ -425,14 +435,14 @@ export class VideoDetailScreen extends Component<Props, State> {
               title={`${formatClock(videoCurrent)}/${formatClock(videoDuration)}`}
             />
           </View>
-          <Pressable
+          <TouchTarget
             onPress={this._toggleFullscreen}
             accessibilityRole="button"
             accessibilityLabel={fullscreen ? '退出全屏' : '全屏'}
             testID="VideoDetail.fullscreen"
           >
             <AppIcon name="fullscreen" size={32} color={color.white} style={styles.shadow} />
-          </Pressable>
+          </TouchTarget>
         </View>
       </View>
     );
@@ -563,6 +573,9 @@ export class VideoDetailScreen extends Component<Props, State> {
   }
 }
 
+/** The control bar's height, care mode's aside. */
+const BAR_HEIGHT = 36;
+
 const SHADOW = {
   textShadowColor: color.black,
   textShadowOffset: { width: 1, height: 1 },
@@ -585,13 +598,12 @@ const styles = StyleSheet.create({
     bottom: 10,
     left: '2%',
     width: '96%',
-    height: 36,
     flexDirection: 'row',
     alignItems: 'center',
   },
   bottomBarFullscreen: { bottom: 50 },
-  slider: { flex: 1, height: 36 },
-  clock: { width: 80 },
+  slider: { flex: 1 },
+  clock: { minWidth: 80 },
   clockText: { textAlign: 'center' },
   shadow: SHADOW,
   progress: { height: 3, backgroundColor: color.theme },

@@ -5,9 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs } from '../../components/ThemeTabs';
 import { FailureView, PagedListView } from '../../components/paging';
-import type { TabRoute } from '../../components/ThemeTabBar';
+import { tabBarHeight, type TabRoute } from '../../components/ThemeTabBar';
 import { api, Paths } from '../../services/endpoints';
 import { requestKey, takeFirstAnswer } from '../../services/firstScreen';
+import { readingPrefs } from '../../services/readingPrefs';
 import { createLogger } from '../../services/logger';
 import type { ListPage, NumberLike, VideoCategory, VideoItem } from '../../services/records';
 import { color, TextTool } from '../../theme';
@@ -136,7 +137,7 @@ export class VideoListScreen extends Component<Props, State> {
     if (routes.length === 0) {
       return (
         <View testID="VideoList.tabs">
-          <View style={styles.noTabs} />
+          <View style={{ height: tabBarHeight(readingPrefs.get().careMode) }} />
           {this.renderNoTabs()}
         </View>
       );
@@ -160,6 +161,5 @@ export class VideoListScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.panel },
   page: { flex: 1, backgroundColor: color.panel },
-  noTabs: { height: 45 },
   centred: { textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
-import Button from '@ant-design/react-native/lib/button';
+import { Button } from '../../components/Button';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { color, TextTool } from '../../theme';
+import { ReadableText } from '../../theme/ReadableText';
 
 export interface BrowserNoticeProps {
   title: string;
@@ -22,9 +23,9 @@ export function BrowserNotice({ title, address, onOpenOutside, onBack }: Browser
       {address ? (
         <>
           <WhiteSpace size="lg" />
-          <Text selectable style={styles.address} testID="Browser.address">
+          <ReadableText selectable style={styles.address} testID="Browser.address">
             {address}
-          </Text>
+          </ReadableText>
         </>
       ) : null}
       <WhiteSpace size="xl" />

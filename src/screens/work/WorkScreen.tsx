@@ -4,7 +4,9 @@ import React, { Component } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { readingPrefs } from '../../services/readingPrefs';
 import { color, screen, TextTool } from '../../theme';
+import { platformTextScale } from '../../theme/platformTextScale';
 import { WORK_CARDS, WorkCard, cardGeometry } from './workCards';
 
 /** How long a pull shows its indicator; the cards do not change. */
@@ -19,6 +21,12 @@ interface State {
 }
 
 const geometry = cardGeometry(screen.width);
+
+/** The card's and its picture's height, or at least that when larger text may need more. */
+function cardHeight() {
+  const grows = readingPrefs.get().careMode || platformTextScale !== 1;
+  return grows ? { minHeight: geometry.height } : { height: geometry.height };
+}
 
 /** Online services: three picture cards, each opening its outside service in the browser. */
 export class WorkScreen extends Component<Props, State> {
@@ -52,10 +60,14 @@ export class WorkScreen extends Component<Props, State> {
         onPress={() => this._openCard(card)}
         accessibilityRole="link"
         accessibilityLabel={card.lines.join('')}
-        style={styles.card}
+        style={[styles.card, cardHeight()]}
         testID={`TabWork.card.${card.key}`}
       >
-        <ImageBackground source={card.background} style={styles.cardPicture} resizeMode="stretch">
+        <ImageBackground
+          source={card.background}
+          style={[styles.cardPicture, cardHeight()]}
+          resizeMode="stretch"
+        >
           <View style={styles.cardRow}>
             <Image source={card.icon} style={styles.icon} testID={`TabWork.icon.${card.key}`} />
             <View style={styles.titles}>
@@ -94,14 +106,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.panel },
   card: {
     width: geometry.width,
-    height: geometry.height,
     marginLeft: geometry.marginLeft,
     borderRadius: 6,
     overflow: 'hidden',
   },
   // sized as the card: on the web a picture without a size takes its file's own
-  cardPicture: { width: geometry.width, height: geometry.height },
-  cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  cardPicture: { width: geometry.width, flexGrow: 1 },
+  cardRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingVertical: 4,
+  },
   icon: { width: geometry.icon, height: geometry.icon },
   titles: { marginLeft: 15, flexShrink: 1 },
 });

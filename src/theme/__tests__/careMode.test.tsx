@@ -2,14 +2,16 @@ import Carousel from '@ant-design/react-native/lib/carousel';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { KitProvider } from '../../components/dialog/KitProvider';
 import { RootSceneObject } from '../../app/RootSceneObject';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { SlideShow } from '../../components/SlideShow';
 import { LocalStore } from '../../services/LocalStore';
 import { readingPrefs } from '../../services/readingPrefs';
 import { userRecord } from '../../test/userFixtures';
+import { LoginRegisterScreen } from '../../screens/user/LoginRegisterScreen';
 import { UserScreen } from '../../screens/user/UserScreen';
 
 /** WCAG's contrast of a #rgb / #rrggbb text on white, computed here from the colour alone. */
@@ -125,5 +127,38 @@ describe('care mode', () => {
     act(() => void readingPrefs.set({ careMode: true }));
     expect(screen.UNSAFE_getByType(Carousel).props.autoplay).toBe(false);
     expect(screen.getByTestId('back')).toHaveStyle({ minWidth: 48, minHeight: 48 });
+  });
+
+  it("reaches the kit's own fields and buttons: 18 px text, 48-high rows, darker hints", () => {
+    const navigation = { setParams: jest.fn(), isFocused: () => true, getState: () => ({}) };
+    const draw = () => (
+      <KitProvider>
+        <LoginRegisterScreen
+          navigation={navigation as never}
+          route={{ key: 'l', name: 'LoginRegister', params: { pageMode: 'login' } } as never}
+        />
+      </KitProvider>
+    );
+    render(draw());
+    const fieldStyles = () =>
+      screen.UNSAFE_getAllByType(TextInput).map((field) => ({
+        size: StyleSheet.flatten(field.props.style)?.fontSize as number,
+        hint: field.props.placeholderTextColor as string,
+      }));
+    const before = fieldStyles();
+    expect(before.length).toBeGreaterThan(1);
+    // the kit's own field size stands in normal mode
+    for (const field of before) expect(field.size).toBe(17);
+
+    act(() => void readingPrefs.set({ careMode: true }));
+    for (const field of fieldStyles()) {
+      expect(field.size).toBeGreaterThanOrEqual(18);
+      expect(contrastOnWhite(field.hint)).toBeGreaterThanOrEqual(4.5);
+    }
+    const rowHeights = screen
+      .UNSAFE_getAllByType(TextInput)
+      .map((field) => StyleSheet.flatten(field.parent?.parent?.props.style)?.height as number);
+    for (const height of rowHeights) expect(height).toBeGreaterThanOrEqual(48);
+    expect(drawnTexts().every((text) => text.fontSize >= 18)).toBe(true);
   });
 });

@@ -81,7 +81,7 @@ describe('an alert', () => {
     }
     const button = screen.getByRole('button', { name: '好的' });
     expect(StyleSheet.flatten(button.props.style).minHeight).toBeGreaterThanOrEqual(48);
-    expect(StyleSheet.flatten(screen.getByText('好的').props.style).color).toBe('#1d5a8e');
+    expect(StyleSheet.flatten(screen.getByText('好的').props.style).color).toBe('#1a5080');
   });
 });
 
