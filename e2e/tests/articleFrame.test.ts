@@ -6,6 +6,7 @@ import type { ArticleDetail } from '@kotla/contract';
 import type { Frame, Page } from 'playwright-core';
 
 import { baseUrl, openApp, type AppSession } from '../support/browser';
+import { sendUndrawn } from '../support/undrawn';
 
 let app: AppSession;
 let page: Page;
@@ -110,6 +111,7 @@ for (const article of articles) {
       await new Promise((done) => setTimeout(done, 1500));
       await route.continue();
     });
+    await sendUndrawn(page, `/news/${AID}`);
     await page.goto(new URL(`/news/${AID}`, page.url()).href);
     await page
       .getByTestId('NewsDetail.title')

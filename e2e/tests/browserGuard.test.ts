@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, snapshot, type AppSession } from '../support/browser';
 import { apiData } from '../support/service';
+import { sendUndrawn } from '../support/undrawn';
 
 let app: AppSession;
 let page: Page;
@@ -108,6 +109,7 @@ test("an article's links: the app's own addresses open its screens, mails the ma
       return null;
     };
   });
+  await sendUndrawn(page, `/news/${aid}`);
   await visit(`/news/${aid}`);
   await page.getByTestId('NewsDetail.title').getByText(info.title).waitFor({ timeout: 15_000 });
   const element = await page.getByTestId('NewsDetail.body').locator('iframe').elementHandle();

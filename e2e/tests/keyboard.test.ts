@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import { DEMO } from '../support/addressCases';
 import { blockingFindings, describeFindings } from '../support/axe';
 import { appRunning, openApp, type AppSession } from '../support/browser';
+import { sendUndrawn } from '../support/undrawn';
 
 /** Tab presses allowed to reach a control; a screen has fewer. */
 const MAX_STOPS = 40;
@@ -299,6 +300,7 @@ test("an article's links are reached with Tab from the header and left again", a
     route.fulfill({ contentType: 'application/json', body: linkedArticle() }),
   );
   try {
+    await sendUndrawn(page, `/news/${LINKED_AID}`);
     await open(`/news/${LINKED_AID}`);
     await page.getByRole('heading', { name: '带链接的文章' }).waitFor({ timeout: 15_000 });
     const element = await page.getByTestId('NewsDetail.body').locator('iframe').elementHandle();

@@ -10,6 +10,7 @@ import { addressCases, logInToken, phoneContext } from '../support/addressCases'
 import { appRunning, baseUrl, findChromium, openApp, type AppSession } from '../support/browser';
 import { readLayout } from '../support/readableLayout';
 import { openPage } from '../support/watchedPage';
+import { sendUndrawn } from '../support/undrawn';
 
 const AID = 990101;
 const TITLE = '阅读测试文章';
@@ -127,6 +128,7 @@ async function openArticle(page: Page): Promise<void> {
   await page.route(`**/api/news/detail?aid=${AID}`, (route) =>
     route.fulfill({ contentType: 'application/json', body: answer() }),
   );
+  await sendUndrawn(page, `/news/${AID}`);
   await page.goto(new URL(`/news/${AID}`, page.url()).href);
   await page.getByTestId('NewsDetail.title').getByText(TITLE).waitFor({ timeout: 15_000 });
 }
