@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { firstScreen } from '../services/firstScreen';
+import { platformTextScale } from '../theme/platformTextScale';
 import { getStateFromPath, linking } from './linking';
 import { markPicturesLoaded } from './loadedPictures';
 import { pushedScreens, tabScreens, type ScreenEntry } from './screens';
@@ -25,12 +26,14 @@ function screenOfAddress(address: string): ScreenEntry | undefined {
  * Runs the app in the page's root element. A page arrives with the screen of its address
  * drawn by the service, laid out for any window's width: the app takes over the markup as it
  * stands (hydration), from the same answers. The screen's own code is loaded first, so that
- * the app's first render is that screen and not its loading stand-in.
+ * the app's first render is that screen and not its loading stand-in. A reader whose browser
+ * sets another default text size gets the screen drawn anew at that size, from the same
+ * answers: taking markup over keeps the sizes it was drawn with.
  */
 export async function startOnPage(appKey: string): Promise<void> {
   const rootTag = document.getElementById('root');
   const arrived = firstScreen();
-  const drawn = !!arrived && !!rootTag?.firstElementChild;
+  const drawn = !!arrived && !!rootTag?.firstElementChild && platformTextScale === 1;
   if (arrived) markPicturesLoaded(arrived.pictures);
   if (drawn) {
     await screenOfAddress(window.location.pathname + window.location.search)
