@@ -62,24 +62,32 @@ export class ContentStore {
   }
 
   latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
-    return this.db
-      .selectFrom('article')
-      .select(['aid', 'title'])
-      .where('on_ticker', '=', 1)
-      .orderBy('published_at', 'desc')
-      .orderBy('aid', 'desc')
-      .limit(limit)
-      .execute();
+    return this.compiled.run(
+      'article:ticker',
+      () =>
+        this.db
+          .selectFrom('article')
+          .select(['aid', 'title'])
+          .where('on_ticker', '=', 1)
+          .orderBy('published_at', 'desc')
+          .orderBy('aid', 'desc')
+          .limit(slot<number>('limit')),
+      { limit },
+    );
   }
 
   banners(columnId: number): Promise<{ aid: number; title: string; thumbnail: string }[]> {
-    return this.db
-      .selectFrom('banner')
-      .select(['aid', 'title', 'thumbnail'])
-      .where('column_id', '=', columnId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
+    return this.compiled.run(
+      'banner:column',
+      () =>
+        this.db
+          .selectFrom('banner')
+          .select(['aid', 'title', 'thumbnail'])
+          .where('column_id', '=', slot<number>('columnId'))
+          .orderBy('sort')
+          .orderBy('id'),
+      { columnId },
+    );
   }
 
   newsCategories(columnId: number): Promise<{ id: number; name: string }[]> {

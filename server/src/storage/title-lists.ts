@@ -1,9 +1,12 @@
-import type { Compilable, Kysely, SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { slot, type CompiledQueries } from './compiled';
 import type { Engine } from './engine';
-import { order, type List, type ListPages } from './list-pages';
+import { order, type End, type List, type ListPages } from './list-pages';
 import type { PageWindow, Paged } from './rows';
 import { foldAscii, titleQuery } from './title-search';
+
+/** The count beside the rows of a first page (no row has a column of this name). */
+const COUNT = 'total_matching';
 
 /** Ids of a window of a list, in the list's order: the rows are read by them. */
 export type KeyQuery = SelectQueryBuilder<any, any, { id: number }>;
@@ -13,7 +16,7 @@ export interface Searched<Row> {
   table: 'article' | 'video';
   id: 'aid' | 'id';
   /** The rows of these ids, newest first. */
-  byKeys(keys: KeyQuery): Compilable<Row> & { execute(): Promise<Row[]> };
+  byKeys(keys: KeyQuery): SelectQueryBuilder<any, any, Row>;
   /** The whole table, newest first (the empty keyword). */
   all: List<Row>;
 }
@@ -47,6 +50,34 @@ export class TitleLists {
     if (query.kind === 'gram') {
       // the one shape every keyword of up to four characters takes: compiled once per table
       const gram = query.gram;
+      const window = (end: End) =>
+        this.db
+          .selectFrom(grams)
+          .select('id')
+          .where('gram', '=', slot<string>('gram'))
+          .orderBy('published_at', order(end))
+          .orderBy('id', order(end))
+          .limit(slot<number>('take'))
+          .offset(slot<number>('skip'));
+      if (page.offset === 0) {
+        // The first page is the newest rows, with the count in the same statement: no rows
+        // there means no match at all.
+        const rows = await this.compiled.run(
+          `${grams}:first`,
+          () =>
+            searched
+              .byKeys(window('newest'))
+              .select(
+                sql<number>`(SELECT n FROM ${sql.table(counts)} WHERE gram = ${slot('gram')})`.as(
+                  COUNT,
+                ),
+              ),
+          { gram, take: page.limit, skip: 0 },
+        );
+        if (rows.length === 0) return { total: 0, rows: [] };
+        const total = Number(rows[0]![COUNT]);
+        return { total, rows: rows.map(({ [COUNT]: _count, ...row }) => row as Row) };
+      }
       const [row] = await this.compiled.run(
         `${grams}:count`,
         () => this.db.selectFrom(counts).select('n').where('gram', '=', slot<string>('gram')),
@@ -56,21 +87,11 @@ export class TitleLists {
       const list: List<Row> = {
         count: async () => total,
         rows: (take, skip, end) =>
-          this.compiled.run(
-            `${grams}:rows:${end}`,
-            () =>
-              searched.byKeys(
-                this.db
-                  .selectFrom(grams)
-                  .select('id')
-                  .where('gram', '=', slot<string>('gram'))
-                  .orderBy('published_at', order(end))
-                  .orderBy('id', order(end))
-                  .limit(slot<number>('take'))
-                  .offset(slot<number>('skip')),
-              ),
-            { gram, take, skip },
-          ),
+          this.compiled.run(`${grams}:rows:${end}`, () => searched.byKeys(window(end)), {
+            gram,
+            take,
+            skip,
+          }),
       };
       return { total, rows: await this.lists.rowsOf(list, page, total) };
     }
