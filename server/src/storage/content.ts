@@ -1,4 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { CompiledQueries, slot } from './compiled';
 import type { Engine } from './engine';
 import { ANCHOR_STEP, ListPages, order, type List } from './list-pages';
 import type {
@@ -34,6 +35,8 @@ export class ContentStore {
   private readonly db: Kysely<Database>;
   private readonly lists: ListPages;
 
+  private readonly compiled: CompiledQueries;
+  private readonly recommended: List<ArticleRow>;
   private readonly titles: TitleLists;
   private readonly articles: Searched<ArticleRow>;
   private readonly videos: Searched<VideoRow>;
@@ -41,40 +44,50 @@ export class ContentStore {
   constructor(engine: Engine) {
     this.db = engine.db;
     this.lists = new ListPages(engine.db);
-    this.titles = new TitleLists(engine, this.lists);
+    this.compiled = new CompiledQueries(engine);
+    this.titles = new TitleLists(engine, this.lists, this.compiled);
+    this.recommended = this.articleList('recommended', (eb) => eb('is_recommend', '=', 1));
     this.articles = {
       table: 'article',
       id: 'aid',
       byKeys: (keys) => this.articlesOf(keys),
-      all: this.articleList((eb) => eb.lit(true)),
+      all: this.articleList('all', (eb) => eb.lit(true)),
     };
     this.videos = {
       table: 'video',
       id: 'id',
       byKeys: (keys) => this.videosOf(keys),
-      all: this.videoList((eb) => eb.lit(true)),
+      all: this.videoList('all', (eb) => eb.lit(true), false),
     };
   }
 
   latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
-    return this.db
-      .selectFrom('article')
-      .select(['aid', 'title'])
-      .where('on_ticker', '=', 1)
-      .orderBy('published_at', 'desc')
-      .orderBy('aid', 'desc')
-      .limit(limit)
-      .execute();
+    return this.compiled.run(
+      'article:ticker',
+      () =>
+        this.db
+          .selectFrom('article')
+          .select(['aid', 'title'])
+          .where('on_ticker', '=', 1)
+          .orderBy('published_at', 'desc')
+          .orderBy('aid', 'desc')
+          .limit(slot<number>('limit')),
+      { limit },
+    );
   }
 
   banners(columnId: number): Promise<{ aid: number; title: string; thumbnail: string }[]> {
-    return this.db
-      .selectFrom('banner')
-      .select(['aid', 'title', 'thumbnail'])
-      .where('column_id', '=', columnId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
+    return this.compiled.run(
+      'banner:column',
+      () =>
+        this.db
+          .selectFrom('banner')
+          .select(['aid', 'title', 'thumbnail'])
+          .where('column_id', '=', slot<number>('columnId'))
+          .orderBy('sort')
+          .orderBy('id'),
+      { columnId },
+    );
   }
 
   newsCategories(columnId: number): Promise<{ id: number; name: string }[]> {
@@ -91,153 +104,201 @@ export class ContentStore {
   /** Newest first, with the count of all matching rows. */
   articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
     if ('titleHas' in filter) return this.titles.page(this.articles, filter.titleHas, page);
-    const cond = (eb: ExpressionBuilder<Database, 'article'>) =>
-      'recommended' in filter
-        ? eb('is_recommend', '=', 1)
-        : eb('category_id', '=', filter.category);
-    return this.lists.page(`article:${JSON.stringify(filter)}`, this.articleList(cond), page);
+    const key = `article:${JSON.stringify(filter)}`;
+    if ('recommended' in filter) return this.lists.page(key, this.recommended, page);
+    return this.lists.page(key, this.articleColumn(filter.category), page);
   }
 
   async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
     if ('titleHas' in filter) return this.titles.page(this.videos, filter.titleHas, page);
-    const cond = (eb: ExpressionBuilder<Database, 'video'>) =>
-      eb('category_id', '=', filter.category);
     // a category's own list follows the order the editors gave, then the newest
-    return this.lists.page(`video:${JSON.stringify(filter)}`, this.videoList(cond, true), page);
+    return this.lists.page(
+      `video:${JSON.stringify(filter)}`,
+      this.videoList('category', (eb) => eb('category_id', '=', slot<number>('category')), true, {
+        category: filter.category,
+      }),
+      page,
+    );
+  }
+
+  private articleColumn(category: number): List<ArticleRow> {
+    return this.articleList('category', (eb) => eb('category_id', '=', slot<number>('category')), {
+      category,
+    });
   }
 
   /**
-   * The articles `cond` picks. A window's ids come off the list's index alone (it holds the
-   * order and the id), and only the page's own rows are read.
+   * The articles `cond` picks (`shape` names it; its values are slots given in `args`). A
+   * window's ids come off the list's index alone (it holds the order and the id), and only the
+   * page's own rows are read.
    */
-  private articleList(cond: Condition<'article'>): List<ArticleRow> {
+  private articleList(
+    shape: string,
+    cond: Condition<'article'>,
+    args: Record<string, unknown> = {},
+  ): List<ArticleRow> {
+    const at = `article:${shape}`;
     return {
       count: async () =>
         (
-          await this.db
-            .selectFrom('article')
-            .where(cond)
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
+          await this.compiled.run(
+            `${at}:count`,
+            () =>
+              this.db
+                .selectFrom('article')
+                .where(cond)
+                .select((eb) => eb.fn.countAll<number>().as('n')),
+            args,
+          )
+        )[0]!.n,
       rows: (take, skip, end, anchor) =>
-        this.articlesOf(
-          this.db
-            .selectFrom('article')
-            .where(cond)
-            .$if(anchor !== undefined, (q) =>
-              q.where((eb) =>
-                eb(
-                  eb.refTuple('published_at', 'aid'),
-                  '<=',
-                  eb.tuple(anchor!.published_at, anchor!.id),
-                ),
-              ),
-            )
-            .select('aid as id')
-            .orderBy('published_at', order(end))
-            .orderBy('aid', order(end))
-            .limit(take)
-            .offset(skip),
+        this.compiled.run(
+          `${at}:rows:${end}:${anchor ? 'anchored' : 'whole'}`,
+          () =>
+            this.articlesOf(
+              this.db
+                .selectFrom('article')
+                .where(cond)
+                .$if(anchor !== undefined, (q) =>
+                  q.where((eb) =>
+                    eb(
+                      eb.refTuple('published_at', 'aid'),
+                      '<=',
+                      eb.tuple(slot<number>('atTime'), slot<number>('atId')),
+                    ),
+                  ),
+                )
+                .select('aid as id')
+                .orderBy('published_at', order(end))
+                .orderBy('aid', order(end))
+                .limit(slot<number>('take'))
+                .offset(slot<number>('skip')),
+            ),
+          { ...args, take, skip, atTime: anchor?.published_at, atId: anchor?.id },
         ),
       anchors: () =>
-        this.db
-          .selectFrom(
+        this.compiled.run(
+          `${at}:anchors`,
+          () =>
             this.db
-              .selectFrom('article')
-              .where(cond)
-              .select([
-                'published_at',
-                'aid as id',
-                sql<number>`row_number() over (order by published_at desc, aid desc)`.as('place'),
-              ])
-              .as('l'),
-          )
-          .select(['published_at', 'id'])
-          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
-          .orderBy('place')
-          .execute(),
+              .selectFrom(
+                this.db
+                  .selectFrom('article')
+                  .where(cond)
+                  .select([
+                    'published_at',
+                    'aid as id',
+                    sql<number>`row_number() over (order by published_at desc, aid desc)`.as(
+                      'place',
+                    ),
+                  ])
+                  .as('l'),
+              )
+              .select(['published_at', 'id'])
+              .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+              .orderBy('place'),
+          args,
+        ),
     };
   }
 
-  private articlesOf(keys: KeyQuery): Promise<ArticleRow[]> {
+  private articlesOf(keys: KeyQuery) {
     return this.db
       .selectFrom('article')
       .where('aid', 'in', keys)
       .select(ARTICLE_LIST)
       .orderBy('published_at', 'desc')
-      .orderBy('aid', 'desc')
-      .execute();
+      .orderBy('aid', 'desc');
   }
 
   /**
    * `byOrder`: the editors' order first (`sort`, larger first), read off the
    * `video_category_order` index; such a list keeps no anchors, which count in time order.
    */
-  private videoList(cond: Condition<'video'>, byOrder = false): List<VideoRow> {
+  private videoList(
+    shape: string,
+    cond: Condition<'video'>,
+    byOrder: boolean,
+    args: Record<string, unknown> = {},
+  ): List<VideoRow> {
+    const at = `video:${shape}:${byOrder ? 'ordered' : 'timed'}`;
     const anchored: List<VideoRow> = {
       count: async () =>
         (
-          await this.db
-            .selectFrom('video')
-            .where(cond)
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
+          await this.compiled.run(
+            `${at}:count`,
+            () =>
+              this.db
+                .selectFrom('video')
+                .where(cond)
+                .select((eb) => eb.fn.countAll<number>().as('n')),
+            args,
+          )
+        )[0]!.n,
       rows: (take, skip, end, anchor) =>
-        this.videosOf(
-          this.db
-            .selectFrom('video')
-            .where(cond)
-            .$if(byOrder, (q) => q.orderBy('sort', order(end)))
-            .$if(anchor !== undefined, (q) =>
-              q.where((eb) =>
-                eb(
-                  eb.refTuple('published_at', 'id'),
-                  '<=',
-                  eb.tuple(anchor!.published_at, anchor!.id),
-                ),
-              ),
-            )
-            .select('id')
-            .orderBy('published_at', order(end))
-            .orderBy('id', order(end))
-            .limit(take)
-            .offset(skip),
-          byOrder,
+        this.compiled.run(
+          `${at}:rows:${end}:${anchor ? 'anchored' : 'whole'}`,
+          () =>
+            this.videosOf(
+              this.db
+                .selectFrom('video')
+                .where(cond)
+                .$if(byOrder, (q) => q.orderBy('sort', order(end)))
+                .$if(anchor !== undefined, (q) =>
+                  q.where((eb) =>
+                    eb(
+                      eb.refTuple('published_at', 'id'),
+                      '<=',
+                      eb.tuple(slot<number>('atTime'), slot<number>('atId')),
+                    ),
+                  ),
+                )
+                .select('id')
+                .orderBy('published_at', order(end))
+                .orderBy('id', order(end))
+                .limit(slot<number>('take'))
+                .offset(slot<number>('skip')),
+              byOrder,
+            ),
+          { ...args, take, skip, atTime: anchor?.published_at, atId: anchor?.id },
         ),
       anchors: () =>
-        this.db
-          .selectFrom(
+        this.compiled.run(
+          `${at}:anchors`,
+          () =>
             this.db
-              .selectFrom('video')
-              .where(cond)
-              .select([
-                'published_at',
-                'id',
-                sql<number>`row_number() over (order by published_at desc, id desc)`.as('place'),
-              ])
-              .as('l'),
-          )
-          .select(['published_at', 'id'])
-          .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
-          .orderBy('place')
-          .execute(),
+              .selectFrom(
+                this.db
+                  .selectFrom('video')
+                  .where(cond)
+                  .select([
+                    'published_at',
+                    'id',
+                    sql<number>`row_number() over (order by published_at desc, id desc)`.as(
+                      'place',
+                    ),
+                  ])
+                  .as('l'),
+              )
+              .select(['published_at', 'id'])
+              .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
+              .orderBy('place'),
+          args,
+        ),
     };
     if (!byOrder) return anchored;
     const { anchors: _timeOrder, ...inEditorsOrder } = anchored;
     return inEditorsOrder;
   }
 
-  private videosOf(keys: KeyQuery, byOrder = false): Promise<VideoRow[]> {
+  private videosOf(keys: KeyQuery, byOrder = false) {
     return this.db
       .selectFrom('video')
       .where('id', 'in', keys)
       .select(['id', 'title', 'pic'])
       .$if(byOrder, (q) => q.orderBy('sort', 'desc'))
       .orderBy('published_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+      .orderBy('id', 'desc');
   }
 
   /**

@@ -11,6 +11,11 @@ export interface Engine {
    * on any instance (a check followed by a write).
    */
   exclusive<T>(key: string, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
+  /**
+   * A read compiled once (by this engine's builder): its rows for each list of parameters,
+   * as the builder would answer them.
+   */
+  statement(sql: string): (parameters: readonly unknown[]) => Promise<unknown[]>;
   /** The row's `title` holds the keyword literally, ASCII letters in either case. */
   titleHas(keyword: string): RawBuilder<SqlBool>;
   isUniqueViolation(err: unknown): boolean;

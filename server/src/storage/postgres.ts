@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   sql,
@@ -113,6 +114,9 @@ export function openPostgres(url: string, poolSize = 10): Engine {
         await lock(trx, key);
         return fn(trx);
       }),
+    // a named prepared statement already (see namedStatements)
+    statement: (text) => async (parameters) =>
+      (await db.executeQuery(CompiledQuery.raw(text, [...parameters]))).rows,
     titleHas: (keyword) =>
       sql<boolean>`${FOLDED_TITLE} LIKE ${asciiLower(containsPattern(keyword))} ESCAPE '\\'`,
     isUniqueViolation: (err) => (err as { code?: string }).code === '23505',

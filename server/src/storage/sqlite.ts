@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   SqliteAdapter,
   SqliteDialect,
@@ -15,6 +16,8 @@ import type { Database as Tables } from './schema';
 import { containsPattern } from './title-search';
 
 const CACHED_STATEMENTS = 1000;
+const MAPPED_BYTES = 256 * 1024 * 1024;
+const CACHE_KIB = 64 * 1024;
 
 /**
  * The database handle the query builder sees: a statement is prepared once per SQL text and
@@ -34,6 +37,27 @@ function preparedOnce(db: Database.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+/** A read answering arrays of values: better-sqlite3 makes records far slower than JS does. */
+function rawRows(statement: Database.Statement) {
+  statement.raw(true);
+  const names = statement.columns().map((c) => c.name);
+  return {
+    names,
+    all: (parameters: readonly unknown[]) => statement.all(parameters) as unknown[][],
+  };
+}
+
+function asRecords(names: readonly string[], rows: unknown[][]): Record<string, unknown>[] {
+  const records = new Array<Record<string, unknown>>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!;
+    const record: Record<string, unknown> = {};
+    for (let c = 0; c < names.length; c++) record[names[c]!] = values[c];
+    records[r] = record;
+  }
+  return records;
 }
 
 /** SQLite changes its schema in transactions too: the migrator then runs its steps in one. */
@@ -92,6 +116,10 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
   // a REPLACE that removes a row runs its delete triggers too, so the title grams follow it
   raw.pragma('recursive_triggers = ON');
   raw.pragma('busy_timeout = 3000');
+  // Lists and searches land on pages all over a large file: read through a mapping of it and
+  // keep more pages than the default 2 MiB, instead of a read call per page missed.
+  raw.pragma(`mmap_size = ${MAPPED_BYTES}`);
+  raw.pragma(`cache_size = -${CACHE_KIB}`);
   const db = new Kysely<Tables>({
     dialect: new SqliteWithTransactionalDdl({ database: preparedOnce(raw) }),
   });
@@ -102,6 +130,19 @@ export function openSqlite(file: string): Engine & { readonly raw: Database.Data
     migrate: () => migrateToLatest(db, 'sqlite', userVersion, async () => {}),
     // one connection, and the builder runs one transaction at a time on it
     exclusive: (_key, fn) => db.transaction().execute(fn),
+    statement(text) {
+      let prepared: { all(parameters: readonly unknown[]): unknown[][]; names: string[] } | null =
+        null;
+      return (parameters) => {
+        // inside a transaction of the builder's (between two of its steps), a read waits for
+        // it as the builder's own reads do, instead of seeing its unfinished writes
+        if (raw.inTransaction) {
+          return db.executeQuery(CompiledQuery.raw(text, [...parameters])).then((r) => r.rows);
+        }
+        prepared ??= rawRows(raw.prepare(text));
+        return Promise.resolve(asRecords(prepared.names, prepared.all(parameters)));
+      };
+    },
     titleHas: (keyword) => sql<boolean>`title LIKE ${containsPattern(keyword)} ESCAPE '\\'`,
     isUniqueViolation: (err) =>
       String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE') ||

@@ -1,8 +1,12 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { slot, type CompiledQueries } from './compiled';
 import type { Engine } from './engine';
-import { order, type List, type ListPages } from './list-pages';
+import { order, type End, type List, type ListPages } from './list-pages';
 import type { PageWindow, Paged } from './rows';
 import { foldAscii, titleQuery } from './title-search';
+
+/** The count beside the rows of a first page (no row has a column of this name). */
+const COUNT = 'total_matching';
 
 /** Ids of a window of a list, in the list's order: the rows are read by them. */
 export type KeyQuery = SelectQueryBuilder<any, any, { id: number }>;
@@ -11,7 +15,8 @@ export type KeyQuery = SelectQueryBuilder<any, any, { id: number }>;
 export interface Searched<Row> {
   table: 'article' | 'video';
   id: 'aid' | 'id';
-  byKeys(keys: KeyQuery): Promise<Row[]>;
+  /** The rows of these ids, newest first. */
+  byKeys(keys: KeyQuery): SelectQueryBuilder<any, any, Row>;
   /** The whole table, newest first (the empty keyword). */
   all: List<Row>;
 }
@@ -28,6 +33,7 @@ export class TitleLists {
   constructor(
     private readonly engine: Engine,
     private readonly lists: ListPages,
+    private readonly compiled: CompiledQueries,
   ) {
     this.db = engine.db as Kysely<any>;
   }
@@ -42,25 +48,50 @@ export class TitleLists {
     const counts = `${table}_gram_count`;
 
     if (query.kind === 'gram') {
-      const row = await this.db
-        .selectFrom(counts)
-        .select('n')
-        .where('gram', '=', query.gram)
-        .executeTakeFirst();
-      const total = Number(row?.n ?? 0);
+      // the one shape every keyword of up to four characters takes: compiled once per table
+      const gram = query.gram;
+      const window = (end: End) =>
+        this.db
+          .selectFrom(grams)
+          .select('id')
+          .where('gram', '=', slot<string>('gram'))
+          .orderBy('published_at', order(end))
+          .orderBy('id', order(end))
+          .limit(slot<number>('take'))
+          .offset(slot<number>('skip'));
+      if (page.offset === 0) {
+        // The first page is the newest rows, with the count in the same statement: no rows
+        // there means no match at all.
+        const rows = await this.compiled.run(
+          `${grams}:first`,
+          () =>
+            searched
+              .byKeys(window('newest'))
+              .select(
+                sql<number>`(SELECT n FROM ${sql.table(counts)} WHERE gram = ${slot('gram')})`.as(
+                  COUNT,
+                ),
+              ),
+          { gram, take: page.limit, skip: 0 },
+        );
+        if (rows.length === 0) return { total: 0, rows: [] };
+        const total = Number(rows[0]![COUNT]);
+        return { total, rows: rows.map(({ [COUNT]: _count, ...row }) => row as Row) };
+      }
+      const [row] = await this.compiled.run(
+        `${grams}:count`,
+        () => this.db.selectFrom(counts).select('n').where('gram', '=', slot<string>('gram')),
+        { gram },
+      );
+      const total = Number((row as { n?: unknown } | undefined)?.n ?? 0);
       const list: List<Row> = {
         count: async () => total,
         rows: (take, skip, end) =>
-          searched.byKeys(
-            this.db
-              .selectFrom(grams)
-              .select('id')
-              .where('gram', '=', query.gram)
-              .orderBy('published_at', order(end))
-              .orderBy('id', order(end))
-              .limit(take)
-              .offset(skip),
-          ),
+          this.compiled.run(`${grams}:rows:${end}`, () => searched.byKeys(window(end)), {
+            gram,
+            take,
+            skip,
+          }),
       };
       return { total, rows: await this.lists.rowsOf(list, page, total) };
     }
@@ -89,14 +120,16 @@ export class TitleLists {
           ).n,
         ),
       rows: (take, skip, end) =>
-        searched.byKeys(
-          matches()
-            .select('g.id as id')
-            .orderBy('g.published_at', order(end))
-            .orderBy('g.id', order(end))
-            .limit(take)
-            .offset(skip),
-        ),
+        searched
+          .byKeys(
+            matches()
+              .select('g.id as id')
+              .orderBy('g.published_at', order(end))
+              .orderBy('g.id', order(end))
+              .limit(take)
+              .offset(skip),
+          )
+          .execute(),
     };
     return this.lists.page(`${table}:title:${foldAscii(keyword)}`, list, page);
   }
