@@ -108,6 +108,13 @@ describe('details', () => {
     );
   });
 
+  test('a video detail has the picture its list row shows', async () => {
+    const row = (await s.get('/api/video/datalist?cid=1')).data.list[0];
+    const detail = await s.get(`/api/video/detail?id=${row.id}`);
+    assert.ok(row.pic.startsWith(`${s.base}/media/`));
+    assert.equal(detail.data.info.pic, row.pic);
+  });
+
   test('unknown ids answer 404', async () => {
     const res = await s.get('/api/news/detail?aid=999999');
     assert.deepEqual([res.status, res.code, res.msg], [404, 404, '文章不存在']);

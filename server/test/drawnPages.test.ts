@@ -188,6 +188,15 @@ describe('public addresses, drawn, with their share tags', () => {
     assert.equal(headOf(article.text).og.title, `${HOSTILE} - kotla`);
   });
 
+  test("a video's page draws the picture its list row shows, and shares it", async () => {
+    const row = (await s.get('/api/video/datalist?cid=1')).data.list[0];
+    assert.match(row.pic, new RegExp(`^${PUBLIC}/media/`));
+    const page = await rawGet(s.base, `/video/${row.id}`);
+    assert.equal(headOf(page.text).og.image, row.pic);
+    const body = page.text.slice(page.text.indexOf('<div id="root">'));
+    assert.ok(body.includes(row.pic), 'the picture stands in the drawn player');
+  });
+
   test('addresses not drawn keep the plain page, without the home feed preloads', async () => {
     for (const address of ['/login', '/mailbox/1', '/me', '/nowhere/at/all']) {
       const page = await rawGet(s.base, address);

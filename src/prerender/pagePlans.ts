@@ -208,6 +208,7 @@ export function pageHead(address: string, drawn: FirstScreen): PageHead {
       return {
         title: titled(info.title || '视频'),
         description: shortened(info.jianjie || plainText(info.content ?? '') || info.title || ''),
+        image: info.pic || undefined,
         path,
         status: 200,
       };

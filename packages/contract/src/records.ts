@@ -1,4 +1,14 @@
-import { int, list, literal, oneOf, record, text, type Shape, type ShapeOf } from './shape';
+import {
+  int,
+  list,
+  literal,
+  oneOf,
+  optional,
+  record,
+  text,
+  type Shape,
+  type ShapeOf,
+} from './shape';
 
 // The records the content service answers, field by field as it sends them.
 
@@ -66,6 +76,8 @@ export const VideoInfo = record({
   type: oneOf(int, literal('')),
   video: text,
   content: text,
+  /** The video's picture, as its list rows show it; answers from before it was sent lack it. */
+  pic: optional(text),
 });
 export type VideoInfo = ShapeOf<typeof VideoInfo>;
 

@@ -63,6 +63,11 @@ export interface PagedListViewProps<T> {
   hideFooter?: boolean;
   /** The list's testID; its retry is `<testID>.retry`, its empty text `<testID>.empty`. */
   testID?: string;
+  /**
+   * False while the list stands out of sight (a tab not shown yet): it loads as ever, and
+   * draws its rows only once it is in sight, so that a page's start does not wait for them.
+   */
+  inSight?: boolean;
 }
 
 interface RowProps<T> {
@@ -198,6 +203,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
 
   override render() {
     const { keyOf, ListHeaderComponent, numColumns, style, testID } = this.props;
+    if (this.props.inSight === false) return <View style={[styles.fill, style]} testID={testID} />;
     return (
       <FlatList
         style={[styles.fill, style]}

@@ -1,9 +1,9 @@
-import List from '@ant-design/react-native/lib/list';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { ListRow } from '../../components/ListRow';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
 import { color, TextTool, widthShare } from '../../theme';
@@ -35,15 +35,16 @@ function HomeNewsRowView({ item, onPress }: Props) {
   const title = <TextTool.H4 title={titleText} numberOfLines={2} style={styles.title} />;
   const withPicture = !!item.thumbnail;
   return (
-    <List.Item
+    <ListRow
       onPress={() => onPress(item)}
       accessibilityRole="button"
       // the row's own text (title, date, views) is its name; a row without a title gets one
       accessibilityLabel={titleText ? undefined : '文章'}
       testID={`TabFront.item.${item.aid}`}
+      contentStyle={withPicture ? styles.pictureRow : styles.textColumn}
     >
       {withPicture ? (
-        <View style={styles.pictureRow}>
+        <>
           <Image
             source={{ uri: item.thumbnail }}
             style={styles.picture}
@@ -53,9 +54,9 @@ function HomeNewsRowView({ item, onPress }: Props) {
             {title}
             <MetaLine item={item} tint={color.textLight} />
           </View>
-        </View>
+        </>
       ) : (
-        <View style={styles.textColumn}>
+        <>
           {title}
           {item.description ? (
             <>
@@ -71,9 +72,9 @@ function HomeNewsRowView({ item, onPress }: Props) {
             <WhiteSpace />
           )}
           <MetaLine item={item} tint={color.textMuted} />
-        </View>
+        </>
       )}
-    </List.Item>
+    </ListRow>
   );
 }
 

@@ -1,4 +1,3 @@
-import List from '@ant-design/react-native/lib/list';
 import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Component } from 'react';
@@ -8,6 +7,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs, type TabBarProps } from '../../components/ThemeTabs';
 import { ThemeTabBar, tabBarHeight, type TabBarLook } from '../../components/ThemeTabBar';
 import { EventGate } from '../../components/EventGate';
+import { ListRow } from '../../components/ListRow';
 import { LoadFailed, PagedListView } from '../../components/paging';
 import { AddressLink } from '../../components/link/AddressLink';
 import { SlideShow } from '../../components/SlideShow';
@@ -176,11 +176,13 @@ export class NewsListScreen extends Component<Props, State> {
 
   renderItem = (item: NewsItem) => (
     <AddressLink path={articlePath(item)}>
-      <List.Item
+      <ListRow
         onPress={() => this._openArticle(item)}
         accessibilityRole="button"
         accessibilityLabel={item.title || '文章'}
         testID={`NewsList.item.${item.aid}`}
+        // the kit's item gave the text's own box to the line around it as well
+        contentStyle={styles.row}
       >
         <TextTool.H3
           title={item.title}
@@ -188,7 +190,7 @@ export class NewsListScreen extends Component<Props, State> {
           numberOfLines={1}
           style={styles.row}
         />
-      </List.Item>
+      </ListRow>
     </AddressLink>
   );
 

@@ -26,6 +26,8 @@ interface State {
   searched: boolean;
   /** The selected tab: 0 articles, 1 videos. */
   index: number;
+  /** The videos' tab has been shown: its rows are drawn from then on. */
+  videosShown: boolean;
 }
 
 const TABS: TabRoute[] = [
@@ -42,7 +44,7 @@ export function showsThumbnail(item: Pick<NewsItem, 'is_flash' | 'thumbnail'>): 
 export class SearchResultScreen extends Component<Props, State> implements SearchScreenHandle {
   static options = (props: Props): NativeStackNavigationOptions => searchHeaderOptions(props);
 
-  override state: State = { currentKey: '', searched: false, index: 0 };
+  override state: State = { currentKey: '', searched: false, index: 0, videosShown: false };
 
   private articles = createRef<PagedListView<NewsItem>>();
   private videos = createRef<PagedListView<VideoItem>>();
@@ -85,7 +87,8 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
     });
   };
 
-  onIndexChange = (index: number) => this.setState({ index });
+  onIndexChange = (index: number) =>
+    this.setState((state) => ({ index, videosShown: state.videosShown || index === 1 }));
 
   _openArticle = (item: NewsItem) => this.props.navigation.push('NewsDetail', { aid: item.aid });
 
@@ -161,6 +164,7 @@ export class SearchResultScreen extends Component<Props, State> implements Searc
         renderItem={this.renderVideo}
         numColumns={2}
         keyOf={(item) => item.id}
+        inSight={this.state.videosShown}
         ListHeaderComponent={<WhiteSpace />}
         emptyText="暂无数据"
         hideFooter={hideFooter}

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { VideoView, createVideoPlayer, type VideoPlayer } from 'expo-video';
 import React, { Component, createRef } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { AppIcon } from '../../components/AppIcon';
@@ -52,6 +52,10 @@ interface State {
   type: unknown;
   video: string;
   content: string;
+  /** The video's picture, shown in the player's box until the video can show itself. */
+  pic: string;
+  /** The player has its first frame: the picture gives way. */
+  playerReady: boolean;
   displayMode: DisplayMode;
   playerPaused: boolean;
   videoDuration: number;
@@ -83,6 +87,7 @@ function detailState(answer: VideoDetail | undefined) {
     type: info.type ?? '',
     video: info.video ?? '',
     content: info.content ?? '',
+    pic: info.pic ?? '',
     refreshing: false,
     loaded: true,
     error: undefined,
@@ -99,6 +104,8 @@ export class VideoDetailScreen extends Component<Props, State> {
     type: '',
     video: '',
     content: '',
+    pic: '',
+    playerReady: false,
     displayMode: 'normal',
     playerPaused: false,
     videoDuration: 10,
@@ -232,6 +239,7 @@ export class VideoDetailScreen extends Component<Props, State> {
     this.player = undefined;
     this.playerSource = '';
     this.playerLoaded = false;
+    if (!this.unmounted && this.state.playerReady) this.setState({ playerReady: false });
   }
 
   /** The first report that the video is ready: duration and position, then play or stay paused. */
@@ -243,7 +251,11 @@ export class VideoDetailScreen extends Component<Props, State> {
       return;
     }
     this.playerLoaded = true;
-    this.setState({ videoDuration: roundSeconds(duration), videoCurrent: roundSeconds(position) });
+    this.setState({
+      videoDuration: roundSeconds(duration),
+      videoCurrent: roundSeconds(position),
+      playerReady: true,
+    });
     if (this.state.playerPaused || !mayStartPlaying()) {
       // Not allowed to start by itself: wait paused, with the controls, for a tap on play.
       this.setState({ playerPaused: true });
@@ -449,7 +461,8 @@ export class VideoDetailScreen extends Component<Props, State> {
   }
 
   renderVideoPlayer() {
-    const { displayMode, playerHeight, showVideoOption, videoCurrent, videoDuration } = this.state;
+    const { displayMode, pic, playerHeight, playerReady, showVideoOption } = this.state;
+    const { videoCurrent, videoDuration } = this.state;
     const fullscreen = displayMode === 'fullscreen';
     // in lengths of the width, so that the page drawn by the service fits every window
     const normalHeight = widthShare(normalPlayerHeight(1));
@@ -466,6 +479,16 @@ export class VideoDetailScreen extends Component<Props, State> {
           accessibilityLabel="显示播放控制"
           testID="VideoDetail.player"
         >
+          {/* drawn with the page, so that the box is filled before the player has started */}
+          {pic && !playerReady ? (
+            <Image
+              source={{ uri: pic }}
+              style={[StyleSheet.absoluteFill, viewSize]}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID="VideoDetail.poster"
+            />
+          ) : null}
           {this.player ? (
             <VideoView
               ref={this.videoView}

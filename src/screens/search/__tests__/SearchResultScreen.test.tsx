@@ -57,6 +57,11 @@ async function searchFor(key: string, how: 'icon' | 'keyboard' = 'icon') {
 }
 
 const tab = (id: 'articles' | 'videos') => screen.getByTestId(`SearchResult.${id}`);
+/** The videos' rows are drawn once their tab has been shown. */
+async function showVideos() {
+  fireEvent.press(screen.getByTestId('SearchResult.tab.1'));
+  await flush();
+}
 const footerOf = (id: 'articles' | 'videos') =>
   within(tab(id)).queryByTestId('LoadMoreFooter.text');
 
@@ -93,6 +98,10 @@ describe('the header', () => {
       { type: '2', keyword: '新闻' },
     ]);
     expect(screen.getByText('文章1')).toBeTruthy();
+    // the hidden tab has searched, but draws its rows only once shown, asking nothing more
+    expect(screen.queryByLabelText('视频：视频7')).toBeNull();
+    await showVideos();
+    expect(searches()).toHaveLength(2);
     expect(screen.getByLabelText('视频：视频7')).toBeTruthy();
     expect(footerOf('articles')).toHaveTextContent('上拉加载更多');
     expect(footerOf('videos')).toHaveTextContent('没有更多数据了');
@@ -117,6 +126,7 @@ describe('answers', () => {
     );
     await flush();
     expect(screen.getByText('文章1')).toBeTruthy();
+    await showVideos();
     expect(screen.getByText('视频5')).toBeTruthy();
   });
 
@@ -142,6 +152,7 @@ describe('answers', () => {
     service.on('search/index', unreachable);
     await show();
     await searchFor('新闻');
+    await showVideos();
     for (const id of ['articles', 'videos'] as const) {
       expect(tab(id).props.refreshControl.props.refreshing).toBe(false);
       expect(within(tab(id)).getByText('网络错误，点击重试')).toBeTruthy();
@@ -180,6 +191,7 @@ describe('paging', () => {
     );
     await show();
     await searchFor('新闻');
+    await showVideos();
     fireEvent(tab('videos'), 'scrollEndDrag', atBottom);
     await flush();
     fireEvent(tab('videos'), 'scrollEndDrag', atBottom);
@@ -214,6 +226,7 @@ describe('rows and cells', () => {
     await searchFor('新闻');
     fireEvent.press(screen.getByTestId('SearchResult.article.2'));
     expect(navigation.push).toHaveBeenCalledWith('NewsDetail', { aid: 2 });
+    await showVideos();
     fireEvent.press(screen.getByTestId('SearchResult.video.6'));
     expect(navigation.push).toHaveBeenCalledWith('VideoDetail', { videoId: 6, title: '视频6' });
   });

@@ -173,6 +173,17 @@ describe('the player', () => {
     });
   });
 
+  it.each([
+    ['with a picture', 'http://127.0.0.1:8080/media/img/v9.jpg'],
+    ['without one (an older answer)', undefined],
+  ])('%s: the box shows it until the video is ready', async (_case, pic) => {
+    await show(pic ? { pic } : {});
+    const poster = () => screen.queryByTestId('VideoDetail.poster');
+    expect(poster()?.props.source ?? null).toEqual(pic ? { uri: pic } : null);
+    act(() => player().load(12, 0));
+    expect(poster()).toBeNull();
+  });
+
   it('a video shorter than half a second keeps a slider range and no progress line', async () => {
     await show();
     act(() => player().load(0.3, 0));
