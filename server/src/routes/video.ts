@@ -28,11 +28,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get('video/detail', ({ req, input }): MaybePromise<SerializedAnswer<{ info: VideoInfo }>> => {
     const id = int(input, 'id', '视频编号', ID);
     return details.get(keyOf(origin(req, config), id), async () => {
-      // the picture is the published copy's, which the editors' copy equals once published
-      const [row, copy] = await Promise.all([
-        storage.content.videoDetail(id),
-        storage.publishing.video(id),
-      ]);
+      const row = await storage.content.videoDetail(id);
       if (!row) throw notFound('视频不存在');
       return {
         info: {
@@ -43,7 +39,7 @@ export function videoRoutes(app: FastifyInstance, ctx: AppContext) {
           type: row.type === '' ? '' : Number(row.type),
           video: absolute(req, config, row.video),
           content: absolutizeMedia(row.content, absolute(req, config, '/')),
-          pic: copy?.published && copy.pic ? absolute(req, config, copy.pic) : '',
+          pic: row.pic ? absolute(req, config, row.pic) : '',
         },
       };
     });

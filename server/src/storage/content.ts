@@ -348,7 +348,7 @@ export class ContentStore {
   videoDetail(id: number): Promise<VideoDetailRow | undefined> {
     return this.db
       .selectFrom('video')
-      .select(['id', 'title', 'jianjie', 'type', 'video', 'content'])
+      .select(['id', 'title', 'jianjie', 'type', 'video', 'content', 'pic'])
       .where('id', '=', id)
       .executeTakeFirst();
   }

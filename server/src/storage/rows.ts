@@ -53,6 +53,8 @@ export interface VideoDetailRow {
   type: string;
   video: string;
   content: string;
+  /** The picture its list row shows. */
+  pic: string;
 }
 
 /** A user's stored profile: the fields of the user record, with the number in place of the token. */
