@@ -1,7 +1,7 @@
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { CompiledQueries, slot } from './compiled';
 import type { Engine } from './engine';
-import { ANCHOR_STEP, ListPages, order, type List } from './list-pages';
+import { ListPages, type List } from './list-pages';
 import type {
   ArticleDetailRow,
   ArticleFilter,
@@ -13,6 +13,7 @@ import type {
   VideoRow,
 } from './rows';
 import type { Database } from './schema';
+import { indexedList, type ListCondition, type Listed } from './indexed-lists';
 import { TitleLists, type KeyQuery, type Searched } from './title-lists';
 
 type Condition<T extends 'article' | 'video'> = (
@@ -36,8 +37,23 @@ export class ContentStore {
   private readonly lists: ListPages;
 
   private readonly compiled: CompiledQueries;
-  private readonly recommended: List<ArticleRow>;
   private readonly titles: TitleLists;
+  private readonly articleRows: Listed<ArticleRow> = {
+    table: 'article',
+    id: 'aid',
+    byKeys: (keys) => this.articlesOf(keys),
+  };
+  private readonly videoRows: Listed<VideoRow> = {
+    table: 'video',
+    id: 'id',
+    byKeys: (keys) => this.videosOf(keys),
+  };
+  private readonly videoRowsInOrder: Listed<VideoRow> = {
+    table: 'video',
+    id: 'id',
+    byKeys: (keys) => this.videosOf(keys, true),
+  };
+  private readonly recommended: List<ArticleRow>;
   private readonly articles: Searched<ArticleRow>;
   private readonly videos: Searched<VideoRow>;
 
@@ -47,18 +63,8 @@ export class ContentStore {
     this.compiled = new CompiledQueries(engine);
     this.titles = new TitleLists(engine, this.lists, this.compiled);
     this.recommended = this.articleList('recommended', (eb) => eb('is_recommend', '=', 1));
-    this.articles = {
-      table: 'article',
-      id: 'aid',
-      byKeys: (keys) => this.articlesOf(keys),
-      all: this.articleList('all', (eb) => eb.lit(true)),
-    };
-    this.videos = {
-      table: 'video',
-      id: 'id',
-      byKeys: (keys) => this.videosOf(keys),
-      all: this.videoList('all', (eb) => eb.lit(true), false),
-    };
+    this.articles = { ...this.articleRows, all: this.articleList('all', (eb) => eb.lit(true)) };
+    this.videos = { ...this.videoRows, all: this.videoList('all', (eb) => eb.lit(true), false) };
   }
 
   latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
@@ -127,79 +133,19 @@ export class ContentStore {
     });
   }
 
-  /**
-   * The articles `cond` picks (`shape` names it; its values are slots given in `args`). A
-   * window's ids come off the list's index alone (it holds the order and the id), and only the
-   * page's own rows are read.
-   */
   private articleList(
     shape: string,
     cond: Condition<'article'>,
     args: Record<string, unknown> = {},
   ): List<ArticleRow> {
-    const at = `article:${shape}`;
-    return {
-      count: async () =>
-        (
-          await this.compiled.run(
-            `${at}:count`,
-            () =>
-              this.db
-                .selectFrom('article')
-                .where(cond)
-                .select((eb) => eb.fn.countAll<number>().as('n')),
-            args,
-          )
-        )[0]!.n,
-      rows: (take, skip, end, anchor) =>
-        this.compiled.run(
-          `${at}:rows:${end}:${anchor ? 'anchored' : 'whole'}`,
-          () =>
-            this.articlesOf(
-              this.db
-                .selectFrom('article')
-                .where(cond)
-                .$if(anchor !== undefined, (q) =>
-                  q.where((eb) =>
-                    eb(
-                      eb.refTuple('published_at', 'aid'),
-                      '<=',
-                      eb.tuple(slot<number>('atTime'), slot<number>('atId')),
-                    ),
-                  ),
-                )
-                .select('aid as id')
-                .orderBy('published_at', order(end))
-                .orderBy('aid', order(end))
-                .limit(slot<number>('take'))
-                .offset(slot<number>('skip')),
-            ),
-          { ...args, take, skip, atTime: anchor?.published_at, atId: anchor?.id },
-        ),
-      anchors: () =>
-        this.compiled.run(
-          `${at}:anchors`,
-          () =>
-            this.db
-              .selectFrom(
-                this.db
-                  .selectFrom('article')
-                  .where(cond)
-                  .select([
-                    'published_at',
-                    'aid as id',
-                    sql<number>`row_number() over (order by published_at desc, aid desc)`.as(
-                      'place',
-                    ),
-                  ])
-                  .as('l'),
-              )
-              .select(['published_at', 'id'])
-              .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
-              .orderBy('place'),
-          args,
-        ),
-    };
+    return indexedList(
+      this.compiled,
+      this.db,
+      this.articleRows,
+      shape,
+      cond as ListCondition,
+      args,
+    );
   }
 
   private articlesOf(keys: KeyQuery) {
@@ -211,84 +157,16 @@ export class ContentStore {
       .orderBy('aid', 'desc');
   }
 
-  /**
-   * `byOrder`: the editors' order first (`sort`, larger first), read off the
-   * `video_category_order` index; such a list keeps no anchors, which count in time order.
-   */
+  /** `byOrder`: the editors' order first (`sort`, larger first), then the newest. */
   private videoList(
     shape: string,
     cond: Condition<'video'>,
     byOrder: boolean,
     args: Record<string, unknown> = {},
   ): List<VideoRow> {
-    const at = `video:${shape}:${byOrder ? 'ordered' : 'timed'}`;
-    const anchored: List<VideoRow> = {
-      count: async () =>
-        (
-          await this.compiled.run(
-            `${at}:count`,
-            () =>
-              this.db
-                .selectFrom('video')
-                .where(cond)
-                .select((eb) => eb.fn.countAll<number>().as('n')),
-            args,
-          )
-        )[0]!.n,
-      rows: (take, skip, end, anchor) =>
-        this.compiled.run(
-          `${at}:rows:${end}:${anchor ? 'anchored' : 'whole'}`,
-          () =>
-            this.videosOf(
-              this.db
-                .selectFrom('video')
-                .where(cond)
-                .$if(byOrder, (q) => q.orderBy('sort', order(end)))
-                .$if(anchor !== undefined, (q) =>
-                  q.where((eb) =>
-                    eb(
-                      eb.refTuple('published_at', 'id'),
-                      '<=',
-                      eb.tuple(slot<number>('atTime'), slot<number>('atId')),
-                    ),
-                  ),
-                )
-                .select('id')
-                .orderBy('published_at', order(end))
-                .orderBy('id', order(end))
-                .limit(slot<number>('take'))
-                .offset(slot<number>('skip')),
-              byOrder,
-            ),
-          { ...args, take, skip, atTime: anchor?.published_at, atId: anchor?.id },
-        ),
-      anchors: () =>
-        this.compiled.run(
-          `${at}:anchors`,
-          () =>
-            this.db
-              .selectFrom(
-                this.db
-                  .selectFrom('video')
-                  .where(cond)
-                  .select([
-                    'published_at',
-                    'id',
-                    sql<number>`row_number() over (order by published_at desc, id desc)`.as(
-                      'place',
-                    ),
-                  ])
-                  .as('l'),
-              )
-              .select(['published_at', 'id'])
-              .where(sql<number>`(place - 1) % ${sql.lit(ANCHOR_STEP)}`, '=', 0)
-              .orderBy('place'),
-          args,
-        ),
-    };
-    if (!byOrder) return anchored;
-    const { anchors: _timeOrder, ...inEditorsOrder } = anchored;
-    return inEditorsOrder;
+    const listed = byOrder ? this.videoRowsInOrder : this.videoRows;
+    const leading = byOrder ? 'sort' : undefined;
+    return indexedList(this.compiled, this.db, listed, shape, cond as ListCondition, args, leading);
   }
 
   private videosOf(keys: KeyQuery, byOrder = false) {

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Engine } from './engine';
+import { containsPattern } from './title-search';
 import type { PageWindow, Paged } from './rows';
 import type { Database } from './schema';
 import type {
@@ -23,8 +24,6 @@ import type {
 export const HOME_SLIDES = 0;
 
 type Trx = Transaction<Database> | Kysely<Database>;
-
-const like = (words: string) => `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The columns the app's `article` row takes from the editors' copy. */
 const ARTICLE_PUBLIC = [
@@ -58,11 +57,119 @@ const VIDEO_PUBLIC = [
   'published_at',
 ] as const;
 
+/** The editors' copies of one kind, and how the app's table is made to follow one. */
+interface Copies {
+  table: 'article_edit' | 'video_edit';
+  key: 'aid' | 'id';
+  /** Taken while a new key is chosen, so two creations never pick the same one. */
+  lock: string;
+  sync(trx: Trx, key: number): Promise<void>;
+}
+
+// The copy tables differ in their columns but not in how a copy is written: these steps use only
+// the key, `published`, `published_at`, `updated_at` and `title`, which both have.
+type AnyTrx = Transaction<any> | Kysely<any>;
+
 export class PublishingStore {
   private readonly db: Kysely<Database>;
 
+  private readonly articles: Copies = {
+    table: 'article_edit',
+    key: 'aid',
+    lock: 'article-id',
+    sync: (trx, aid) => this.syncArticle(trx, aid),
+  };
+  private readonly videos: Copies = {
+    table: 'video_edit',
+    key: 'id',
+    lock: 'video-id',
+    sync: (trx, id) => this.syncVideo(trx, id),
+  };
+
   constructor(private readonly engine: Engine) {
     this.db = engine.db;
+  }
+
+  /** A new copy under the next free key, and the app's table after it; answers the key. */
+  private create(copies: Copies, values: Record<string, unknown>, nowS: number): Promise<number> {
+    return this.engine.exclusive(copies.lock, async (trx) => {
+      const db = trx as AnyTrx;
+      const last = await db
+        .selectFrom(copies.table)
+        .select((eb) => eb.fn.max<number>(copies.key).as('last'))
+        .executeTakeFirst();
+      const key = Number(last?.last ?? 0) + 1;
+      await db
+        .insertInto(copies.table)
+        .values({ ...values, [copies.key]: key, published_at: nowS, updated_at: nowS })
+        .execute();
+      await copies.sync(trx, key);
+      return key;
+    });
+  }
+
+  /**
+   * The copy changed as `change` says from whether it was published, and the app's table after
+   * it; false when there is no such copy. `change` answering null leaves the copy as it is.
+   */
+  private change(
+    copies: Copies,
+    key: number,
+    change: (wasPublished: boolean) => Record<string, unknown> | null,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const db = trx as AnyTrx;
+      const before = await db
+        .selectFrom(copies.table)
+        .select('published')
+        .where(copies.key, '=', key)
+        .executeTakeFirst();
+      if (!before) return false;
+      const values = change(Boolean(before.published));
+      if (values) {
+        await db.updateTable(copies.table).set(values).where(copies.key, '=', key).execute();
+        await copies.sync(trx, key);
+      }
+      return true;
+    });
+  }
+
+  /** Published or withdrawn; one published now comes first in the lists. */
+  private publish(copies: Copies, key: number, published: boolean, nowS: number) {
+    return this.change(copies, key, (was) =>
+      was === published
+        ? null
+        : {
+            published: published ? 1 : 0,
+            updated_at: nowS,
+            ...(published ? { published_at: nowS } : {}),
+          },
+    );
+  }
+
+  /** The fields written over the copy; a draft published now comes first in the lists. */
+  private edit(copies: Copies, key: number, fields: Record<string, unknown>, nowS: number) {
+    return this.change(copies, key, (was) => ({
+      ...fields,
+      updated_at: nowS,
+      ...(fields.published && !was ? { published_at: nowS } : {}),
+    }));
+  }
+
+  /** The title it had; undefined when there was no such copy. */
+  private remove(copies: Copies, key: number): Promise<string | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const db = trx as AnyTrx;
+      const row = await db
+        .selectFrom(copies.table)
+        .select('title')
+        .where(copies.key, '=', key)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      await db.deleteFrom(copies.table).where(copies.key, '=', key).execute();
+      await copies.sync(trx, key);
+      return String(row.title);
+    });
   }
 
   /** Lists and their counts follow at once, whatever the triggers watch. */
@@ -211,7 +318,7 @@ export class PublishingStore {
       .where((eb) => {
         const all = [];
         if (filter.titleHas) {
-          all.push(sql<boolean>`e.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
+          all.push(sql<boolean>`e.title LIKE ${containsPattern(filter.titleHas)} ESCAPE '\\'`);
         }
         if (filter.categoryId !== undefined) all.push(eb('e.category_id', '=', filter.categoryId));
         if (filter.columnId !== undefined) all.push(eb('c.column_id', '=', filter.columnId));
@@ -304,92 +411,22 @@ export class PublishingStore {
     };
   }
 
-  async createArticle(fields: ArticleFields, columnId: number, nowS: number): Promise<number> {
-    return this.engine.exclusive('article-id', async (trx) => {
-      const last = await trx
-        .selectFrom('article_edit')
-        .select((eb) => eb.fn.max<number>('aid').as('aid'))
-        .executeTakeFirst();
-      const aid = Number(last?.aid ?? 0) + 1;
-      await trx
-        .insertInto('article_edit')
-        .values({
-          ...this.articleColumns(fields, columnId),
-          aid,
-          published_at: nowS,
-          updated_at: nowS,
-        })
-        .execute();
-      await this.syncArticle(trx, aid);
-      return aid;
-    });
+  createArticle(fields: ArticleFields, columnId: number, nowS: number): Promise<number> {
+    return this.create(this.articles, this.articleColumns(fields, columnId), nowS);
   }
 
-  /** False when there is no such article. A draft published now comes first in the lists. */
-  async updateArticle(
-    aid: number,
-    fields: ArticleFields,
-    columnId: number,
-    nowS: number,
-  ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await trx
-        .selectFrom('article_edit')
-        .select('published')
-        .where('aid', '=', aid)
-        .executeTakeFirst();
-      if (!before) return false;
-      await trx
-        .updateTable('article_edit')
-        .set({
-          ...this.articleColumns(fields, columnId),
-          updated_at: nowS,
-          ...(fields.published && !before.published ? { published_at: nowS } : {}),
-        })
-        .where('aid', '=', aid)
-        .execute();
-      await this.syncArticle(trx, aid);
-      return true;
-    });
+  /** False when there is no such article. */
+  updateArticle(aid: number, fields: ArticleFields, columnId: number, nowS: number) {
+    return this.edit(this.articles, aid, this.articleColumns(fields, columnId), nowS);
   }
 
-  async setArticlePublished(aid: number, published: boolean, nowS: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await trx
-        .selectFrom('article_edit')
-        .select('published')
-        .where('aid', '=', aid)
-        .executeTakeFirst();
-      if (!before) return false;
-      if (Boolean(before.published) !== published) {
-        await trx
-          .updateTable('article_edit')
-          .set({
-            published: published ? 1 : 0,
-            updated_at: nowS,
-            ...(published ? { published_at: nowS } : {}),
-          })
-          .where('aid', '=', aid)
-          .execute();
-        await this.syncArticle(trx, aid);
-      }
-      return true;
-    });
+  setArticlePublished(aid: number, published: boolean, nowS: number): Promise<boolean> {
+    return this.publish(this.articles, aid, published, nowS);
   }
 
   /** The title it had; undefined when there was no such article. */
-  async deleteArticle(aid: number): Promise<string | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('article_edit')
-        .select('title')
-        .where('aid', '=', aid)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      await trx.deleteFrom('article_edit').where('aid', '=', aid).execute();
-      await this.syncArticle(trx, aid);
-      return row.title;
-    });
+  deleteArticle(aid: number): Promise<string | undefined> {
+    return this.remove(this.articles, aid);
   }
 
   async videoPage(filter: AdminVideoFilter, page: PageWindow): Promise<Paged<AdminVideoListRow>> {
@@ -399,7 +436,7 @@ export class PublishingStore {
       .where((eb) => {
         const all = [];
         if (filter.titleHas)
-          all.push(sql<boolean>`e.title LIKE ${like(filter.titleHas)} ESCAPE '\\'`);
+          all.push(sql<boolean>`e.title LIKE ${containsPattern(filter.titleHas)} ESCAPE '\\'`);
         if (filter.categoryId !== undefined) all.push(eb('e.category_id', '=', filter.categoryId));
         if (filter.state) all.push(eb('e.published', '=', filter.state === 'published' ? 1 : 0));
         return eb.and(all);
@@ -461,80 +498,20 @@ export class PublishingStore {
     return row !== undefined;
   }
 
-  async createVideo(fields: VideoFields, nowS: number): Promise<number> {
-    return this.engine.exclusive('video-id', async (trx) => {
-      const last = await trx
-        .selectFrom('video_edit')
-        .select((eb) => eb.fn.max<number>('id').as('id'))
-        .executeTakeFirst();
-      const id = Number(last?.id ?? 0) + 1;
-      await trx
-        .insertInto('video_edit')
-        .values({ ...fields, id, published_at: nowS, updated_at: nowS })
-        .execute();
-      await this.syncVideo(trx, id);
-      return id;
-    });
+  createVideo(fields: VideoFields, nowS: number): Promise<number> {
+    return this.create(this.videos, { ...fields }, nowS);
   }
 
-  async updateVideo(id: number, fields: VideoFields, nowS: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await trx
-        .selectFrom('video_edit')
-        .select('published')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!before) return false;
-      await trx
-        .updateTable('video_edit')
-        .set({
-          ...fields,
-          updated_at: nowS,
-          ...(fields.published && !before.published ? { published_at: nowS } : {}),
-        })
-        .where('id', '=', id)
-        .execute();
-      await this.syncVideo(trx, id);
-      return true;
-    });
+  updateVideo(id: number, fields: VideoFields, nowS: number): Promise<boolean> {
+    return this.edit(this.videos, id, { ...fields }, nowS);
   }
 
-  async setVideoPublished(id: number, published: boolean, nowS: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await trx
-        .selectFrom('video_edit')
-        .select('published')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!before) return false;
-      if (Boolean(before.published) !== published) {
-        await trx
-          .updateTable('video_edit')
-          .set({
-            published: published ? 1 : 0,
-            updated_at: nowS,
-            ...(published ? { published_at: nowS } : {}),
-          })
-          .where('id', '=', id)
-          .execute();
-        await this.syncVideo(trx, id);
-      }
-      return true;
-    });
+  setVideoPublished(id: number, published: boolean, nowS: number): Promise<boolean> {
+    return this.publish(this.videos, id, published, nowS);
   }
 
-  async deleteVideo(id: number): Promise<string | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('video_edit')
-        .select('title')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      await trx.deleteFrom('video_edit').where('id', '=', id).execute();
-      await this.syncVideo(trx, id);
-      return row.title;
-    });
+  deleteVideo(id: number): Promise<string | undefined> {
+    return this.remove(this.videos, id);
   }
 
   /** Upload paths that articles and videos name, drafts included (pictures in bodies too). */
