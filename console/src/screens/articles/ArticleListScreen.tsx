@@ -1,16 +1,18 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminArticleRow } from '@kotla/contract';
-import { App, Button, Input, Popconfirm, Select, Space, Table } from 'antd';
+import { App, Button, Input, Popconfirm, Select, Space } from 'antd';
 import { useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 
 import { isAdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { PagedTable } from '../../table/PagedTable';
+import { useAddressParams } from '../../table/useAddressParams';
+import { usePagedTable } from '../../table/usePagedTable';
 import { HomeFlags } from './articleStatus';
 
 const PAGE_SIZE = 20;
@@ -18,44 +20,35 @@ type Status = 'published' | 'draft';
 
 /** Filters live in the address, so that a reload or the back button keeps them. */
 function useFilters() {
-  const [params, setParams] = useSearchParams();
-  const number = (name: string) => {
-    const value = Number.parseInt(params.get(name) ?? '', 10);
-    return Number.isFinite(value) && value > 0 ? value : undefined;
-  };
-  const status = params.get('status');
+  const { text, number, change, page } = useAddressParams();
+  const status = text('status');
   const filters = {
-    q: params.get('q') ?? '',
+    q: text('q'),
     column_id: number('column'),
     category_id: number('category'),
     status: status === 'published' || status === 'draft' ? (status as Status) : undefined,
-    p: number('p') ?? 1,
   };
-  const change = (
-    next: Partial<
-      Record<'q' | 'column' | 'category' | 'status' | 'p', string | number | undefined>
-    >,
-  ) => {
-    const merged = new URLSearchParams(params);
-    for (const [name, value] of Object.entries(next)) {
-      if (value === undefined || value === '') merged.delete(name);
-      else merged.set(name, String(value));
-    }
-    if (!('p' in next)) merged.delete('p');
-    setParams(merged);
+  return {
+    filters,
+    page,
+    change: (next: Partial<Record<'q' | 'column' | 'category' | 'status', string | number>>) =>
+      change(next),
   };
-  return { filters, change };
 }
 
 export default function ArticleListScreen() {
   const { message } = App.useApp();
   const navigate = useNavigate();
-  const { filters, change } = useFilters();
+  const { filters, page, change } = useFilters();
   const catalogue = useLoad(loadNewsCatalogue, 'catalogue');
-  const list = useLoad(
-    () => adminClient.call('articles', { ...filters, q: filters.q || undefined, size: PAGE_SIZE }),
-    JSON.stringify(filters),
-  );
+  const list = usePagedTable({
+    load: (paging) =>
+      adminClient.call('articles', { ...filters, q: filters.q || undefined, ...paging }),
+    filters: JSON.stringify(filters),
+    size: PAGE_SIZE,
+    unit: '篇',
+    page,
+  });
   const [busy, setBusy] = useState<number>();
 
   const act = async (
@@ -125,19 +118,9 @@ export default function ArticleListScreen() {
           style={{ width: 120 }}
         />
       </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AdminArticleRow>
+      <PagedTable<AdminArticleRow>
+        list={list}
         rowKey="aid"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: filters.p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 篇`,
-          onChange: (p) => change({ p }),
-        }}
         columns={[
           {
             title: '标题',

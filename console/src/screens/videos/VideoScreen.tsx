@@ -1,15 +1,16 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
-import { App, Button, Image, Input, Popconfirm, Select, Space, Table } from 'antd';
+import { App, Button, Image, Input, Popconfirm, Select, Space } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { categoryOptions } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { PagedTable } from '../../table/PagedTable';
+import { usePagedTable } from '../../table/usePagedTable';
 import { formatDuration } from './duration';
 import { VideoEditor } from './VideoEditor';
 
@@ -20,19 +21,15 @@ export default function VideoScreen() {
   const { message } = App.useApp();
   const [q, setQ] = useState('');
   const [categoryId, setCategoryId] = useState<number>();
-  const [p, setP] = useState(1);
   const [editing, setEditing] = useState<{ video?: AdminVideo } | undefined>();
   const categories = useLoad(() => adminClient.call('videoCategories'), 'video-categories');
-  const list = useLoad(
-    () =>
-      adminClient.call('videos', {
-        q: q || undefined,
-        category_id: categoryId,
-        p,
-        size: PAGE_SIZE,
-      }),
-    `${q}|${categoryId}|${p}`,
-  );
+  const list = usePagedTable({
+    load: (paging) =>
+      adminClient.call('videos', { q: q || undefined, category_id: categoryId, ...paging }),
+    filters: JSON.stringify([q, categoryId]),
+    size: PAGE_SIZE,
+    unit: '个',
+  });
 
   const open = async (row: AdminVideoRow) => {
     const video = await adminClient.call('video', {}, { id: row.id });
@@ -68,7 +65,8 @@ export default function VideoScreen() {
           allowClear
           onSearch={(text) => {
             setQ(text.trim());
-            setP(1);
+            // the same words again still go back to the first page
+            list.goTo(1);
           }}
           style={{ width: 240 }}
         />
@@ -78,26 +76,13 @@ export default function VideoScreen() {
           allowClear
           value={categoryId}
           options={categoryOptions(categories.data ?? [])}
-          onChange={(id?: number) => {
-            setCategoryId(id);
-            setP(1);
-          }}
+          onChange={(id?: number) => setCategoryId(id)}
           style={{ width: 160 }}
         />
       </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AdminVideoRow>
+      <PagedTable<AdminVideoRow>
+        list={list}
         rowKey="id"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 个`,
-          onChange: setP,
-        }}
         columns={[
           {
             title: '封面',
