@@ -1,21 +1,27 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminArticleRow } from '@kotla/contract';
-import { App, Button, Input, Popconfirm, Select, Space } from 'antd';
+import { Button, Input, Select, Space } from 'antd';
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 
-import { isAdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { useChangeReport } from '../../components/useChangeReport';
 import { PagedTable } from '../../table/PagedTable';
+import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
 import { useAddressParams } from '../../table/useAddressParams';
 import { usePagedTable } from '../../table/usePagedTable';
 import { HomeFlags } from './articleStatus';
 
 const PAGE_SIZE = 20;
+const CALLS = {
+  publish: 'articlePublish',
+  unpublish: 'articleUnpublish',
+  delete: 'articleDelete',
+} as const;
 type Status = 'published' | 'draft';
 
 /** Filters live in the address, so that a reload or the back button keeps them. */
@@ -37,7 +43,6 @@ function useFilters() {
 }
 
 export default function ArticleListScreen() {
-  const { message } = App.useApp();
   const navigate = useNavigate();
   const { filters, page, change } = useFilters();
   const catalogue = useLoad(loadNewsCatalogue, 'catalogue');
@@ -51,21 +56,13 @@ export default function ArticleListScreen() {
   });
   const [busy, setBusy] = useState<number>();
 
-  const act = async (
-    row: AdminArticleRow,
-    action: 'articlePublish' | 'articleUnpublish' | 'articleDelete',
-  ) => {
+  const report = useChangeReport(list.reload);
+
+  const act = async (row: AdminArticleRow, change: PublishChange) => {
     setBusy(row.aid);
-    const answer = await adminClient.call(action, {}, { aid: row.aid });
+    const answer = await adminClient.call(CALLS[change], {}, { aid: row.aid });
     setBusy(undefined);
-    if (isAdminApiError(answer)) {
-      message.error(answer.msg);
-      return;
-    }
-    message.success(
-      { articlePublish: '已发布', articleUnpublish: '已撤回', articleDelete: '已删除' }[action],
-    );
-    list.reload();
+    report(answer, PUBLISH_DONE[change]);
   };
 
   const columns = catalogue.data?.columns ?? [];
@@ -154,40 +151,13 @@ export default function ArticleListScreen() {
             key: 'actions',
             width: 200,
             render: (_, row) => (
-              <Space size={0}>
-                <Button type="link" onClick={() => navigate(`/articles/${row.aid}`)}>
-                  编辑
-                </Button>
-                {row.published ? (
-                  <Button
-                    type="link"
-                    loading={busy === row.aid}
-                    onClick={() => void act(row, 'articleUnpublish')}
-                  >
-                    撤回
-                  </Button>
-                ) : (
-                  <Button
-                    type="link"
-                    loading={busy === row.aid}
-                    onClick={() => void act(row, 'articlePublish')}
-                  >
-                    发布
-                  </Button>
-                )}
-                <Popconfirm
-                  title="删除这篇文章？"
-                  description="删除后不能恢复。"
-                  okText="删除"
-                  okButtonProps={{ danger: true }}
-                  cancelText="取消"
-                  onConfirm={() => act(row, 'articleDelete')}
-                >
-                  <Button type="link" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
-              </Space>
+              <PublishActions
+                published={row.published}
+                busy={busy === row.aid}
+                onEdit={() => navigate(`/articles/${row.aid}`)}
+                onChange={(change) => act(row, change)}
+                confirmDelete={{ title: '删除这篇文章？', description: '删除后不能恢复。' }}
+              />
             ),
           },
         ]}

@@ -1,6 +1,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
-import { App, Button, Image, Input, Popconfirm, Select, Space } from 'antd';
+import { App, Button, Image, Input, Select, Space } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError } from '../../api/AdminApiError';
@@ -9,12 +9,19 @@ import { categoryOptions } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { useChangeReport } from '../../components/useChangeReport';
 import { PagedTable } from '../../table/PagedTable';
+import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
 import { usePagedTable } from '../../table/usePagedTable';
 import { formatDuration } from './duration';
 import { VideoEditor } from './VideoEditor';
 
 const PAGE_SIZE = 20;
+const CALLS = {
+  publish: 'videoPublish',
+  unpublish: 'videoUnpublish',
+  delete: 'videoDelete',
+} as const;
 const KIND_NAMES: Record<VideoKind, string> = { file: 'MP4', page: '网页', soon: '即将上线' };
 
 export default function VideoScreen() {
@@ -30,6 +37,7 @@ export default function VideoScreen() {
     size: PAGE_SIZE,
     unit: '个',
   });
+  const report = useChangeReport(list.reload);
 
   const open = async (row: AdminVideoRow) => {
     const video = await adminClient.call('video', {}, { id: row.id });
@@ -37,19 +45,8 @@ export default function VideoScreen() {
     else setEditing({ video });
   };
 
-  const act = async (
-    row: AdminVideoRow,
-    action: 'videoPublish' | 'videoUnpublish' | 'videoDelete',
-  ) => {
-    const answer = await adminClient.call(action, {}, { id: row.id });
-    if (isAdminApiError(answer)) message.error(answer.msg);
-    else {
-      message.success(
-        { videoPublish: '已发布', videoUnpublish: '已撤回', videoDelete: '已删除' }[action],
-      );
-      list.reload();
-    }
-  };
+  const act = async (row: AdminVideoRow, change: PublishChange) =>
+    report(await adminClient.call(CALLS[change], {}, { id: row.id }), PUBLISH_DONE[change]);
 
   return (
     <>
@@ -127,28 +124,12 @@ export default function VideoScreen() {
             key: 'actions',
             width: 200,
             render: (_, row) => (
-              <Space size={0}>
-                <Button type="link" onClick={() => void open(row)}>
-                  编辑
-                </Button>
-                <Button
-                  type="link"
-                  onClick={() => void act(row, row.published ? 'videoUnpublish' : 'videoPublish')}
-                >
-                  {row.published ? '撤回' : '发布'}
-                </Button>
-                <Popconfirm
-                  title="删除这个视频？"
-                  okText="删除"
-                  okButtonProps={{ danger: true }}
-                  cancelText="取消"
-                  onConfirm={() => act(row, 'videoDelete')}
-                >
-                  <Button type="link" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
-              </Space>
+              <PublishActions
+                published={row.published}
+                onEdit={() => void open(row)}
+                onChange={(change) => act(row, change)}
+                confirmDelete={{ title: '删除这个视频？' }}
+              />
             ),
           },
         ]}
