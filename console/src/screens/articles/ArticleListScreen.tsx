@@ -1,6 +1,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminArticleRow } from '@kotla/contract';
-import { Button, Input, Select, Space } from 'antd';
+import { Button } from 'antd';
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 
@@ -10,6 +10,8 @@ import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { useChangeReport } from '../../components/useChangeReport';
+import { FilterSearch } from '../../table/FilterSearch';
+import { FilterSelect } from '../../table/FilterSelect';
 import { PagedTable } from '../../table/PagedTable';
 import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
 import { useAddressParams } from '../../table/useAddressParams';
@@ -75,48 +77,42 @@ export default function ArticleListScreen() {
           新建文章
         </Button>
       </ScreenTitle>
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Input.Search
-          placeholder="搜索标题"
-          aria-label="搜索标题"
-          allowClear
-          defaultValue={filters.q}
-          onSearch={(q) => change({ q: q.trim() })}
-          style={{ width: 240 }}
-        />
-        <Select
-          placeholder="全部栏目"
-          aria-label="栏目"
-          allowClear
-          value={filters.column_id}
-          options={columns.map((column) => ({ value: column.id, label: column.name }))}
-          onChange={(column?: number) => change({ column, category: undefined })}
-          style={{ width: 160 }}
-        />
-        <Select
-          placeholder="全部分类"
-          aria-label="分类"
-          allowClear
-          value={filters.category_id}
-          options={categoryOptions(catalogue.data?.categories ?? [], filters.column_id)}
-          onChange={(category?: number) => change({ category })}
-          style={{ width: 160 }}
-        />
-        <Select
-          placeholder="全部状态"
-          aria-label="状态"
-          allowClear
-          value={filters.status}
-          options={[
-            { value: 'published', label: '已发布' },
-            { value: 'draft', label: '草稿' },
-          ]}
-          onChange={(status?: Status) => change({ status })}
-          style={{ width: 120 }}
-        />
-      </Space>
       <PagedTable<AdminArticleRow>
         list={list}
+        filters={
+          <>
+            <FilterSearch
+              label="搜索标题"
+              defaultValue={filters.q}
+              onSearch={(q) => change({ q })}
+              width={240}
+            />
+            <FilterSelect
+              label="栏目"
+              value={filters.column_id}
+              options={columns.map((column) => ({ value: column.id, label: column.name }))}
+              onChange={(column) => change({ column, category: undefined })}
+              width={160}
+            />
+            <FilterSelect
+              label="分类"
+              value={filters.category_id}
+              options={categoryOptions(catalogue.data?.categories ?? [], filters.column_id)}
+              onChange={(category) => change({ category })}
+              width={160}
+            />
+            <FilterSelect<Status>
+              label="状态"
+              value={filters.status}
+              options={[
+                { value: 'published', label: '已发布' },
+                { value: 'draft', label: '草稿' },
+              ]}
+              onChange={(status) => change({ status })}
+              width={120}
+            />
+          </>
+        }
         rowKey="aid"
         columns={[
           {

@@ -1,9 +1,9 @@
 import { AUDIT_ACTIONS, type AuditEntry } from '@kotla/contract';
-import { Select, Space } from 'antd';
 import { useState } from 'react';
 
 import { adminClient } from '../../api/adminClient';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSelect } from '../../table/FilterSelect';
 import { PagedTable } from '../../table/PagedTable';
 import { usePagedTable } from '../../table/usePagedTable';
 
@@ -22,19 +22,19 @@ export default function AuditScreen() {
   return (
     <>
       <ScreenTitle title="操作日志" />
-      <Space style={{ marginBottom: 16 }}>
-        <Select
-          placeholder="全部操作"
-          aria-label="操作"
-          allowClear
-          value={action}
-          options={ACTION_OPTIONS}
-          onChange={(value?: string) => setAction(value)}
-          style={{ width: 180 }}
-        />
-      </Space>
       <PagedTable<AuditEntry>
         list={list}
+        filters={
+          <>
+            <FilterSelect
+              label="操作"
+              value={action}
+              options={ACTION_OPTIONS}
+              onChange={setAction}
+              width={180}
+            />
+          </>
+        }
         rowKey="id"
         columns={[
           { title: '时间', dataIndex: 't', width: 160 },

@@ -1,11 +1,12 @@
 import { LETTER_STATUS_NAMES, type AdminLetterRow } from '@kotla/contract';
-import { DatePicker, Input, Segmented, Space, Tabs } from 'antd';
+import { DatePicker, Segmented, Space, Tabs } from 'antd';
 import dayjs from 'dayjs';
 import { Link } from 'react-router';
 
 import { adminClient } from '../../api/adminClient';
 import { Label } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSearch } from '../../table/FilterSearch';
 import { PagedTable } from '../../table/PagedTable';
 import { useAddressParams } from '../../table/useAddressParams';
 import { usePagedTable } from '../../table/usePagedTable';
@@ -46,36 +47,37 @@ export default function LetterListScreen() {
         onChange={(key) => change({ box: key })}
         items={BOXES.map((entry) => ({ key: String(entry.box), label: entry.name }))}
       />
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Segmented
-          aria-label="办理状态"
-          value={status ?? 'all'}
-          options={[
-            { value: 'all', label: '全部' },
-            { value: 'pending', label: '待回复' },
-            { value: 'replied', label: '已回复' },
-          ]}
-          onChange={(value) => change({ status: value === 'all' ? undefined : String(value) })}
-        />
-        <DatePicker.RangePicker
-          aria-label="来信日期"
-          value={from && to ? [dayjs(from), dayjs(to)] : null}
-          onChange={(range) =>
-            change({ from: range?.[0]?.format(DAY), to: range?.[1]?.format(DAY) })
-          }
-        />
-        <Input.Search
-          key={`${box}`}
-          placeholder="标题、内容或受理编号"
-          aria-label="搜索信件"
-          allowClear
-          defaultValue={q}
-          onSearch={(text) => change({ q: text.trim() })}
-          style={{ width: 260 }}
-        />
-      </Space>
       <PagedTable<AdminLetterRow>
         list={list}
+        filters={
+          <>
+            <Segmented
+              aria-label="办理状态"
+              value={status ?? 'all'}
+              options={[
+                { value: 'all', label: '全部' },
+                { value: 'pending', label: '待回复' },
+                { value: 'replied', label: '已回复' },
+              ]}
+              onChange={(value) => change({ status: value === 'all' ? undefined : String(value) })}
+            />
+            <DatePicker.RangePicker
+              aria-label="来信日期"
+              value={from && to ? [dayjs(from), dayjs(to)] : null}
+              onChange={(range) =>
+                change({ from: range?.[0]?.format(DAY), to: range?.[1]?.format(DAY) })
+              }
+            />
+            <FilterSearch
+              key={`${box}`}
+              label="搜索信件"
+              placeholder="标题、内容或受理编号"
+              defaultValue={q}
+              onSearch={(words) => change({ q: words })}
+              width={260}
+            />
+          </>
+        }
         rowKey="id"
         columns={[
           { title: '受理编号', dataIndex: 'number', width: 170 },

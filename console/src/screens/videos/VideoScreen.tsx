@@ -1,6 +1,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
-import { App, Button, Image, Input, Select, Space } from 'antd';
+import { App, Button, Image } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError } from '../../api/AdminApiError';
@@ -10,6 +10,8 @@ import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { useChangeReport } from '../../components/useChangeReport';
+import { FilterSearch } from '../../table/FilterSearch';
+import { FilterSelect } from '../../table/FilterSelect';
 import { PagedTable } from '../../table/PagedTable';
 import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
 import { usePagedTable } from '../../table/usePagedTable';
@@ -55,30 +57,28 @@ export default function VideoScreen() {
           添加视频
         </Button>
       </ScreenTitle>
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Input.Search
-          placeholder="搜索标题"
-          aria-label="搜索标题"
-          allowClear
-          onSearch={(text) => {
-            setQ(text.trim());
-            // the same words again still go back to the first page
-            list.goTo(1);
-          }}
-          style={{ width: 240 }}
-        />
-        <Select
-          placeholder="全部分类"
-          aria-label="分类"
-          allowClear
-          value={categoryId}
-          options={categoryOptions(categories.data ?? [])}
-          onChange={(id?: number) => setCategoryId(id)}
-          style={{ width: 160 }}
-        />
-      </Space>
       <PagedTable<AdminVideoRow>
         list={list}
+        filters={
+          <>
+            <FilterSearch
+              label="搜索标题"
+              onSearch={(words) => {
+                setQ(words);
+                // the same words again still go back to the first page
+                list.goTo(1);
+              }}
+              width={240}
+            />
+            <FilterSelect
+              label="分类"
+              value={categoryId}
+              options={categoryOptions(categories.data ?? [])}
+              onChange={setCategoryId}
+              width={160}
+            />
+          </>
+        }
         rowKey="id"
         columns={[
           {
