@@ -2,13 +2,6 @@ import { Button, Popconfirm, Space } from 'antd';
 
 export type PublishChange = 'publish' | 'unpublish' | 'delete';
 
-/** What staff are told when a change of a row went through. */
-export const PUBLISH_DONE: Record<PublishChange, string> = {
-  publish: '已发布',
-  unpublish: '已撤回',
-  delete: '已删除',
-};
-
 interface Props {
   published: 0 | 1;
   /** A change of this row is on its way. */

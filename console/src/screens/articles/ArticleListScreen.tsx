@@ -1,7 +1,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminArticleRow } from '@kotla/contract';
 import { Button } from 'antd';
-import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 
 import { adminClient } from '../../api/adminClient';
@@ -9,21 +8,16 @@ import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
-import { useChangeReport } from '../../components/useChangeReport';
 import { FilterSearch } from '../../table/FilterSearch';
 import { FilterSelect } from '../../table/FilterSelect';
 import { PagedTable } from '../../table/PagedTable';
-import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
+import { PublishActions } from '../../table/PublishActions';
 import { useAddressParams } from '../../table/useAddressParams';
 import { usePagedTable } from '../../table/usePagedTable';
+import { usePublishChanges } from '../../table/usePublishChanges';
 import { HomeFlags } from './articleStatus';
 
 const PAGE_SIZE = 20;
-const CALLS = {
-  publish: 'articlePublish',
-  unpublish: 'articleUnpublish',
-  delete: 'articleDelete',
-} as const;
 type Status = 'published' | 'draft';
 
 /** Filters live in the address, so that a reload or the back button keeps them. */
@@ -56,16 +50,7 @@ export default function ArticleListScreen() {
     unit: '篇',
     page,
   });
-  const [busy, setBusy] = useState<number>();
-
-  const report = useChangeReport(list.reload);
-
-  const act = async (row: AdminArticleRow, change: PublishChange) => {
-    setBusy(row.aid);
-    const answer = await adminClient.call(CALLS[change], {}, { aid: row.aid });
-    setBusy(undefined);
-    report(answer, PUBLISH_DONE[change]);
-  };
+  const changes = usePublishChanges('article', list.reload);
 
   const columns = catalogue.data?.columns ?? [];
   const columnName = (id: number) => columns.find((column) => column.id === id)?.name ?? '';
@@ -149,9 +134,9 @@ export default function ArticleListScreen() {
             render: (_, row) => (
               <PublishActions
                 published={row.published}
-                busy={busy === row.aid}
+                busy={changes.busy === row.aid}
                 onEdit={() => navigate(`/articles/${row.aid}`)}
-                onChange={(change) => act(row, change)}
+                onChange={(change) => changes.run(row.aid, change)}
                 confirmDelete={{ title: '删除这篇文章？', description: '删除后不能恢复。' }}
               />
             ),

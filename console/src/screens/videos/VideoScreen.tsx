@@ -9,21 +9,16 @@ import { categoryOptions } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
-import { useChangeReport } from '../../components/useChangeReport';
 import { FilterSearch } from '../../table/FilterSearch';
 import { FilterSelect } from '../../table/FilterSelect';
 import { PagedTable } from '../../table/PagedTable';
-import { PublishActions, PUBLISH_DONE, type PublishChange } from '../../table/PublishActions';
+import { PublishActions } from '../../table/PublishActions';
 import { usePagedTable } from '../../table/usePagedTable';
+import { usePublishChanges } from '../../table/usePublishChanges';
 import { formatDuration } from './duration';
 import { VideoEditor } from './VideoEditor';
 
 const PAGE_SIZE = 20;
-const CALLS = {
-  publish: 'videoPublish',
-  unpublish: 'videoUnpublish',
-  delete: 'videoDelete',
-} as const;
 const KIND_NAMES: Record<VideoKind, string> = { file: 'MP4', page: '网页', soon: '即将上线' };
 
 export default function VideoScreen() {
@@ -39,16 +34,13 @@ export default function VideoScreen() {
     size: PAGE_SIZE,
     unit: '个',
   });
-  const report = useChangeReport(list.reload);
+  const changes = usePublishChanges('video', list.reload);
 
   const open = async (row: AdminVideoRow) => {
     const video = await adminClient.call('video', {}, { id: row.id });
     if (isAdminApiError(video)) message.error(video.msg);
     else setEditing({ video });
   };
-
-  const act = async (row: AdminVideoRow, change: PublishChange) =>
-    report(await adminClient.call(CALLS[change], {}, { id: row.id }), PUBLISH_DONE[change]);
 
   return (
     <>
@@ -127,7 +119,7 @@ export default function VideoScreen() {
               <PublishActions
                 published={row.published}
                 onEdit={() => void open(row)}
-                onChange={(change) => act(row, change)}
+                onChange={(change) => changes.run(row.id, change)}
                 confirmDelete={{ title: '删除这个视频？' }}
               />
             ),
