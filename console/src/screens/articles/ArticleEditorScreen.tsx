@@ -12,6 +12,7 @@ import { FailureNotice } from '../../components/FailureNotice';
 import { PublishedLabel } from '../../components/Label';
 import { PictureField } from '../../components/PictureField';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { WebAddressField } from '../../components/WebAddressField';
 import { EMPTY_ARTICLE, fieldsOf, inputOf, type ArticleFields } from './articleForm';
 import { PhonePreview } from './PhonePreview';
 import { RichTextEditor } from './RichTextEditor';
@@ -202,19 +203,7 @@ export default function ArticleEditorScreen() {
                 <Switch />
               </Form.Item>
               {isLink ? (
-                <Form.Item
-                  label="网址"
-                  name="url"
-                  rules={[
-                    {
-                      required: true,
-                      pattern: /^https?:\/\/\S+$/i,
-                      message: '请输入以 http:// 或 https:// 开头的网址',
-                    },
-                  ]}
-                >
-                  <Input placeholder="https://" />
-                </Form.Item>
+                <WebAddressField label="网址" name="url" />
               ) : (
                 <Form.Item name="content" label="正文内容">
                   <RichTextEditor />

@@ -1,16 +1,20 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminArticleRow } from '@kotla/contract';
-import { App, Button, Input, Popconfirm, Select, Space, Table } from 'antd';
-import { useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Button } from 'antd';
+import { Link, useNavigate } from 'react-router';
 
-import { isAdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { categoryOptions, loadNewsCatalogue } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSearch } from '../../table/FilterSearch';
+import { FilterSelect } from '../../table/FilterSelect';
+import { PagedTable } from '../../table/PagedTable';
+import { PublishActions } from '../../table/PublishActions';
+import { useAddressParams } from '../../table/useAddressParams';
+import { usePagedTable } from '../../table/usePagedTable';
+import { usePublishChanges } from '../../table/usePublishChanges';
 import { HomeFlags } from './articleStatus';
 
 const PAGE_SIZE = 20;
@@ -18,62 +22,35 @@ type Status = 'published' | 'draft';
 
 /** Filters live in the address, so that a reload or the back button keeps them. */
 function useFilters() {
-  const [params, setParams] = useSearchParams();
-  const number = (name: string) => {
-    const value = Number.parseInt(params.get(name) ?? '', 10);
-    return Number.isFinite(value) && value > 0 ? value : undefined;
-  };
-  const status = params.get('status');
+  const { text, number, change, page } = useAddressParams();
+  const status = text('status');
   const filters = {
-    q: params.get('q') ?? '',
+    q: text('q'),
     column_id: number('column'),
     category_id: number('category'),
     status: status === 'published' || status === 'draft' ? (status as Status) : undefined,
-    p: number('p') ?? 1,
   };
-  const change = (
-    next: Partial<
-      Record<'q' | 'column' | 'category' | 'status' | 'p', string | number | undefined>
-    >,
-  ) => {
-    const merged = new URLSearchParams(params);
-    for (const [name, value] of Object.entries(next)) {
-      if (value === undefined || value === '') merged.delete(name);
-      else merged.set(name, String(value));
-    }
-    if (!('p' in next)) merged.delete('p');
-    setParams(merged);
+  return {
+    filters,
+    page,
+    change: (next: Partial<Record<'q' | 'column' | 'category' | 'status', string | number>>) =>
+      change(next),
   };
-  return { filters, change };
 }
 
 export default function ArticleListScreen() {
-  const { message } = App.useApp();
   const navigate = useNavigate();
-  const { filters, change } = useFilters();
+  const { filters, page, change } = useFilters();
   const catalogue = useLoad(loadNewsCatalogue, 'catalogue');
-  const list = useLoad(
-    () => adminClient.call('articles', { ...filters, q: filters.q || undefined, size: PAGE_SIZE }),
-    JSON.stringify(filters),
-  );
-  const [busy, setBusy] = useState<number>();
-
-  const act = async (
-    row: AdminArticleRow,
-    action: 'articlePublish' | 'articleUnpublish' | 'articleDelete',
-  ) => {
-    setBusy(row.aid);
-    const answer = await adminClient.call(action, {}, { aid: row.aid });
-    setBusy(undefined);
-    if (isAdminApiError(answer)) {
-      message.error(answer.msg);
-      return;
-    }
-    message.success(
-      { articlePublish: '已发布', articleUnpublish: '已撤回', articleDelete: '已删除' }[action],
-    );
-    list.reload();
-  };
+  const list = usePagedTable({
+    load: (paging) =>
+      adminClient.call('articles', { ...filters, q: filters.q || undefined, ...paging }),
+    filters: JSON.stringify(filters),
+    size: PAGE_SIZE,
+    unit: '篇',
+    page,
+  });
+  const changes = usePublishChanges('article', list.reload);
 
   const columns = catalogue.data?.columns ?? [];
   const columnName = (id: number) => columns.find((column) => column.id === id)?.name ?? '';
@@ -85,59 +62,43 @@ export default function ArticleListScreen() {
           新建文章
         </Button>
       </ScreenTitle>
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Input.Search
-          placeholder="搜索标题"
-          aria-label="搜索标题"
-          allowClear
-          defaultValue={filters.q}
-          onSearch={(q) => change({ q: q.trim() })}
-          style={{ width: 240 }}
-        />
-        <Select
-          placeholder="全部栏目"
-          aria-label="栏目"
-          allowClear
-          value={filters.column_id}
-          options={columns.map((column) => ({ value: column.id, label: column.name }))}
-          onChange={(column?: number) => change({ column, category: undefined })}
-          style={{ width: 160 }}
-        />
-        <Select
-          placeholder="全部分类"
-          aria-label="分类"
-          allowClear
-          value={filters.category_id}
-          options={categoryOptions(catalogue.data?.categories ?? [], filters.column_id)}
-          onChange={(category?: number) => change({ category })}
-          style={{ width: 160 }}
-        />
-        <Select
-          placeholder="全部状态"
-          aria-label="状态"
-          allowClear
-          value={filters.status}
-          options={[
-            { value: 'published', label: '已发布' },
-            { value: 'draft', label: '草稿' },
-          ]}
-          onChange={(status?: Status) => change({ status })}
-          style={{ width: 120 }}
-        />
-      </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AdminArticleRow>
+      <PagedTable<AdminArticleRow>
+        list={list}
+        filters={
+          <>
+            <FilterSearch
+              label="搜索标题"
+              defaultValue={filters.q}
+              onSearch={(q) => change({ q })}
+              width={240}
+            />
+            <FilterSelect
+              label="栏目"
+              value={filters.column_id}
+              options={columns.map((column) => ({ value: column.id, label: column.name }))}
+              onChange={(column) => change({ column, category: undefined })}
+              width={160}
+            />
+            <FilterSelect
+              label="分类"
+              value={filters.category_id}
+              options={categoryOptions(catalogue.data?.categories ?? [], filters.column_id)}
+              onChange={(category) => change({ category })}
+              width={160}
+            />
+            <FilterSelect<Status>
+              label="状态"
+              value={filters.status}
+              options={[
+                { value: 'published', label: '已发布' },
+                { value: 'draft', label: '草稿' },
+              ]}
+              onChange={(status) => change({ status })}
+              width={120}
+            />
+          </>
+        }
         rowKey="aid"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: filters.p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 篇`,
-          onChange: (p) => change({ p }),
-        }}
         columns={[
           {
             title: '标题',
@@ -171,40 +132,13 @@ export default function ArticleListScreen() {
             key: 'actions',
             width: 200,
             render: (_, row) => (
-              <Space size={0}>
-                <Button type="link" onClick={() => navigate(`/articles/${row.aid}`)}>
-                  编辑
-                </Button>
-                {row.published ? (
-                  <Button
-                    type="link"
-                    loading={busy === row.aid}
-                    onClick={() => void act(row, 'articleUnpublish')}
-                  >
-                    撤回
-                  </Button>
-                ) : (
-                  <Button
-                    type="link"
-                    loading={busy === row.aid}
-                    onClick={() => void act(row, 'articlePublish')}
-                  >
-                    发布
-                  </Button>
-                )}
-                <Popconfirm
-                  title="删除这篇文章？"
-                  description="删除后不能恢复。"
-                  okText="删除"
-                  okButtonProps={{ danger: true }}
-                  cancelText="取消"
-                  onConfirm={() => act(row, 'articleDelete')}
-                >
-                  <Button type="link" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
-              </Space>
+              <PublishActions
+                published={row.published}
+                busy={changes.busy === row.aid}
+                onEdit={() => navigate(`/articles/${row.aid}`)}
+                onChange={(change) => changes.run(row.aid, change)}
+                confirmDelete={{ title: '删除这篇文章？', description: '删除后不能恢复。' }}
+              />
             ),
           },
         ]}

@@ -1,53 +1,41 @@
 import { AUDIT_ACTIONS, type AuditEntry } from '@kotla/contract';
-import { Select, Space, Table } from 'antd';
 import { useState } from 'react';
 
 import { adminClient } from '../../api/adminClient';
-import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSelect } from '../../table/FilterSelect';
+import { PagedTable } from '../../table/PagedTable';
+import { usePagedTable } from '../../table/usePagedTable';
 
 const PAGE_SIZE = 50;
 const ACTION_OPTIONS = Object.entries(AUDIT_ACTIONS).map(([value, label]) => ({ value, label }));
 
 export default function AuditScreen() {
   const [action, setAction] = useState<string>();
-  const [p, setP] = useState(1);
-  const list = useLoad(
-    () => adminClient.call('audit', { action, p, size: PAGE_SIZE }),
-    `${action}|${p}`,
-  );
+  const list = usePagedTable({
+    load: (paging) => adminClient.call('audit', { action, ...paging }),
+    filters: action ?? '',
+    size: PAGE_SIZE,
+    unit: '条',
+  });
 
   return (
     <>
       <ScreenTitle title="操作日志" />
-      <Space style={{ marginBottom: 16 }}>
-        <Select
-          placeholder="全部操作"
-          aria-label="操作"
-          allowClear
-          value={action}
-          options={ACTION_OPTIONS}
-          onChange={(value?: string) => {
-            setAction(value);
-            setP(1);
-          }}
-          style={{ width: 180 }}
-        />
-      </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AuditEntry>
+      <PagedTable<AuditEntry>
+        list={list}
+        filters={
+          <>
+            <FilterSelect
+              label="操作"
+              value={action}
+              options={ACTION_OPTIONS}
+              onChange={setAction}
+              width={180}
+            />
+          </>
+        }
         rowKey="id"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: setP,
-        }}
         columns={[
           { title: '时间', dataIndex: 't', width: 160 },
           { title: '人员', dataIndex: 'staff', width: 140 },

@@ -3,11 +3,11 @@ import type { AdminCategory } from '@kotla/contract';
 import { App, Button, Input, Modal, Space, Switch, Table, Tabs } from 'antd';
 import { useState } from 'react';
 
-import { isAdminApiError, type AdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { useChangeReport } from '../../components/useChangeReport';
 
 /** The video list's categories are the tab with column 0. */
 const VIDEO_TAB = 0;
@@ -25,15 +25,7 @@ function CategoryTable({ columnId }: { columnId: number }) {
   );
   const [naming, setNaming] = useState<{ category?: AdminCategory; name: string }>();
 
-  const finish = (answer: unknown | AdminApiError, done: string) => {
-    if (isAdminApiError(answer)) {
-      message.error(answer.msg);
-      return false;
-    }
-    message.success(done);
-    list.reload();
-    return true;
-  };
+  const finish = useChangeReport(list.reload);
 
   const saveName = async () => {
     if (!naming) return;

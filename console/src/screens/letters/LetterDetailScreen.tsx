@@ -16,11 +16,11 @@ import {
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 
-import { isAdminApiError, type AdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { useChangeReport } from '../../components/useChangeReport';
 import { boxName, PUBLIC_BOX } from './boxes';
 import { StatusTag } from './LetterListScreen';
 
@@ -38,16 +38,10 @@ export default function LetterDetailScreen() {
   const [sending, setSending] = useState(false);
   const [hiding, setHiding] = useState<string>();
 
-  const after = (answer: AdminLetter | AdminApiError, done: string) => {
-    if (isAdminApiError(answer)) {
-      message.error(answer.msg);
-      return false;
-    }
+  const after = useChangeReport((answer: AdminLetter) => {
     setChanged(answer);
     setDraft(undefined);
-    message.success(done);
-    return true;
-  };
+  });
 
   const doReply = async () => {
     const text = reply.trim();

@@ -1,13 +1,15 @@
 import { LETTER_STATUS_NAMES, type AdminLetterRow } from '@kotla/contract';
-import { DatePicker, Input, Segmented, Space, Table, Tabs } from 'antd';
+import { DatePicker, Segmented, Space, Tabs } from 'antd';
 import dayjs from 'dayjs';
-import { Link, useSearchParams } from 'react-router';
+import { Link } from 'react-router';
 
 import { adminClient } from '../../api/adminClient';
-import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { Label } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSearch } from '../../table/FilterSearch';
+import { PagedTable } from '../../table/PagedTable';
+import { useAddressParams } from '../../table/useAddressParams';
+import { usePagedTable } from '../../table/usePagedTable';
 import { BOXES } from './boxes';
 
 const PAGE_SIZE = 20;
@@ -20,35 +22,22 @@ export function StatusTag({ status }: { status: Status }) {
 
 /** The letters of one box; the box, status, dates, words and page live in the address. */
 export default function LetterListScreen() {
-  const [params, setParams] = useSearchParams();
-  const box = Number(params.get('box')) || 1;
-  const statusParam = params.get('status');
+  const { text, number, change, page } = useAddressParams();
+  const box = number('box') ?? 1;
+  const statusParam = text('status');
   const status =
     statusParam === 'pending' || statusParam === 'replied' ? (statusParam as Status) : undefined;
-  const q = params.get('q') ?? '';
-  const from = params.get('from') ?? '';
-  const to = params.get('to') ?? '';
-  const p = Number(params.get('p')) || 1;
-  const query = {
-    box,
-    status,
-    q: q || undefined,
-    from: from || undefined,
-    to: to || undefined,
-    p,
+  const q = text('q');
+  const from = text('from');
+  const to = text('to');
+  const query = { box, status, q: q || undefined, from: from || undefined, to: to || undefined };
+  const list = usePagedTable({
+    load: (paging) => adminClient.call('letters', { ...query, ...paging }),
+    filters: JSON.stringify(query),
     size: PAGE_SIZE,
-  };
-  const list = useLoad(() => adminClient.call('letters', query), JSON.stringify(query));
-
-  const change = (next: Record<string, string | number | undefined>) => {
-    const merged = new URLSearchParams(params);
-    for (const [name, value] of Object.entries(next)) {
-      if (value === undefined || value === '') merged.delete(name);
-      else merged.set(name, String(value));
-    }
-    if (!('p' in next)) merged.delete('p');
-    setParams(merged);
-  };
+    unit: '封',
+    page,
+  });
 
   return (
     <>
@@ -58,47 +47,38 @@ export default function LetterListScreen() {
         onChange={(key) => change({ box: key })}
         items={BOXES.map((entry) => ({ key: String(entry.box), label: entry.name }))}
       />
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Segmented
-          aria-label="办理状态"
-          value={status ?? 'all'}
-          options={[
-            { value: 'all', label: '全部' },
-            { value: 'pending', label: '待回复' },
-            { value: 'replied', label: '已回复' },
-          ]}
-          onChange={(value) => change({ status: value === 'all' ? undefined : String(value) })}
-        />
-        <DatePicker.RangePicker
-          aria-label="来信日期"
-          value={from && to ? [dayjs(from), dayjs(to)] : null}
-          onChange={(range) =>
-            change({ from: range?.[0]?.format(DAY), to: range?.[1]?.format(DAY) })
-          }
-        />
-        <Input.Search
-          key={`${box}`}
-          placeholder="标题、内容或受理编号"
-          aria-label="搜索信件"
-          allowClear
-          defaultValue={q}
-          onSearch={(text) => change({ q: text.trim() })}
-          style={{ width: 260 }}
-        />
-      </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AdminLetterRow>
+      <PagedTable<AdminLetterRow>
+        list={list}
+        filters={
+          <>
+            <Segmented
+              aria-label="办理状态"
+              value={status ?? 'all'}
+              options={[
+                { value: 'all', label: '全部' },
+                { value: 'pending', label: '待回复' },
+                { value: 'replied', label: '已回复' },
+              ]}
+              onChange={(value) => change({ status: value === 'all' ? undefined : String(value) })}
+            />
+            <DatePicker.RangePicker
+              aria-label="来信日期"
+              value={from && to ? [dayjs(from), dayjs(to)] : null}
+              onChange={(range) =>
+                change({ from: range?.[0]?.format(DAY), to: range?.[1]?.format(DAY) })
+              }
+            />
+            <FilterSearch
+              key={`${box}`}
+              label="搜索信件"
+              placeholder="标题、内容或受理编号"
+              defaultValue={q}
+              onSearch={(words) => change({ q: words })}
+              width={260}
+            />
+          </>
+        }
         rowKey="id"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 封`,
-          onChange: (page) => change({ p: page }),
-        }}
         columns={[
           { title: '受理编号', dataIndex: 'number', width: 170 },
           {

@@ -3,12 +3,12 @@ import { STAFF_ROLE_NAMES, STAFF_ROLES, type StaffAccount, type StaffRole } from
 import { App, Button, Form, Input, Modal, Popconfirm, Select, Space, Table } from 'antd';
 import { useState } from 'react';
 
-import { isAdminApiError, type AdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { useLoad } from '../../api/useLoad';
 import { FailureNotice } from '../../components/FailureNotice';
 import { Label } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { useChangeReport } from '../../components/useChangeReport';
 import { useMe } from '../../session/SessionContext';
 
 interface NewStaff {
@@ -31,15 +31,7 @@ export default function StaffScreen() {
   const [resetting, setResetting] = useState<{ account: StaffAccount; password: string }>();
   const [form] = Form.useForm<NewStaff>();
 
-  const finish = (answer: StaffAccount | AdminApiError, done: string) => {
-    if (isAdminApiError(answer)) {
-      message.error(answer.msg);
-      return false;
-    }
-    message.success(done);
-    list.reload();
-    return true;
-  };
+  const finish = useChangeReport(list.reload);
 
   const create = async () => {
     let fields: NewStaff;

@@ -21,6 +21,7 @@ import { adminClient } from '../../api/adminClient';
 import { categoryOptions } from '../../api/categories';
 import { uploadVideo } from '../../api/uploads';
 import { PictureField, type Picture } from '../../components/PictureField';
+import { WebAddressField } from '../../components/WebAddressField';
 import { formatDuration } from './duration';
 
 interface VideoFields {
@@ -227,21 +228,7 @@ export function VideoEditor({
             <VideoFileField uploading={uploading} onChoose={(chosen) => void sendFile(chosen)} />
           </Form.Item>
         ) : null}
-        {kind === 'page' ? (
-          <Form.Item
-            label="视频网页地址"
-            name="address"
-            rules={[
-              {
-                required: true,
-                pattern: /^https?:\/\/\S+$/i,
-                message: '请输入以 http:// 或 https:// 开头的网址',
-              },
-            ]}
-          >
-            <Input placeholder="https://" />
-          </Form.Item>
-        ) : null}
+        {kind === 'page' ? <WebAddressField label="视频网页地址" name="address" /> : null}
         {kind === 'soon' ? (
           <Typography.Paragraph type="secondary">
             App 中显示“即将上线”，不能播放。

@@ -1,15 +1,20 @@
 import { PlusOutlined } from '@ant-design/icons';
 import type { AdminVideo, AdminVideoRow, VideoKind } from '@kotla/contract';
-import { App, Button, Image, Input, Popconfirm, Select, Space, Table } from 'antd';
+import { App, Button, Image } from 'antd';
 import { useState } from 'react';
 
 import { isAdminApiError } from '../../api/AdminApiError';
 import { adminClient } from '../../api/adminClient';
 import { categoryOptions } from '../../api/categories';
 import { useLoad } from '../../api/useLoad';
-import { FailureNotice } from '../../components/FailureNotice';
 import { PublishedLabel } from '../../components/Label';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { FilterSearch } from '../../table/FilterSearch';
+import { FilterSelect } from '../../table/FilterSelect';
+import { PagedTable } from '../../table/PagedTable';
+import { PublishActions } from '../../table/PublishActions';
+import { usePagedTable } from '../../table/usePagedTable';
+import { usePublishChanges } from '../../table/usePublishChanges';
 import { formatDuration } from './duration';
 import { VideoEditor } from './VideoEditor';
 
@@ -20,38 +25,21 @@ export default function VideoScreen() {
   const { message } = App.useApp();
   const [q, setQ] = useState('');
   const [categoryId, setCategoryId] = useState<number>();
-  const [p, setP] = useState(1);
   const [editing, setEditing] = useState<{ video?: AdminVideo } | undefined>();
   const categories = useLoad(() => adminClient.call('videoCategories'), 'video-categories');
-  const list = useLoad(
-    () =>
-      adminClient.call('videos', {
-        q: q || undefined,
-        category_id: categoryId,
-        p,
-        size: PAGE_SIZE,
-      }),
-    `${q}|${categoryId}|${p}`,
-  );
+  const list = usePagedTable({
+    load: (paging) =>
+      adminClient.call('videos', { q: q || undefined, category_id: categoryId, ...paging }),
+    filters: JSON.stringify([q, categoryId]),
+    size: PAGE_SIZE,
+    unit: '个',
+  });
+  const changes = usePublishChanges('video', list.reload);
 
   const open = async (row: AdminVideoRow) => {
     const video = await adminClient.call('video', {}, { id: row.id });
     if (isAdminApiError(video)) message.error(video.msg);
     else setEditing({ video });
-  };
-
-  const act = async (
-    row: AdminVideoRow,
-    action: 'videoPublish' | 'videoUnpublish' | 'videoDelete',
-  ) => {
-    const answer = await adminClient.call(action, {}, { id: row.id });
-    if (isAdminApiError(answer)) message.error(answer.msg);
-    else {
-      message.success(
-        { videoPublish: '已发布', videoUnpublish: '已撤回', videoDelete: '已删除' }[action],
-      );
-      list.reload();
-    }
   };
 
   return (
@@ -61,43 +49,29 @@ export default function VideoScreen() {
           添加视频
         </Button>
       </ScreenTitle>
-      <Space wrap style={{ marginBottom: 16 }}>
-        <Input.Search
-          placeholder="搜索标题"
-          aria-label="搜索标题"
-          allowClear
-          onSearch={(text) => {
-            setQ(text.trim());
-            setP(1);
-          }}
-          style={{ width: 240 }}
-        />
-        <Select
-          placeholder="全部分类"
-          aria-label="分类"
-          allowClear
-          value={categoryId}
-          options={categoryOptions(categories.data ?? [])}
-          onChange={(id?: number) => {
-            setCategoryId(id);
-            setP(1);
-          }}
-          style={{ width: 160 }}
-        />
-      </Space>
-      {list.error ? <FailureNotice error={list.error} onRetry={list.reload} /> : null}
-      <Table<AdminVideoRow>
+      <PagedTable<AdminVideoRow>
+        list={list}
+        filters={
+          <>
+            <FilterSearch
+              label="搜索标题"
+              onSearch={(words) => {
+                setQ(words);
+                // the same words again still go back to the first page
+                list.goTo(1);
+              }}
+              width={240}
+            />
+            <FilterSelect
+              label="分类"
+              value={categoryId}
+              options={categoryOptions(categories.data ?? [])}
+              onChange={setCategoryId}
+              width={160}
+            />
+          </>
+        }
         rowKey="id"
-        loading={list.loading}
-        dataSource={list.data?.list ?? []}
-        pagination={{
-          current: p,
-          pageSize: PAGE_SIZE,
-          total: list.data?.page.totalCount ?? 0,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 个`,
-          onChange: setP,
-        }}
         columns={[
           {
             title: '封面',
@@ -142,28 +116,12 @@ export default function VideoScreen() {
             key: 'actions',
             width: 200,
             render: (_, row) => (
-              <Space size={0}>
-                <Button type="link" onClick={() => void open(row)}>
-                  编辑
-                </Button>
-                <Button
-                  type="link"
-                  onClick={() => void act(row, row.published ? 'videoUnpublish' : 'videoPublish')}
-                >
-                  {row.published ? '撤回' : '发布'}
-                </Button>
-                <Popconfirm
-                  title="删除这个视频？"
-                  okText="删除"
-                  okButtonProps={{ danger: true }}
-                  cancelText="取消"
-                  onConfirm={() => act(row, 'videoDelete')}
-                >
-                  <Button type="link" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
-              </Space>
+              <PublishActions
+                published={row.published}
+                onEdit={() => void open(row)}
+                onChange={(change) => changes.run(row.id, change)}
+                confirmDelete={{ title: '删除这个视频？' }}
+              />
             ),
           },
         ]}
