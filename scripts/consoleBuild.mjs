@@ -1,10 +1,10 @@
 // Builds the staff console into console/dist when its sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { precompress, root } from './webBuild.mjs';
+import { newestChange, precompress, root } from './webBuild.mjs';
 
 export const consoleDir = path.join(root, 'console', 'dist');
 
@@ -19,18 +19,6 @@ const SOURCES = [
   'src/components/html/pageTemplate.ts',
   'scripts/consoleBuild.mjs',
 ];
-
-function newestChange(entry) {
-  if (!existsSync(entry)) return 0;
-  const stats = statSync(entry);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const name of readdirSync(entry)) {
-    if (name.endsWith('.test.ts')) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, name)));
-  }
-  return newest;
-}
 
 export function consoleBuildIsCurrent() {
   const index = path.join(consoleDir, 'index.html');

@@ -66,7 +66,8 @@ function builtWithSettings(env) {
 /** Files worth compressing: text, and fonts (which halve). Pictures are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|webmanifest)$/;
 
-function newestChange(entry) {
+/** When a file, or anything but tests below a folder, last changed (0: missing). */
+export function newestChange(entry) {
   if (!existsSync(entry)) return 0;
   const stats = statSync(entry);
   if (!stats.isDirectory()) return stats.mtimeMs;
