@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { firstScreen } from '../services/firstScreen';
@@ -41,5 +42,10 @@ export async function startOnPage(appKey: string): Promise<void> {
       // the screen draws its own retry once the app runs
       .catch(() => undefined);
   }
-  AppRegistry.runApplication(appKey, { rootTag, hydrate: drawn });
+  // As a transition React takes the page over in slices of a few milliseconds, yielding to
+  // the browser in between, instead of in one long task; a touch meanwhile hydrates its own
+  // part first. `data-app-running` is set once all of it is taken over.
+  startTransition(() => {
+    AppRegistry.runApplication(appKey, { rootTag, hydrate: drawn });
+  });
 }
