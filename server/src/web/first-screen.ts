@@ -37,10 +37,14 @@ export function withoutAnswerPreloads(template: string): string {
 
 const APP_SCRIPT = /\s*<script src="([^"<>]+)" defer><\/script>/g;
 
+/** The longest the app's code waits for a drawn page's pictures (an article full of them). */
+const SCRIPTS_WAIT_AT_MOST_MS = 1000;
+
 /**
  * The build's page with its app scripts asked for only once the drawn page has loaded and
- * painted, in their order: the drawing is the page until then, and its pictures do not wait
- * behind the app's code on a slow line. A page without a drawing keeps its scripts as they are.
+ * painted (or after a second at most), in their order: the drawing is the page until then, and
+ * its pictures do not wait behind the app's code on a slow line. A page without a drawing
+ * keeps its scripts as they are.
  */
 export function withScriptsAfterFirstPaint(template: string): string {
   const sources: string[] = [];
@@ -50,10 +54,11 @@ export function withScriptsAfterFirstPaint(template: string): string {
   });
   if (!sources.length) return template;
   const loader =
-    `<script>(function(){var s=${JSON.stringify(sources).replace(/</g, '\\u003c')};` +
-    'function run(){s.forEach(function(u){var e=document.createElement("script");' +
+    `<script>(function(){var s=${JSON.stringify(sources).replace(/</g, '\\u003c')},done=0;` +
+    'function run(){if(done++)return;s.forEach(function(u){var e=document.createElement("script");' +
     'e.src=u;e.async=false;document.body.appendChild(e)})}' +
     'function later(){requestAnimationFrame(function(){setTimeout(run,0)})}' +
+    `setTimeout(run,${SCRIPTS_WAIT_AT_MOST_MS});` +
     'if(document.readyState==="complete")later();else addEventListener("load",later,{once:true})})()</script>';
   return rest.replace('</body>', () => `${loader}</body>`);
 }
