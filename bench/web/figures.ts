@@ -134,6 +134,8 @@ async function appendPages(
   try {
     await page.goto(url);
     await waitForHomeContent(page);
+    // appending is the app's doing: the drawn page scrolls before, but asks for nothing
+    if (url === bench.appUrl) await appRunning(page);
     await page.mouse.move(200, 600);
     for (let p = 2; p <= lastPage; p += 1) {
       const row = `[data-testid="TabFront.item.${firstRows.get(p)}"]`;
