@@ -1,17 +1,52 @@
-import 'expo';
-import { AppRegistry, InteractionManager, Platform } from 'react-native';
+// Modules are required in steps (see below), which only `require` can do without a chunk.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as RegisterAppModule from './src/app/registerApp';
+import type * as StartOnPageModule from './src/app/startOnPage';
+import { startInSteps } from './src/app/startInSteps';
 
-import { AppRoot } from './src/app/AppRoot';
-import { startOnPage } from './src/app/startOnPage';
+const registerApp = () => {
+  const app = require('./src/app/registerApp') as typeof RegisterAppModule;
+  app.registerApp();
+  return app.appIdentity;
+};
 
-export const appIdentity = { name: 'mobile_kotla', displayName: 'kotla' } as const;
-
-AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
-
-if (Platform.OS === 'web') {
-  // Deferred list rendering waits for requestIdleCallback by default, which a busy page
-  // (autoplaying slides, the ticker) may starve for many seconds: new rows of a list would
-  // not appear until the reader scrolls again. A deadline makes it use plain timers.
-  InteractionManager.setDeadline(50);
-  void startOnPage(appIdentity.name);
+if (process.env.EXPO_OS !== 'web') {
+  registerApp();
+} else {
+  // On the web the page arrives drawn: the app's modules are evaluated a piece at a time, the
+  // largest libraries first, each in a task of its own, so that the page keeps painting its
+  // pictures and answering between them; then the app takes the page over.
+  void startInSteps([
+    () => require('react-dom/client'),
+    () => require('react-native-web/dist/exports/StyleSheet'),
+    () => require('react-native-web/dist/exports/View'),
+    () => require('react-native-web/dist/exports/Text'),
+    () => require('react-native-web/dist/exports/Animated'),
+    () => require('react-native-web/dist/exports/ScrollView'),
+    () => require('react-native-web/dist/exports/FlatList'),
+    () => require('react-native-web/dist/exports/Image'),
+    () => require('react-native-web/dist/exports/Pressable'),
+    () => require('expo'),
+    () => require('react-native'),
+    () => require('@react-navigation/core'),
+    () => require('@react-navigation/native'),
+    () => require('react-native-screens'),
+    () => require('@react-navigation/elements'),
+    () => require('@react-navigation/native-stack'),
+    () => require('@react-navigation/bottom-tabs'),
+    () => require('@ant-design/react-native/lib/style'),
+    () => require('@ant-design/react-native/lib/locale-provider'),
+    () => require('@ant-design/react-native/lib/portal'),
+    () => require('./src/components/dialog/KitProvider'),
+    () => require('./src/screens/news/HomeScreen'),
+    () => require('./src/app/linking'),
+    () => require('./src/app/AppNavigator'),
+    () => require('./src/app/RootScene'),
+    () => require('./src/app/AppRoot'),
+    () => {
+      const { name } = registerApp();
+      const { startOnPage } = require('./src/app/startOnPage') as typeof StartOnPageModule;
+      void startOnPage(name);
+    },
+  ]);
 }

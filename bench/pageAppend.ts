@@ -90,6 +90,8 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
   try {
     await page.goto(`${bench.baseUrl}${road.path}`);
     await page.locator(road.rows).first().waitFor({ timeout: 30_000 });
+    // the rows arrive drawn; appending is the app's doing, once it runs
+    await page.locator('html[data-app-running]').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { appRunning } from '../../e2e/support/browser';
-import { median, type WebBench } from './setup';
+import { median, type PhoneWindow, type WebBench } from './setup';
 
 /** The first load's JavaScript after gzip, in bytes (1 KB = 1000 bytes). */
 export const FIRST_LOAD_BUDGET = 300_000;
@@ -62,8 +62,8 @@ async function waitForHomeContent(page: Page): Promise<number> {
 }
 
 /** Milliseconds from navigation start to the first slide and a recommended row drawn. */
-async function homeContentTime(bench: WebBench, url: string): Promise<number> {
-  const { page, context } = await bench.freshPage();
+async function homeContentTime(bench: WebBench, url: string, window: PhoneWindow): Promise<number> {
+  const { page, context } = await bench.freshPage(window);
   try {
     await page.goto(url);
     return await waitForHomeContent(page);
@@ -78,13 +78,17 @@ export interface SideBySide {
   ratio: number;
 }
 
-/** Cold loads of the app and the plain page, taken in turns; the median of each. */
-export async function measureHomeContent(bench: WebBench, runs: number): Promise<SideBySide> {
+/** Cold loads of the app and the plain page in one window, in turns; the median of each. */
+export async function measureHomeContent(
+  bench: WebBench,
+  runs: number,
+  window: PhoneWindow,
+): Promise<SideBySide> {
   const app: number[] = [];
   const plain: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    app.push(await homeContentTime(bench, bench.appUrl));
-    plain.push(await homeContentTime(bench, bench.plainUrl));
+    app.push(await homeContentTime(bench, bench.appUrl, window));
+    plain.push(await homeContentTime(bench, bench.plainUrl, window));
   }
   const result = { app: median(app), plain: median(plain) };
   return { ...result, ratio: result.app / result.plain };
@@ -130,6 +134,8 @@ async function appendPages(
   try {
     await page.goto(url);
     await waitForHomeContent(page);
+    // appending is the app's doing: the drawn page scrolls before, but asks for nothing
+    if (url === bench.appUrl) await appRunning(page);
     await page.mouse.move(200, 600);
     for (let p = 2; p <= lastPage; p += 1) {
       const row = `[data-testid="TabFront.item.${firstRows.get(p)}"]`;

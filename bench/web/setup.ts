@@ -1,5 +1,6 @@
 // One service and one Chromium for the web figures: the built app and the plain page side
 // by side in a temporary copy of the build, served by the content service.
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,16 +9,47 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from '../../e2e/support/browser';
 import { startTestService, type TestService } from '../../scripts/testService';
-import { distDir, ensureWebBuild, precompress } from '../../scripts/webBuild.mjs';
+import { distDir, ensureWebBuild, precompress, root } from '../../scripts/webBuild.mjs';
 import { PLAIN_HOME_FILE, plainHomeHtml } from './plainHome';
+
+/** Phone windows the figures are taken at (CSS pixels): the narrow, common and wide ones. */
+export const PHONE_WINDOWS = [
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+] as const;
+
+export type PhoneWindow = (typeof PHONE_WINDOWS)[number];
 
 export interface WebBench {
   baseUrl: string;
   appUrl: string;
   plainUrl: string;
+  /** A blank Expo web app (bench/web/blank), exported by this repo's expo, served alike. */
+  blankUrl: string;
   /** A phone-sized page in a context of its own: empty cache, as a new user has. */
-  freshPage(): Promise<{ page: Page; context: BrowserContext }>;
+  freshPage(window?: PhoneWindow): Promise<{ page: Page; context: BrowserContext }>;
   close(): Promise<void>;
+}
+
+const BLANK_APP = path.join(root, 'bench', 'web', 'blank');
+
+/** Exports the blank app into `dir` as the web build exports the app (minus the app's extras). */
+function exportBlankApp(dir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: BLANK_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error(`blank app export failed (exit ${result.status})`);
+  precompress(dir);
 }
 
 /** BENCH_WEB_DIR measures another build (an older one, say) instead of dist/. */
@@ -28,29 +60,39 @@ export async function startWebBench(): Promise<WebBench> {
   cpSync(builtDir ?? distDir, webDir, { recursive: true });
   writeFileSync(path.join(webDir, PLAIN_HOME_FILE), plainHomeHtml);
   precompress(webDir);
+  const blankDir = mkdtempSync(path.join(os.tmpdir(), 'kotla-bench-blank-'));
+  const removeDirs = () => {
+    rmSync(webDir, { recursive: true, force: true });
+    rmSync(blankDir, { recursive: true, force: true });
+  };
   let service: TestService | undefined;
+  let blankService: TestService | undefined;
   let browser: Browser | undefined;
   try {
+    exportBlankApp(blankDir);
     service = await startTestService({ webDir, env: { API_RATE_PER_MIN: '100000000' } });
+    blankService = await startTestService({ webDir: blankDir });
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
   } catch (error) {
     service?.stop();
-    rmSync(webDir, { recursive: true, force: true });
+    blankService?.stop();
+    removeDirs();
     throw error;
   }
   const { baseUrl } = service;
   const openBrowser = browser;
-  const runningService = service;
+  const runningServices = [service, blankService];
   return {
     baseUrl,
     appUrl: baseUrl,
     plainUrl: `${baseUrl}${PLAIN_HOME_FILE}`,
-    async freshPage() {
+    blankUrl: blankService.baseUrl,
+    async freshPage(window: PhoneWindow = PHONE_WINDOWS[1]) {
       const context = await openBrowser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: { width: window.width, height: window.height },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -61,8 +103,8 @@ export async function startWebBench(): Promise<WebBench> {
     },
     async close() {
       await openBrowser.close();
-      runningService.stop();
-      rmSync(webDir, { recursive: true, force: true });
+      for (const running of runningServices) running.stop();
+      removeDirs();
     },
   };
 }

@@ -43,6 +43,8 @@ async function expectTab(name: 'Front' | 'Work' | 'Discuss' | 'User') {
 /** Opens an address as a fresh page load, as a pasted link or a reload does. */
 async function load(path: string) {
   await page.goto(new URL(path, baseUrl).toString());
+  // the page may arrive drawn: the address and the tabs are the app's once it runs
+  await page.locator('html[data-app-running]').waitFor({ state: 'attached' });
 }
 
 interface Road {

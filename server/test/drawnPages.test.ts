@@ -174,6 +174,10 @@ describe('public addresses, drawn, with their share tags', () => {
       assert.match(page.text, /<div id="root"><[^/]/);
       assert.match(page.text, /<script type="application\/json" id="kotla-first-screen">/);
       assert.doesNotMatch(page.text, /rel="preload" href="\/api\//);
+      // the app's code is asked for once the drawing has loaded, not alongside its pictures
+      assert.doesNotMatch(page.text, /<script src="\/app\.js"/);
+      assert.match(page.text, /addEventListener\("load"[^<]*<\/script><\/body>/);
+      assert.ok(page.text.includes('["/app.js"]'));
       for (const link of row.links()) assert.ok(page.text.includes(`href="${link}`), link);
       // nothing from the database stands in the page unescaped
       assert.ok(!page.text.includes(HOSTILE), 'the hostile title is escaped');
@@ -204,6 +208,7 @@ describe('public addresses, drawn, with their share tags', () => {
       assert.match(page.text, /<title>kotla<\/title>/, address);
       assert.match(page.text, /<div id="root"><\/div>/, address);
       assert.doesNotMatch(page.text, /rel="preload"/, address);
+      assert.match(page.text, /<script src="\/app\.js" defer><\/script>/, address);
     }
     const home = await rawGet(s.base, '/');
     assert.doesNotMatch(home.text, /rel="preload" href="\/api\//);

@@ -11,4 +11,12 @@ export function markAppRunning(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.setAttribute(APP_RUNNING_ATTRIBUTE, '');
   }
+  for (const listener of runningListeners.splice(0)) listener();
+}
+
+const runningListeners: (() => void)[] = [];
+
+/** Calls `listener` once, when the app is marked running. */
+export function whenAppRunning(listener: () => void): void {
+  runningListeners.push(listener);
 }

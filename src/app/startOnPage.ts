@@ -1,6 +1,9 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { firstScreen } from '../services/firstScreen';
+import { whenAppRunning } from './appRunning';
+import { holdInputDuringTakeOver } from './holdInputDuringTakeOver';
 import { platformTextScale } from '../theme/platformTextScale';
 import { getStateFromPath, linking } from './linking';
 import { markPicturesLoaded } from './loadedPictures';
@@ -41,5 +44,11 @@ export async function startOnPage(appKey: string): Promise<void> {
       // the screen draws its own retry once the app runs
       .catch(() => undefined);
   }
-  AppRegistry.runApplication(appKey, { rootTag, hydrate: drawn });
+  // As a transition React takes the page over in slices of a few milliseconds, yielding to
+  // the browser in between, instead of in one long task. `data-app-running` is set once all of
+  // it is taken over; until then the page answers input as the drawing does.
+  if (drawn) whenAppRunning(holdInputDuringTakeOver());
+  startTransition(() => {
+    AppRegistry.runApplication(appKey, { rootTag, hydrate: drawn });
+  });
 }

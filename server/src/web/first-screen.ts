@@ -35,10 +35,38 @@ export function withoutAnswerPreloads(template: string): string {
   return template.replace(/\s*<link rel="preload" href="\/api\/[^"]*"[^>]*>/g, '');
 }
 
+const APP_SCRIPT = /\s*<script src="([^"<>]+)" defer><\/script>/g;
+
+/** The longest the app's code waits for a drawn page's pictures (an article full of them). */
+const SCRIPTS_WAIT_AT_MOST_MS = 1000;
+
+/**
+ * The build's page with its app scripts asked for only once the drawn page has loaded and
+ * painted (or after a second at most), in their order: the drawing is the page until then, and
+ * its pictures do not wait behind the app's code on a slow line. A page without a drawing
+ * keeps its scripts as they are.
+ */
+export function withScriptsAfterFirstPaint(template: string): string {
+  const sources: string[] = [];
+  const rest = template.replace(APP_SCRIPT, (_tag, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  if (!sources.length) return template;
+  const loader =
+    `<script>(function(){var s=${JSON.stringify(sources).replace(/</g, '\\u003c')},done=0;` +
+    'function run(){if(done++)return;s.forEach(function(u){var e=document.createElement("script");' +
+    'e.src=u;e.async=false;document.body.appendChild(e)})}' +
+    'function later(){requestAnimationFrame(function(){setTimeout(run,0)})}' +
+    `setTimeout(run,${SCRIPTS_WAIT_AT_MOST_MS});` +
+    'if(document.readyState==="complete")later();else addEventListener("load",later,{once:true})})()</script>';
+  return rest.replace('</body>', () => `${loader}</body>`);
+}
+
 /** Where the drawing, its share tags and its data go into the build's page. */
 export function pageWithScreen(template: string, drawn: DrawnScreen, publicOrigin: string): string {
   // the answers come with the page, so the page need not ask for them early
-  return withoutAnswerPreloads(template)
+  return withScriptsAfterFirstPaint(withoutAnswerPreloads(template))
     .replace(/<title>[^<]*<\/title>/, () => headTags(drawn.head, publicOrigin, FALLBACK_IMAGE))
     .replace('</head>', () => `${drawn.style}</head>`)
     .replace('<div id="root"></div>', () => `<div id="root">${drawn.html}</div>${drawn.script}`);
