@@ -87,16 +87,11 @@ export function webBuildIsCurrent(env = process.env) {
   return SOURCES.every((source) => newestChange(path.join(root, source)) <= built);
 }
 
-/** Exports the web app unless dist/ is up to date (or `force` is set). */
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) {
-    console.log('网页版已是最新 (dist/)');
-    return;
-  }
-  console.log('正在构建网页版 (dist/) …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
+/** Expo's web export of the project in `cwd` into `outDir`, offline and tree-shaken. */
+export function expoWebExport(cwd, outDir, stdio) {
+  return spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio,
     env: {
       ...process.env,
       CI: '1',
@@ -107,6 +102,16 @@ export function ensureWebBuild({ force = false } = {}) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+}
+
+/** Exports the web app unless dist/ is up to date (or `force` is set). */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsCurrent()) {
+    console.log('网页版已是最新 (dist/)');
+    return;
+  }
+  console.log('正在构建网页版 (dist/) …');
+  const result = expoWebExport(root, 'dist', 'inherit');
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status})`);
   }

@@ -1,6 +1,5 @@
 // One service and one Chromium for the web figures: the built app and the plain page side
 // by side in a temporary copy of the build, served by the content service.
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +8,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from '../../e2e/support/browser';
 import { startTestService, type TestService } from '../../scripts/testService';
-import { distDir, ensureWebBuild, precompress, root } from '../../scripts/webBuild.mjs';
+import {
+  distDir,
+  ensureWebBuild,
+  expoWebExport,
+  precompress,
+  root,
+} from '../../scripts/webBuild.mjs';
 import { PLAIN_HOME_FILE, plainHomeHtml } from './plainHome';
 
 /** Phone windows the figures are taken at (CSS pixels): the narrow, common and wide ones. */
@@ -36,18 +41,7 @@ const BLANK_APP = path.join(root, 'bench', 'web', 'blank');
 
 /** Exports the blank app into `dir` as the web build exports the app (minus the app's extras). */
 function exportBlankApp(dir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: BLANK_APP,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
+  const result = expoWebExport(BLANK_APP, dir, ['ignore', 'ignore', 'inherit']);
   if (result.status !== 0) throw new Error(`blank app export failed (exit ${result.status})`);
   precompress(dir);
 }
