@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Screenshots of a run, git-ignored: a run leaves the tree as it was. */
@@ -25,6 +25,27 @@ export function findChromium(): string {
   throw new Error('no chromium on PATH (apt-get install chromium), or set CHROMIUM_PATH');
 }
 
+/** A phone's window in `browser`: touch, twice the pixels, Chinese. */
+export function phoneContext(browser: Browser, width = 390, height = 844): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Every error the page reports from now on, hydration mismatches included. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
 export interface AppSession {
   browser: Browser;
   page: Page;
@@ -44,13 +65,7 @@ export async function openApp(route = '', base = baseUrl): Promise<AppSession> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));

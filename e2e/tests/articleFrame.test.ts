@@ -2,11 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { ArticleDetail } from '@kotla/contract';
 import type { Frame, Page } from 'playwright-core';
 
 import { baseUrl, openApp, type AppSession } from '../support/browser';
-import { sendUndrawn } from '../support/undrawn';
+import { sendUndrawn, fakeArticleAnswer } from '../support/undrawn';
 
 let app: AppSession;
 let page: Page;
@@ -37,17 +36,7 @@ const articles: { name: string; content: string }[] = [
 
 /** The article the service would answer, with this body. */
 function answer(content: string): string {
-  const info: ArticleDetail['info'] = {
-    title: '版式测试文章',
-    ntitle: '',
-    content,
-    t: '2026-12-20 10:30',
-    auth: '本站记者',
-    is_link: '0',
-    url: '',
-    lm_id: '36',
-  };
-  return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
+  return fakeArticleAnswer('版式测试文章', content);
 }
 
 async function articleFrame(): Promise<Frame> {

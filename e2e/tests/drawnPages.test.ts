@@ -13,9 +13,9 @@ import type {
   VideoDetail,
   VideoItem,
 } from '@kotla/contract';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { baseUrl, findChromium } from '../support/browser';
+import { baseUrl, collectErrors, findChromium, phoneContext } from '../support/browser';
 import { apiData, compact } from '../support/service';
 
 const WIDTHS = [360, 390, 412] as const;
@@ -90,26 +90,6 @@ before(async () => {
 });
 after(() => browser.close());
 
-function phone(width: number): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
-
-/** Every error the page reports, hydration mismatches included. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
 /** Marks the node as the service drew it, once the page is parsed and before the app runs. */
 async function markDrawn(page: Page, node: string): Promise<void> {
   await page.addInitScript(`document.addEventListener('readystatechange', () => {
@@ -124,7 +104,7 @@ test('each address is drawn for every phone width, and the app keeps that very m
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const width of WIDTHS) {
       for (const { name, address, node, text } of addresses) {
-        const context = await phone(width);
+        const context = await phoneContext(browser, width, 800);
         try {
           const page = await context.newPage();
           const errors = collectErrors(page);
@@ -162,7 +142,7 @@ test('each address is drawn for every phone width, and the app keeps that very m
 
 test('a tap on a drawn row before the app has started reaches the article', async () => {
   for (let round = 0; round < ROUNDS; round += 1) {
-    const context = await phone(WIDTHS[round % WIDTHS.length]);
+    const context = await phoneContext(browser, WIDTHS[round % WIDTHS.length], 800);
     try {
       const page = await context.newPage();
       // the app's code arrives late, as on a slow network
@@ -188,7 +168,7 @@ test('a tap on a drawn row before the app has started reaches the article', asyn
 });
 
 test('once the app runs, the same rows open their screens within the app', async () => {
-  const context = await phone(390);
+  const context = await phoneContext(browser, 390, 800);
   try {
     const page = await context.newPage();
     await page.goto(baseUrl);

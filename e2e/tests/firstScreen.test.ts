@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { HomeFeed, ListPage, NewsItem } from '@kotla/contract';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-import { appRunning, baseUrl, findChromium } from '../support/browser';
+import { appRunning, baseUrl, collectErrors, findChromium, phoneContext } from '../support/browser';
 import { apiData } from '../support/service';
 
 let browser: Browser;
@@ -14,30 +14,10 @@ before(async () => {
 });
 after(() => browser.close());
 
-function phone(): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
-
-/** Every error the page reports, hydration mismatches included. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
 test('the home page shows its slide, ticker and recommended rows before any of its code runs', async () => {
   const feed = await apiData<HomeFeed>('index/index');
   const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
-  const context = await phone();
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.route('**/*.js', (route) => route.abort());
@@ -64,7 +44,7 @@ test('the app takes the drawn page over as it stands, on a first visit and on a 
   const first = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
   const row = `[data-testid="TabFront.item.${first.list[0]!.aid}"]`;
   for (let load = 0; load < 3; load += 1) {
-    const context = await phone();
+    const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
       const errors = collectErrors(page);

@@ -4,13 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { ArticleDetail } from '@kotla/contract';
 import type { Frame, Page } from 'playwright-core';
 
 import { DEMO } from '../support/addressCases';
 import { blockingFindings, describeFindings } from '../support/axe';
 import { appRunning, openApp, type AppSession } from '../support/browser';
-import { sendUndrawn } from '../support/undrawn';
+import { sendUndrawn, fakeArticleAnswer } from '../support/undrawn';
 
 /** Tab presses allowed to reach a control; a screen has fewer. */
 const MAX_STOPS = 40;
@@ -257,19 +256,11 @@ const LINKED_AID = 990201;
 const LINKS = ['第一个链接', '第二个链接'];
 
 function linkedArticle(): string {
-  const info: ArticleDetail['info'] = {
-    title: '带链接的文章',
-    ntitle: '',
-    content:
-      `<p>正文开头。<a href="https://example.org/one">${LINKS[0]}</a>，` +
+  return fakeArticleAnswer(
+    '带链接的文章',
+    `<p>正文开头。<a href="https://example.org/one">${LINKS[0]}</a>，` +
       `再看<a href="https://example.org/two">${LINKS[1]}</a>。</p><p>全文完</p>`,
-    t: '2026-12-20 10:30',
-    auth: '本站记者',
-    is_link: '0',
-    url: '',
-    lm_id: '36',
-  };
-  return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
+  );
 }
 
 /** Where the focus is: a link of the article's frame by its text, else the page's element. */

@@ -3,14 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { ArticleDetail } from '@kotla/contract';
 import { chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
 import { addressCases, logInToken, phoneContext } from '../support/addressCases';
 import { appRunning, baseUrl, findChromium, openApp, type AppSession } from '../support/browser';
 import { readLayout } from '../support/readableLayout';
 import { openPage } from '../support/watchedPage';
-import { sendUndrawn } from '../support/undrawn';
+import { sendUndrawn, fakeArticleAnswer } from '../support/undrawn';
 
 const AID = 990101;
 const TITLE = '阅读测试文章';
@@ -22,17 +21,7 @@ const BODY = Array.from(
   .concat('<p id="end">全文完</p>');
 
 function answer(): string {
-  const info: ArticleDetail['info'] = {
-    title: TITLE,
-    ntitle: '',
-    content: BODY,
-    t: '2026-12-20 10:30',
-    auth: '本站记者',
-    is_link: '0',
-    url: '',
-    lm_id: '36',
-  };
-  return JSON.stringify({ code: 200, msg: 'ok', data: { info } });
+  return fakeArticleAnswer(TITLE, BODY);
 }
 
 async function withApp(road: (app: AppSession) => Promise<void>): Promise<void> {
