@@ -54,6 +54,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const now = deps.now ?? Date.now;
   const storage = storageFor(config);
   await storage.open(() => seedData(config));
+  // pages are answered from memory from the first request on
+  const held = await storage.content.warm();
   const counters = countersFor(config, storage);
 
   const logOutput = deps.logStream ?? new LogLines();
@@ -83,6 +85,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
         'address; name the proxy addresses instead (TRUST_PROXY=127.0.0.1,10.0.0.0/8)',
     );
   }
+  if (!held) app.log.warn('lists are not held in memory: every page is read from the database');
   if (storage.readOnly()) {
     app.log.warn(
       'the database takes no writes (read-only file or folder): only reads will succeed',

@@ -7,6 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import { loadConfig } from '../src/config';
 import { seedData } from '../src/seed/index';
 import type { SeedData } from '../src/storage';
+import { ContentStore } from '../src/storage/content';
 import type { Engine } from '../src/storage/engine';
 import { openPostgres } from '../src/storage/postgres';
 import type { Database } from '../src/storage/schema';
@@ -228,13 +229,13 @@ async function everyPage(
   return { total, ids };
 }
 
-function reader(storage: Storage, table: Table, filter: Record<string, unknown>) {
+function reader(content: ContentStore, table: Table, filter: Record<string, unknown>) {
   return async (page: { limit: number; offset: number }) => {
     if (table === 'article') {
-      const r = await storage.content.articlePage(filter as never, page);
+      const r = await content.articlePage(filter as never, page);
       return { total: r.total, ids: r.rows.map((a) => a.aid) };
     }
-    const r = await storage.content.videoPage(filter as never, page);
+    const r = await content.videoPage(filter as never, page);
     return { total: r.total, ids: r.rows.map((v) => v.id) };
   };
 }
@@ -279,10 +280,17 @@ for (const e of engines) {
   describe(`title grams and deep pages (${e.name})`, () => {
     let opened: Opened;
     let seed: SeedData;
+    /** The lists held in memory, and the same read from the database alone. */
+    let readers: [string, ContentStore][];
     before(async () => {
       opened = await e.open();
       seed = await seedOf(4);
       await opened.storage.open(async () => seed);
+      readers = [
+        ['held', opened.storage.content],
+        ['database', new ContentStore(opened.engine, { holdLists: false })],
+      ];
+      assert.ok(await opened.storage.content.warm(), 'the lists are held');
     });
     after(() => opened.close());
 
@@ -292,15 +300,17 @@ for (const e of engines) {
 
     test('every keyword: all pages equal the substring test over the titles', async () => {
       const rows = titles(seed);
-      for (const table of ['article', 'video'] as const) {
-        for (const keyword of KEYWORDS) {
-          // the service takes no NUL, and trims what it is sent
-          if (keyword.includes('\u0000')) continue;
-          const want = holding(rows[table], keyword);
-          // pages of 7 rows, so that offsets, both ends and a short last page are crossed
-          const got = await everyPage(reader(opened.storage, table, { titleHas: keyword }), 7);
-          assert.deepEqual(got.ids, want, `${table} ${JSON.stringify(keyword)}`);
-          assert.equal(got.total, want.length);
+      for (const [by, content] of readers) {
+        for (const table of ['article', 'video'] as const) {
+          for (const keyword of KEYWORDS) {
+            // the service takes no NUL, and trims what it is sent
+            if (keyword.includes('\u0000')) continue;
+            const want = holding(rows[table], keyword);
+            // pages of 7 rows, so that offsets, both ends and a short last page are crossed
+            const got = await everyPage(reader(content, table, { titleHas: keyword }), 7);
+            assert.deepEqual(got.ids, want, `${by}: ${table} ${JSON.stringify(keyword)}`);
+            assert.equal(got.total, want.length);
+          }
         }
       }
     });
@@ -335,9 +345,11 @@ for (const e of engines) {
         ['article', { titleHas: '' }, '1 = 1'],
         ['video', { titleHas: '' }, '1 = 1'],
       ];
-      for (const [table, filter, where] of lists) {
+      for (const [[by, content], [table, filter, where]] of readers.flatMap((r) =>
+        lists.map((l) => [r, l] as const),
+      )) {
         for (const size of [10, 7]) {
-          const read = reader(opened.storage, table, filter);
+          const read = reader(content, table, filter);
           const first = await read({ limit: size, offset: 0 });
           assert.ok(first.total > size, JSON.stringify(filter));
           for (let offset = 0; offset < first.total + size; offset += size) {
@@ -345,7 +357,7 @@ for (const e of engines) {
             assert.deepEqual(
               page.ids,
               await old(table, where, size, offset),
-              `${table} ${JSON.stringify(filter)} at ${offset}`,
+              `${by}: ${table} ${JSON.stringify(filter)} at ${offset}`,
             );
             assert.equal(page.total, first.total);
           }
@@ -356,12 +368,24 @@ for (const e of engines) {
     test('inserts, title and time changes, replaces and deletes keep search right', async () => {
       const db = opened.engine.db;
       const run = (text: string) => sql.raw(text).execute(db);
-      const found = async (table: Table, keyword: string) =>
-        (await everyPage(reader(opened.storage, table, { titleHas: keyword }), 10)).ids;
+      // what both readers find, once they agree
+      const found = async (table: Table, keyword: string) => {
+        const [held, stored] = await Promise.all(
+          readers.map(
+            async ([, content]) =>
+              (await everyPage(reader(content, table, { titleHas: keyword }), 10)).ids,
+          ),
+        );
+        assert.deepEqual(held, stored, `${table} ${JSON.stringify(keyword)}`);
+        return held!;
+      };
       const category = seed.article[0]!.category_id;
       const videoCategory = seed.video[0]!.category_id;
-      // lists re-read their kept totals once a second
-      const settle = () => new Promise((r) => setTimeout(r, 1100));
+      // lists re-read their version once a second; the held lists are then loaded again
+      const settle = async () => {
+        await new Promise((r) => setTimeout(r, 1100));
+        assert.ok(await opened.storage.content.warm(), 'the lists are held again');
+      };
 
       await run(`INSERT INTO article (aid, category_id, lm_id, title, published_at)
         VALUES (990001, ${category}, '36', 'Kotla 新频道开播 abcd bcde', 1900000000),
@@ -416,6 +440,30 @@ for (const e of engines) {
       const rows = titles(seed);
       for (const keyword of ['县', '广电', '4k', '安全播出']) {
         assert.deepEqual(await found('article', keyword), expected(rows.article, keyword));
+      }
+    });
+
+    test("held rows follow writes to what they show, and the editors' video order", async () => {
+      const run = (text: string) => sql.raw(text).execute(opened.engine.db);
+      const category = seed.video[0]!.category_id;
+      const stored = readers[1]![1];
+      const { rows: videos } = await stored.videoPage({ category }, { limit: 1000, offset: 0 });
+      const oldest = videos.at(-1)!.id;
+      const { aid } = (await stored.articlePage({ recommended: true }, { limit: 1, offset: 0 }))
+        .rows[0]!;
+      await run(`UPDATE video SET sort = 9 WHERE id = ${oldest}`);
+      await run(`UPDATE article SET description = '新的摘要', is_flash = 1 WHERE aid = ${aid}`);
+      await new Promise((r) => setTimeout(r, 1100));
+      assert.ok(await opened.storage.content.warm());
+      for (const [by, content] of readers) {
+        const first = await content.videoPage({ category }, { limit: 1, offset: 0 });
+        assert.equal(first.rows[0]!.id, oldest, `${by}: the video put first`);
+        const article = await content.articlePage({ recommended: true }, { limit: 1, offset: 0 });
+        assert.deepEqual(
+          [article.rows[0]!.description, article.rows[0]!.is_flash],
+          ['新的摘要', 1],
+          by,
+        );
       }
     });
   });

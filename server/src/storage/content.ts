@@ -1,7 +1,9 @@
 import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { CompiledQueries, slot } from './compiled';
 import type { Engine } from './engine';
+import { HeldLists } from './held-lists';
 import { ListPages, type List } from './list-pages';
+import { ListVersion } from './list-version';
 import type {
   ArticleDetailRow,
   ArticleFilter,
@@ -32,9 +34,15 @@ const ARTICLE_LIST = [
   'is_flash',
 ] as const;
 
+export interface ContentOptions {
+  /** Hold the lists in memory (the default); off, every page is read from the database. */
+  holdLists?: boolean;
+}
+
 export class ContentStore {
   private readonly db: Kysely<Database>;
   private readonly lists: ListPages;
+  private readonly held: HeldLists | null;
 
   private readonly compiled: CompiledQueries;
   private readonly titles: TitleLists;
@@ -57,9 +65,11 @@ export class ContentStore {
   private readonly articles: Searched<ArticleRow>;
   private readonly videos: Searched<VideoRow>;
 
-  constructor(engine: Engine) {
+  constructor(engine: Engine, options: ContentOptions = {}) {
     this.db = engine.db;
-    this.lists = new ListPages(engine.db);
+    const version = new ListVersion(engine.db);
+    this.lists = new ListPages(version);
+    this.held = options.holdLists === false ? null : new HeldLists(engine.db, version);
     this.compiled = new CompiledQueries(engine);
     this.titles = new TitleLists(engine, this.lists, this.compiled);
     this.recommended = this.articleList('recommended', (eb) => eb('is_recommend', '=', 1));
@@ -107,8 +117,23 @@ export class ContentStore {
       .execute();
   }
 
+  /** Whether the lists are held in memory, once a load has been tried. */
+  warm(): Promise<boolean> {
+    return this.held?.warm() ?? Promise.resolve(false);
+  }
+
+  close(): void {
+    this.held?.close();
+  }
+
   /** Newest first, with the count of all matching rows. */
-  articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
+  async articlePage(filter: ArticleFilter, page: PageWindow): Promise<Paged<ArticleRow>> {
+    const held = (await this.held?.current())?.articles;
+    if (held) {
+      if ('titleHas' in filter) return held.search(filter.titleHas, page);
+      const list = 'recommended' in filter ? 'recommended' : { category: filter.category };
+      return held.page(list, page);
+    }
     if ('titleHas' in filter) return this.titles.page(this.articles, filter.titleHas, page);
     const key = `article:${JSON.stringify(filter)}`;
     if ('recommended' in filter) return this.lists.page(key, this.recommended, page);
@@ -116,6 +141,11 @@ export class ContentStore {
   }
 
   async videoPage(filter: VideoFilter, page: PageWindow): Promise<Paged<VideoRow>> {
+    const held = (await this.held?.current())?.videos;
+    if (held) {
+      if ('titleHas' in filter) return held.search(filter.titleHas, page);
+      return held.page({ category: filter.category }, page);
+    }
     if ('titleHas' in filter) return this.titles.page(this.videos, filter.titleHas, page);
     // a category's own list follows the order the editors gave, then the newest
     return this.lists.page(
@@ -194,6 +224,7 @@ export class ContentStore {
           .execute();
       }
     });
+    this.held?.addViews(counts);
   }
 
   articleDetail(aid: number): Promise<ArticleDetailRow | undefined> {

@@ -1,6 +1,7 @@
 import { MemoryCounters, RedisCounters, type Counters } from './counters';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
+import type { ContentOptions } from './content';
 import { Storage } from './storage';
 
 export interface StorageSettings {
@@ -10,11 +11,12 @@ export interface StorageSettings {
   dbPoolSize: number;
 }
 
-export function storageFor(settings: StorageSettings): Storage {
+export function storageFor(settings: StorageSettings, options: ContentOptions = {}): Storage {
   return new Storage(
     settings.databaseUrl
       ? openPostgres(settings.databaseUrl, settings.dbPoolSize)
       : openSqlite(settings.dbPath),
+    options,
   );
 }
 

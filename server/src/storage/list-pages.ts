@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
 import { ListTotals } from './list-totals';
+import type { ListVersion } from './list-version';
 import type { PageWindow, Paged } from './rows';
-import type { Database } from './schema';
 
 /** Which end of a list a window is counted from. */
 export type End = 'newest' | 'oldest';
@@ -40,8 +39,8 @@ export interface List<Row> {
 export class ListPages {
   private readonly totals: ListTotals;
 
-  constructor(db: Kysely<Database>) {
-    this.totals = new ListTotals(db);
+  constructor(version: ListVersion) {
+    this.totals = new ListTotals(version);
   }
 
   /** A page of a list whose total is kept under `key`. */

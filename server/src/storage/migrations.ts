@@ -417,8 +417,41 @@ function steps(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('message').addColumn('replied_by', 'text', text).execute();
       },
     },
+
+    // lists are held in memory with what their rows show: a write to any of those columns
+    // moves the list version too (view counts still do not)
+    '0008_held_list_columns': {
+      async up(db: Db) {
+        for (const table of ['article', 'video'] as const) {
+          const columns = HELD_COLUMNS[table];
+          if (pg) {
+            await sql.raw(`DROP TRIGGER ${table}_lists ON ${table}`).execute(db);
+            await sql
+              .raw(
+                `CREATE TRIGGER ${table}_lists AFTER INSERT OR DELETE OR UPDATE OF ${columns}
+                ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('${table}')`,
+              )
+              .execute(db);
+          } else {
+            await sql.raw(`DROP TRIGGER ${table}_moved`).execute(db);
+            await sql
+              .raw(
+                `CREATE TRIGGER ${table}_moved AFTER UPDATE OF ${columns} ON ${table}
+                BEGIN UPDATE list_version SET n = n + 1 WHERE name = '${table}'; END`,
+              )
+              .execute(db);
+          }
+        }
+      },
+    },
   };
 }
+
+/** Every column a held list row is read from (all but the view count). */
+const HELD_COLUMNS = {
+  article: 'aid, title, category_id, is_recommend, published_at, thumbnail, description, is_flash',
+  video: 'id, title, category_id, published_at, pic, sort',
+};
 
 /**
  * Title search is a substring match with ASCII letters folded (as SQLite's LIKE does);

@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import { AccountStore } from './accounts';
 import { AuditStore } from './audit';
 import { CategoryStore } from './categories';
-import { ContentStore } from './content';
+import { ContentStore, type ContentOptions } from './content';
 import { DatabaseCounters } from './database-counters';
 import type { Engine } from './engine';
 import { LetterStore } from './letters';
@@ -45,8 +45,11 @@ export class Storage {
   readonly letters: LetterStore;
   readonly audit: AuditStore;
 
-  constructor(private readonly engine: Engine) {
-    this.content = new ContentStore(engine);
+  constructor(
+    private readonly engine: Engine,
+    options: ContentOptions = {},
+  ) {
+    this.content = new ContentStore(engine, options);
     this.accounts = new AccountStore(engine);
     this.codes = new SmsCodeStore(engine);
     this.mailbox = new MailboxStore(engine);
@@ -93,6 +96,7 @@ export class Storage {
   }
 
   close(): Promise<void> {
+    this.content.close();
     return this.engine.close();
   }
 

@@ -1,0 +1,212 @@
+import { performance } from 'node:perf_hooks';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Kysely } from 'kysely';
+import { HeldTable, type HeldEntry } from './held-table';
+import type { ListVersion } from './list-version';
+import type { ArticleRow, VideoRow } from './rows';
+import type { Database } from './schema';
+
+/** Rows read in one go: each read, and the indexing of its rows, stays within a few ms. */
+const CHUNK = 200;
+/** A table with more rows than this is not held: its pages are read from the database. */
+const MAX_ROWS = 250_000;
+/** After a failed load, the next try waits this long (the database answers meanwhile). */
+const RETRY_MS = 5000;
+/** View counts written by other instances are read again this often. */
+const VIEWS_MS = 5000;
+
+/** The lists of both tables, as of one list version. */
+export interface Held {
+  version: string;
+  /** null: too many rows to hold. */
+  articles: HeldTable<ArticleRow> | null;
+  videos: HeldTable<VideoRow> | null;
+}
+
+interface Cursor {
+  published_at: number;
+  id: number;
+}
+
+/**
+ * The article and video lists held in memory, so that a page or a search costs no database
+ * read: SQLite spends more making a page's values into JS values than finding them, and under
+ * load that is most of an answer. They are loaded in chunks between requests (no load holds
+ * the event loop for long), and again whenever the list version moves; until a load for the
+ * current version is done, the database answers. View counts, which move no list, are added
+ * as this instance writes them and read again every few seconds for the other instances'.
+ */
+export class HeldLists {
+  private held: Held | null = null;
+  private loading: Promise<void> | null = null;
+  private failedAt = -Infinity;
+  private closed = false;
+  private readonly viewsTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly version: ListVersion,
+  ) {
+    this.viewsTimer = setInterval(() => void this.readViews().catch(() => {}), VIEWS_MS);
+    this.viewsTimer.unref();
+  }
+
+  /** The lists if held for the current version; else null, and a load begins. */
+  async current(): Promise<Held | null> {
+    const version = await this.version.current();
+    if (this.held?.version === version) return this.held;
+    this.start();
+    return null;
+  }
+
+  /** Whether the lists are held, once a load for the current version has been tried. */
+  async warm(): Promise<boolean> {
+    if (!(await this.current())) await this.loading;
+    const held = await this.current();
+    return held !== null && held.articles !== null && held.videos !== null;
+  }
+
+  /** Views this instance has just written. */
+  addViews(counts: Map<number, number>): void {
+    const articles = this.held?.articles;
+    if (!articles) return;
+    for (const [aid, n] of counts) {
+      const row = articles.rowOf(aid);
+      if (row) row.views += n;
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.viewsTimer);
+  }
+
+  private start(): void {
+    if (this.loading || this.closed || performance.now() - this.failedAt < RETRY_MS) return;
+    this.loading = this.load()
+      .catch(() => {
+        this.failedAt = performance.now();
+      })
+      .finally(() => {
+        this.loading = null;
+      });
+  }
+
+  /** Both tables as of one version: read again while a write moved it during the read. */
+  private async load(): Promise<void> {
+    for (let tries = 0; tries < 3 && !this.closed; tries++) {
+      const version = await this.version.read();
+      const articles = await this.table('article', () => this.articleChunk.bind(this));
+      const videos = await this.table('video', () => this.videoChunk.bind(this));
+      if (this.closed) return;
+      if ((await this.version.read()) === version) {
+        this.held = { version, articles, videos };
+        return;
+      }
+    }
+  }
+
+  private async table<Row>(
+    name: 'article' | 'video',
+    chunkReader: () => (after: Cursor | null) => Promise<HeldEntry<Row>[]>,
+  ): Promise<HeldTable<Row> | null> {
+    const { n } = await this.db
+      .selectFrom(name)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(n) > MAX_ROWS) return null;
+    const table = new HeldTable<Row>();
+    const read = chunkReader();
+    let after: Cursor | null = null;
+    for (;;) {
+      const entries = await read(after);
+      if (this.closed) return null;
+      table.add(entries);
+      if (entries.length < CHUNK) break;
+      const last = entries[entries.length - 1]!;
+      after = { published_at: last.time, id: last.id };
+      await nextTurn();
+    }
+    table.finish();
+    return table;
+  }
+
+  private async articleChunk(after: Cursor | null): Promise<HeldEntry<ArticleRow>[]> {
+    const rows = await this.db
+      .selectFrom('article')
+      .select([
+        'aid',
+        'title',
+        'thumbnail',
+        'description',
+        'published_at',
+        'views',
+        'is_flash',
+        'category_id',
+        'is_recommend',
+      ])
+      .$if(after !== null, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('published_at', 'aid'), '<', eb.tuple(after!.published_at, after!.id)),
+        ),
+      )
+      .orderBy('published_at', 'desc')
+      .orderBy('aid', 'desc')
+      .limit(CHUNK)
+      .execute();
+    return rows.map(({ category_id, is_recommend, ...row }) => ({
+      row,
+      id: row.aid,
+      time: row.published_at,
+      title: row.title,
+      category: category_id,
+      recommended: is_recommend === 1,
+    }));
+  }
+
+  private async videoChunk(after: Cursor | null): Promise<HeldEntry<VideoRow>[]> {
+    const rows = await this.db
+      .selectFrom('video')
+      .select(['id', 'title', 'pic', 'published_at', 'category_id', 'sort'])
+      .$if(after !== null, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('published_at', 'id'), '<', eb.tuple(after!.published_at, after!.id)),
+        ),
+      )
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(CHUNK)
+      .execute();
+    return rows.map(({ id, title, pic, published_at, category_id, sort }) => ({
+      row: { id, title, pic },
+      id,
+      time: published_at,
+      title,
+      category: category_id,
+      sort,
+    }));
+  }
+
+  /** Every held article's views as the database has them, a chunk at a time. */
+  private async readViews(): Promise<void> {
+    const articles = this.held?.articles;
+    if (!articles || this.closed) return;
+    let after = -Infinity;
+    for (;;) {
+      const rows = await this.db
+        .selectFrom('article')
+        .select(['aid', 'views'])
+        .$if(after > -Infinity, (q) => q.where('aid', '>', after))
+        .orderBy('aid')
+        .limit(CHUNK * 4)
+        .execute();
+      for (const { aid, views } of rows) {
+        const row = articles.rowOf(aid);
+        if (row) row.views = views;
+      }
+      if (rows.length < CHUNK * 4 || this.closed) return;
+      after = rows[rows.length - 1]!.aid;
+      await nextTurn();
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import type { PageWindow, Paged } from './rows';
+import { TitleIndex } from './title-index';
+
+/** A row as read for holding: what its lists show, and what picks and orders it. */
+export interface HeldEntry<Row> {
+  row: Row;
+  id: number;
+  /** The publishing time, which orders the lists (newest first). */
+  time: number;
+  title: string;
+  category: number;
+  /** Its place in the editors' order, where the table has one (larger first). */
+  sort?: number;
+  recommended?: boolean;
+}
+
+/** Which of a table's lists: the recommended rows, or one category's. */
+export type HeldListName = 'recommended' | { category: number };
+
+/**
+ * One table's list rows held in memory, newest first (the id breaking ties), with the places
+ * of each list and a title index: a page is a slice, its total a length.
+ */
+export class HeldTable<Row> {
+  private readonly rows: Row[] = [];
+  private readonly ids = new Map<number, number>();
+  private readonly recommended: number[] = [];
+  private readonly categories = new Map<number, number[]>();
+  private readonly sorts: number[] = [];
+  private readonly titles = new TitleIndex();
+
+  /** Adds rows that come after every row added before, in list order. */
+  add(entries: readonly HeldEntry<Row>[]): void {
+    for (const entry of entries) {
+      const place = this.rows.length;
+      this.rows.push(entry.row);
+      this.ids.set(entry.id, place);
+      if (entry.recommended) this.recommended.push(place);
+      const category = this.categories.get(entry.category);
+      if (category) category.push(place);
+      else this.categories.set(entry.category, [place]);
+      if (entry.sort !== undefined) this.sorts[place] = entry.sort;
+      this.titles.add(place, entry.title);
+    }
+  }
+
+  /** Once every row is in: category lists follow the editors' order where there is one. */
+  finish(): void {
+    if (this.sorts.length === 0) return;
+    for (const places of this.categories.values()) {
+      places.sort((a, b) => this.sorts[b]! - this.sorts[a]! || a - b);
+    }
+  }
+
+  get size(): number {
+    return this.rows.length;
+  }
+
+  /** The row of this id, to change in place (its view count). */
+  rowOf(id: number): Row | undefined {
+    const place = this.ids.get(id);
+    return place === undefined ? undefined : this.rows[place];
+  }
+
+  page(list: HeldListName, window: PageWindow): Paged<Row> {
+    return this.window(this.places(list), window);
+  }
+
+  /** The rows whose title holds `keyword` (the empty keyword: all). */
+  search(keyword: string, window: PageWindow): Paged<Row> {
+    return this.window(this.titles.find(keyword), window);
+  }
+
+  private places(list: HeldListName): readonly number[] {
+    if (list === 'recommended') return this.recommended;
+    return this.categories.get(list.category) ?? [];
+  }
+
+  /** `places` null: every row. */
+  private window(places: readonly number[] | null, { limit, offset }: PageWindow): Paged<Row> {
+    if (places === null) {
+      return { total: this.rows.length, rows: this.rows.slice(offset, offset + limit) };
+    }
+    const end = Math.min(places.length, offset + limit);
+    const rows: Row[] = [];
+    for (let i = offset; i < end; i++) rows.push(this.rows[places[i]!]!);
+    return { total: places.length, rows };
+  }
+}
