@@ -451,11 +451,19 @@ for (const e of engines) {
       const oldest = videos.at(-1)!.id;
       const { aid } = (await stored.articlePage({ recommended: true }, { limit: 1, offset: 0 }))
         .rows[0]!;
+      const [ticked] = await stored.latestTitles(1);
       await run(`UPDATE video SET sort = 9 WHERE id = ${oldest}`);
       await run(`UPDATE article SET description = '新的摘要', is_flash = 1 WHERE aid = ${aid}`);
+      await run(`UPDATE article SET on_ticker = 0 WHERE aid = ${ticked!.aid}`);
+      await run(`INSERT INTO banner (column_id, aid, title, thumbnail, sort)
+        VALUES (990, ${aid}, '新的幻灯片', '/s.jpg', 0)`);
       await new Promise((r) => setTimeout(r, 1100));
       assert.ok(await opened.storage.content.warm());
       for (const [by, content] of readers) {
+        assert.deepEqual(await content.banners(990), [
+          { aid, title: '新的幻灯片', thumbnail: '/s.jpg' },
+        ]);
+        assert.notEqual((await content.latestTitles(1))[0]!.aid, ticked!.aid, `${by}: ticker`);
         const first = await content.videoPage({ category }, { limit: 1, offset: 0 });
         assert.equal(first.rows[0]!.id, oldest, `${by}: the video put first`);
         const article = await content.articlePage({ recommended: true }, { limit: 1, offset: 0 });

@@ -8,6 +8,7 @@ import type {
   ArticleDetailRow,
   ArticleFilter,
   ArticleRow,
+  BannerRow,
   PageWindow,
   Paged,
   VideoDetailRow,
@@ -77,7 +78,12 @@ export class ContentStore {
     this.videos = { ...this.videoRows, all: this.videoList('all', (eb) => eb.lit(true), false) };
   }
 
-  latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
+  async latestTitles(limit: number): Promise<{ aid: number; title: string }[]> {
+    const held = (await this.held?.current())?.articles;
+    if (held) {
+      const { rows } = held.page('ticker', { limit, offset: 0 });
+      return rows.map(({ aid, title }) => ({ aid, title }));
+    }
     return this.compiled.run(
       'article:ticker',
       () =>
@@ -92,7 +98,9 @@ export class ContentStore {
     );
   }
 
-  banners(columnId: number): Promise<{ aid: number; title: string; thumbnail: string }[]> {
+  async banners(columnId: number): Promise<BannerRow[]> {
+    const held = (await this.held?.current())?.banners;
+    if (held) return held.get(columnId) ?? [];
     return this.compiled.run(
       'banner:column',
       () =>

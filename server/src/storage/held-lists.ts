@@ -3,13 +3,15 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { HeldTable, type HeldEntry } from './held-table';
 import type { ListVersion } from './list-version';
-import type { ArticleRow, VideoRow } from './rows';
+import type { ArticleRow, BannerRow, VideoRow } from './rows';
 import type { Database } from './schema';
 
 /** Rows read in one go: each read, and the indexing of its rows, stays within a few ms. */
 const CHUNK = 200;
 /** A table with more rows than this is not held: its pages are read from the database. */
-const MAX_ROWS = 250_000;
+const MAX_ROWS = 100_000;
+/** Slides held at most; more are read from the database. */
+const MAX_BANNERS = 2000;
 /** After a failed load, the next try waits this long (the database answers meanwhile). */
 const RETRY_MS = 5000;
 /** View counts written by other instances are read again this often. */
@@ -21,6 +23,8 @@ export interface Held {
   /** null: too many rows to hold. */
   articles: HeldTable<ArticleRow> | null;
   videos: HeldTable<VideoRow> | null;
+  /** The slides of each column, in their order; null: too many to hold. */
+  banners: Map<number, BannerRow[]> | null;
 }
 
 interface Cursor {
@@ -98,9 +102,10 @@ export class HeldLists {
       const version = await this.version.read();
       const articles = await this.table('article', () => this.articleChunk.bind(this));
       const videos = await this.table('video', () => this.videoChunk.bind(this));
+      const banners = await this.banners();
       if (this.closed) return;
       if ((await this.version.read()) === version) {
-        this.held = { version, articles, videos };
+        this.held = { version, articles, videos, banners };
         return;
       }
     }
@@ -144,6 +149,7 @@ export class HeldLists {
         'is_flash',
         'category_id',
         'is_recommend',
+        'on_ticker',
       ])
       .$if(after !== null, (q) =>
         q.where((eb) =>
@@ -154,13 +160,16 @@ export class HeldLists {
       .orderBy('aid', 'desc')
       .limit(CHUNK)
       .execute();
-    return rows.map(({ category_id, is_recommend, ...row }) => ({
+    return rows.map(({ category_id, is_recommend, on_ticker, ...row }) => ({
       row,
       id: row.aid,
       time: row.published_at,
       title: row.title,
       category: category_id,
-      recommended: is_recommend === 1,
+      flags: [
+        ...(is_recommend === 1 ? (['recommended'] as const) : []),
+        ...(on_ticker === 1 ? (['ticker'] as const) : []),
+      ],
     }));
   }
 
@@ -185,6 +194,26 @@ export class HeldLists {
       category: category_id,
       sort,
     }));
+  }
+
+  /** Every column's slides: a short table, read in one go. */
+  private async banners(): Promise<Map<number, BannerRow[]> | null> {
+    const rows = await this.db
+      .selectFrom('banner')
+      .select(['column_id', 'aid', 'title', 'thumbnail'])
+      .orderBy('column_id')
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(MAX_BANNERS + 1)
+      .execute();
+    if (rows.length > MAX_BANNERS) return null;
+    const byColumn = new Map<number, BannerRow[]>();
+    for (const { column_id, ...row } of rows) {
+      const column = byColumn.get(column_id);
+      if (column) column.push(row);
+      else byColumn.set(column_id, [row]);
+    }
+    return byColumn;
   }
 
   /** Every held article's views as the database has them, a chunk at a time. */

@@ -11,11 +11,15 @@ export interface HeldEntry<Row> {
   category: number;
   /** Its place in the editors' order, where the table has one (larger first). */
   sort?: number;
-  recommended?: boolean;
+  /** The flagged lists it is on. */
+  flags?: readonly FlaggedList[];
 }
 
-/** Which of a table's lists: the recommended rows, or one category's. */
-export type HeldListName = 'recommended' | { category: number };
+/** Lists of the rows that carry a flag: the recommended articles, the ticker's. */
+export type FlaggedList = 'recommended' | 'ticker';
+
+/** Which of a table's lists: a flagged one, or one category's. */
+export type HeldListName = FlaggedList | { category: number };
 
 /**
  * One table's list rows held in memory, newest first (the id breaking ties), with the places
@@ -24,7 +28,7 @@ export type HeldListName = 'recommended' | { category: number };
 export class HeldTable<Row> {
   private readonly rows: Row[] = [];
   private readonly ids = new Map<number, number>();
-  private readonly recommended: number[] = [];
+  private readonly flagged = new Map<FlaggedList, number[]>();
   private readonly categories = new Map<number, number[]>();
   private readonly sorts: number[] = [];
   private readonly titles = new TitleIndex();
@@ -35,7 +39,11 @@ export class HeldTable<Row> {
       const place = this.rows.length;
       this.rows.push(entry.row);
       this.ids.set(entry.id, place);
-      if (entry.recommended) this.recommended.push(place);
+      for (const flag of entry.flags ?? []) {
+        const list = this.flagged.get(flag);
+        if (list) list.push(place);
+        else this.flagged.set(flag, [place]);
+      }
       const category = this.categories.get(entry.category);
       if (category) category.push(place);
       else this.categories.set(entry.category, [place]);
@@ -72,8 +80,9 @@ export class HeldTable<Row> {
   }
 
   private places(list: HeldListName): readonly number[] {
-    if (list === 'recommended') return this.recommended;
-    return this.categories.get(list.category) ?? [];
+    const places =
+      typeof list === 'string' ? this.flagged.get(list) : this.categories.get(list.category);
+    return places ?? [];
   }
 
   /** `places` null: every row. */

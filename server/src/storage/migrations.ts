@@ -418,28 +418,35 @@ function steps(dialect: Dialect): Record<string, Migration> {
       },
     },
 
-    // lists are held in memory with what their rows show: a write to any of those columns
-    // moves the list version too (view counts still do not)
+    // lists and slides are held in memory with what their rows show: a write to any of those
+    // columns, or to the slides, moves the list version too (view counts still do not)
     '0008_held_list_columns': {
       async up(db: Db) {
+        const run = (text: string) => sql.raw(text).execute(db);
         for (const table of ['article', 'video'] as const) {
           const columns = HELD_COLUMNS[table];
           if (pg) {
-            await sql.raw(`DROP TRIGGER ${table}_lists ON ${table}`).execute(db);
-            await sql
-              .raw(
-                `CREATE TRIGGER ${table}_lists AFTER INSERT OR DELETE OR UPDATE OF ${columns}
-                ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('${table}')`,
-              )
-              .execute(db);
+            await run(`DROP TRIGGER ${table}_lists ON ${table}`);
+            await run(`CREATE TRIGGER ${table}_lists AFTER INSERT OR DELETE OR UPDATE OF ${columns}
+              ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('${table}')`);
           } else {
-            await sql.raw(`DROP TRIGGER ${table}_moved`).execute(db);
-            await sql
-              .raw(
-                `CREATE TRIGGER ${table}_moved AFTER UPDATE OF ${columns} ON ${table}
-                BEGIN UPDATE list_version SET n = n + 1 WHERE name = '${table}'; END`,
-              )
-              .execute(db);
+            await run(`DROP TRIGGER ${table}_moved`);
+            await run(`CREATE TRIGGER ${table}_moved AFTER UPDATE OF ${columns} ON ${table}
+              BEGIN UPDATE list_version SET n = n + 1 WHERE name = '${table}'; END`);
+          }
+        }
+        // the slides are held with the articles
+        if (pg) {
+          await run(`CREATE TRIGGER banner_lists AFTER INSERT OR DELETE OR UPDATE ON banner
+            FOR EACH STATEMENT EXECUTE FUNCTION bump_list_version('article')`);
+        } else {
+          for (const [event, name] of [
+            ['INSERT', 'added'],
+            ['DELETE', 'removed'],
+            ['UPDATE', 'changed'],
+          ]) {
+            await run(`CREATE TRIGGER banner_${name} AFTER ${event} ON banner
+              BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'article'; END`);
           }
         }
       },
@@ -449,7 +456,8 @@ function steps(dialect: Dialect): Record<string, Migration> {
 
 /** Every column a held list row is read from (all but the view count). */
 const HELD_COLUMNS = {
-  article: 'aid, title, category_id, is_recommend, published_at, thumbnail, description, is_flash',
+  article:
+    'aid, title, category_id, is_recommend, published_at, thumbnail, description, is_flash, on_ticker',
   video: 'id, title, category_id, published_at, pic, sort',
 };
 

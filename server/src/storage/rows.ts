@@ -29,6 +29,13 @@ export interface ArticleRow {
   is_flash: number;
 }
 
+/** A slide of a column's slide show. */
+export interface BannerRow {
+  aid: number;
+  title: string;
+  thumbnail: string;
+}
+
 export interface ArticleDetailRow {
   title: string;
   ntitle: string;

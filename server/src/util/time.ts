@@ -10,7 +10,20 @@ function parts(unixSeconds: number) {
   };
 }
 
-export const displayDate = (unixSeconds: number) => parts(unixSeconds).date;
+/** Dates written so far by their Beijing day: every row of a list writes one. */
+const datesByDay = new Map<number, string>();
+const KEPT_DATES = 10_000;
+
+export function displayDate(unixSeconds: number): string {
+  const day = Math.floor((unixSeconds * 1000 + OFFSET_MS) / 86_400_000);
+  let date = datesByDay.get(day);
+  if (date === undefined) {
+    date = parts(unixSeconds).date;
+    if (datesByDay.size >= KEPT_DATES) datesByDay.clear();
+    datesByDay.set(day, date);
+  }
+  return date;
+}
 
 export function displayDateTime(unixSeconds: number | null): string {
   if (unixSeconds === null) return '';
