@@ -33,7 +33,8 @@ const hosts = async (s: TestServer): Promise<string[]> => {
 describe('the hosts the in-app browser opens', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer();
+    // twice the seed: more linking articles than are read in one go
+    s = await startServer({ SEED_SCALE: '2' });
     // published after the seed, before anyone asked: links of every spelling
     const content = [
       `<a href='https://News.Example.org/a?x=1&amp;y=2'>单引号</a>`,
@@ -50,7 +51,8 @@ describe('the hosts the in-app browser opens', () => {
       s,
       `INSERT INTO article (aid, category_id, lm_id, title, content, is_link, url, published_at)
        VALUES (9101, 101, '36', '链接汇总', '${content.replace(/'/g, "''")}', 0, '', 1800000000),
-              (9102, 101, '36', '外部页面', '', 1, 'https://outside.example.net/page', 1800000000);`,
+              (9102, 101, '36', '外部页面', '', 1, 'https://outside.example.net/page', 1800000000),
+              (99901, 101, '36', '最后一篇', '', 1, 'https://last.example.net/', 1800000000);`,
     );
   });
   after(() => s.close());
@@ -59,6 +61,7 @@ describe('the hosts the in-app browser opens', () => {
     assert.deepEqual(await hosts(s), [
       'bare.example.com',
       'cdn.example.net',
+      'last.example.net',
       'news.example.org',
       'outside.example.net',
       'www.gov.cn',

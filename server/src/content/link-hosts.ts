@@ -12,19 +12,27 @@ export function hostOf(address: string): string | null {
   }
 }
 
-/** Every host linked from `articles`, with the configured ones, once each and sorted. */
-export function linkedHosts(
-  articles: readonly { content: string; url: string }[],
-  configured: readonly string[],
-): string[] {
-  const hosts = new Set(configured.map((host) => host.toLowerCase()));
-  const add = (address: string) => {
-    const host = hostOf(address);
-    if (host) hosts.add(host);
-  };
-  for (const { content, url } of articles) {
-    for (const match of content.matchAll(HREF)) add(match[1]!.replace(/&amp;/g, '&'));
-    if (/^https?:\/\//i.test(url)) add(url);
+/** Every host linked from the articles added, with the configured ones, once each and sorted. */
+export class LinkedHosts {
+  private readonly hosts: Set<string>;
+
+  constructor(configured: readonly string[]) {
+    this.hosts = new Set(configured.map((host) => host.toLowerCase()));
   }
-  return [...hosts].sort();
+
+  add(articles: readonly { content: string; url: string }[]): void {
+    for (const { content, url } of articles) {
+      for (const match of content.matchAll(HREF)) this.addAddress(match[1]!.replace(/&amp;/g, '&'));
+      if (/^https?:\/\//i.test(url)) this.addAddress(url);
+    }
+  }
+
+  sorted(): string[] {
+    return [...this.hosts].sort();
+  }
+
+  private addAddress(address: string): void {
+    const host = hostOf(address);
+    if (host) this.hosts.add(host);
+  }
 }

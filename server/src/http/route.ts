@@ -22,18 +22,36 @@ interface RouteOptions {
   success?: { code: number; msg: string };
 }
 
-/** A success envelope serialized once, for answers that are served many times over. */
+/**
+ * A success envelope serialized once, for answers that may be served many times over: sent
+ * as text the first time (the socket encodes it anyway), as bytes kept from the second on.
+ */
 export class SerializedAnswer<T = unknown> {
-  readonly json: Buffer;
+  private text: string | null;
+  private bytes: Buffer | null = null;
+  private sent = false;
   /** Only for the type checker: what was serialized. */
   declare private readonly answer?: T;
   constructor(data: T) {
-    this.json = Buffer.from(JSON.stringify(ok(data)));
+    this.text = JSON.stringify(ok(data));
+  }
+
+  /** What goes on the wire this time. */
+  body(): string | Buffer {
+    if (this.bytes) return this.bytes;
+    const text = this.text!;
+    if (this.sent) {
+      this.bytes = Buffer.from(text);
+      this.text = null;
+      return this.bytes;
+    }
+    this.sent = true;
+    return text;
   }
 }
 
 function sendSerialized(reply: FastifyReply, answer: SerializedAnswer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(answer.json);
+  return reply.type('application/json; charset=utf-8').send(answer.body());
 }
 
 /**

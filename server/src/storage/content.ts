@@ -243,12 +243,21 @@ export class ContentStore {
       .executeTakeFirst();
   }
 
-  /** Bodies and outside addresses of the articles that hold a full address anywhere. */
-  linkSources(): Promise<{ content: string; url: string }[]> {
+  /**
+   * Bodies and outside addresses of the next articles (by id, after `afterAid`) that hold a
+   * full address anywhere: read a few at a time, since there may be thousands.
+   */
+  linkSources(
+    afterAid: number,
+    limit: number,
+  ): Promise<{ aid: number; content: string; url: string }[]> {
     return this.db
       .selectFrom('article')
-      .select(['content', 'url'])
+      .select(['aid', 'content', 'url'])
+      .where('aid', '>', afterAid)
       .where((eb) => eb.or([eb('content', 'like', '%//%'), eb('url', 'like', '%//%')]))
+      .orderBy('aid')
+      .limit(limit)
       .execute();
   }
 
