@@ -2,7 +2,9 @@
 // each as a ratio to a Fastify hello-world measured in the same round, on the seed content
 // (x1) and on a hundred times as much (x100): cached (answers kept for a second, as deployed)
 // and uncached (a second instance on the same database that keeps no answer, asked for distinct
-// keywords and pages). Rounds alternate all targets; the figures are the medians over the
+// keywords and pages), and for comparison a third that also holds no list in memory, answering
+// every page from the database as an instance does right after a write. Rounds alternate all
+// targets; the figures are the medians over the
 // rounds. Then each endpoint at one connection on the uncached x100 instance: its slowest
 // answer bounds how long one request holds the event loop. The load comes from several client
 // threads on warm connections (see loadClient.ts), so that neither the client nor opening
@@ -163,8 +165,14 @@ function startChild(
   });
 }
 
-/** The content service on its own database of `scale` times the seed, as it is deployed. */
-async function startService(scale: number, dataDir: string, keepAnswers: boolean): Promise<Child> {
+/**
+ * How an instance answers: as deployed (answers kept for a second, lists held in memory),
+ * keeping no answer, or keeping no answer and holding no list (every page from the database).
+ */
+type Mode = 'cached' | 'uncached' | 'database';
+
+/** The content service on its own database of `scale` times the seed, run as `mode` says. */
+async function startService(scale: number, dataDir: string, mode: Mode): Promise<Child> {
   const dir = path.join(dataDir, `x${scale}`);
   const port = await freePort();
   return startChild(['--import', 'tsx', 'src/main.ts'], {
@@ -179,7 +187,8 @@ async function startService(scale: number, dataDir: string, keepAnswers: boolean
       WEB_DIR: path.join(dir, 'no-web'),
       SCRYPT_COST: '1024',
       SEED_SCALE: String(scale),
-      ...(keepAnswers ? {} : { ANSWER_CACHE_MS: '0' }),
+      ...(mode === 'cached' ? {} : { ANSWER_CACHE_MS: '0' }),
+      ...(mode === 'database' ? { HOLD_LISTS: '0' } : {}),
       // the per-address limit would cap the measurement itself: lifted for this instance only
       API_RATE_PER_MIN: '1000000000',
     },
@@ -300,13 +309,14 @@ interface Runs {
 const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
 const HEADER = `${'endpoint'.padEnd(20)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  ${'x100/x1'.padStart(7)}  target`;
 
-/** Prints one row; answers how many of its figures miss their targets. */
+/** Prints one row; answers how many of its figures miss their targets (none when not judged). */
 function row(
   e: Endpoint,
   runs: Runs,
   hello: (round: number) => number,
   ratioFloor: number | undefined,
   growthFloor: number | undefined,
+  judged = true,
 ): number {
   const { x1, x100 } = runs;
   const ratio = (figures: Figure[]) => median(figures.map((f, i) => f.perSecond / hello(i)));
@@ -317,14 +327,16 @@ function row(
     ratioFloor !== undefined && (r1 < ratioFloor || r100 < ratioFloor),
     p1 > TARGETS.p99Ms || p100 > TARGETS.p99Ms,
     growthFloor !== undefined && growth < growthFloor,
-  ].filter(Boolean).length;
-  const target = [
-    ratioFloor !== undefined ? `ratio ≥ ${ratioFloor}` : '',
-    `p99 ≤ ${TARGETS.p99Ms} ms`,
-    growthFloor !== undefined ? `x100/x1 ≥ ${growthFloor}` : '',
-  ]
-    .filter(Boolean)
-    .join(', ');
+  ].filter((miss) => judged && miss).length;
+  const target = !judged
+    ? '(for comparison)'
+    : [
+        ratioFloor !== undefined ? `ratio ≥ ${ratioFloor}` : '',
+        `p99 ≤ ${TARGETS.p99Ms} ms`,
+        growthFloor !== undefined ? `x100/x1 ≥ ${growthFloor}` : '',
+      ]
+        .filter(Boolean)
+        .join(', ');
   console.log(
     `${misses ? 'SLOW' : 'ok  '} ${e.name.padEnd(18)} ${rps(x1).padStart(8)} ${r1.toFixed(2).padStart(6)} ${msText(p1).padStart(8)}   ${rps(x100).padStart(10)} ${r100.toFixed(2).padStart(6)} ${msText(p100).padStart(8)}  ${growth.toFixed(2).padStart(7)}  ${target}`,
   );
@@ -346,6 +358,7 @@ export async function serviceThroughput(): Promise<number> {
     const fresh = () => ({ x1: [] as LoadFigure[], x100: [] as LoadFigure[] });
     const cachedRuns = new Map(cached.map((e) => [e.name, fresh()]));
     const uncachedRuns = new Map(names.map((name) => [name, fresh()]));
+    const databaseRuns = new Map(names.map((name) => [name, fresh()]));
     /** The slowest answer of each endpoint alone, over all rounds (x100, nothing kept). */
     const alone = new Map<string, number>();
     const helloRuns: LoadFigure[][] = [];
@@ -358,35 +371,43 @@ export async function serviceThroughput(): Promise<number> {
       const scales = round % 2 ? [LARGE_SCALE, 1] : [1, LARGE_SCALE];
       const started = new Map<string, Child>();
       for (const scale of scales) {
-        // the first seeds the database; the second opens it as it is
-        for (const keep of [true, false]) {
-          const service = await startService(scale, dataDir, keep);
+        // the first seeds the database; the others open it as it is
+        for (const mode of ['cached', 'uncached', 'database'] as const) {
+          const service = await startService(scale, dataDir, mode);
           children.push(service);
-          started.set(`${scale}:${keep}`, service);
+          started.set(`${scale}:${mode}`, service);
         }
       }
-      const at = (scale: number, keep: boolean) => started.get(`${scale}:${keep}`)!.origin;
+      const at = (scale: number, mode: Mode) => started.get(`${scale}:${mode}`)!.origin;
       await load(hello.origin, ['/'], FIRST_WARM_UP);
       for (const scale of [1, LARGE_SCALE]) {
-        for (const e of cached) await load(at(scale, true), e.paths, FIRST_WARM_UP);
-        for (const e of uncached.get(scale)!) await load(at(scale, false), e.paths, FIRST_WARM_UP);
+        for (const e of cached) await load(at(scale, 'cached'), e.paths, FIRST_WARM_UP);
+        for (const e of uncached.get(scale)!) {
+          await load(at(scale, 'uncached'), e.paths, FIRST_WARM_UP);
+          await load(at(scale, 'database'), e.paths, FIRST_WARM_UP);
+        }
       }
       // hello-world before and after the round: its endpoints are measured against the mean
       const before = await load(hello.origin, ['/']);
       for (const e of cached) {
-        cachedRuns.get(e.name)!.x1.push(await load(at(1, true), e.paths));
-        cachedRuns.get(e.name)!.x100.push(await load(at(LARGE_SCALE, true), e.paths));
+        cachedRuns.get(e.name)!.x1.push(await load(at(1, 'cached'), e.paths));
+        cachedRuns.get(e.name)!.x100.push(await load(at(LARGE_SCALE, 'cached'), e.paths));
       }
       for (const [i, name] of names.entries()) {
-        uncachedRuns.get(name)!.x1.push(await load(at(1, false), uncached.get(1)![i]!.paths));
-        uncachedRuns
-          .get(name)!
-          .x100.push(await load(at(LARGE_SCALE, false), uncached.get(LARGE_SCALE)![i]!.paths));
+        for (const [mode, runs] of [
+          ['uncached', uncachedRuns],
+          ['database', databaseRuns],
+        ] as const) {
+          runs.get(name)!.x1.push(await load(at(1, mode), uncached.get(1)![i]!.paths));
+          runs
+            .get(name)!
+            .x100.push(await load(at(LARGE_SCALE, mode), uncached.get(LARGE_SCALE)![i]!.paths));
+        }
       }
       helloRuns.push([before, await load(hello.origin, ['/'])]);
       for (const e of [...cached, ...uncached.get(LARGE_SCALE)!]) {
         const key = cached.includes(e) ? e.name : `${e.name} (uncached)`;
-        const { max } = await load(at(LARGE_SCALE, false), e.paths, ALONE);
+        const { max } = await load(at(LARGE_SCALE, 'uncached'), e.paths, ALONE);
         alone.set(key, Math.max(alone.get(key) ?? 0, max));
       }
       for (const child of children.splice(0)) child.stop();
@@ -396,7 +417,9 @@ export async function serviceThroughput(): Promise<number> {
     const allHello = helloRuns.flat();
     const all = [
       ...allHello,
-      ...[...cachedRuns.values(), ...uncachedRuns.values()].flatMap((r) => [...r.x1, ...r.x100]),
+      ...[...cachedRuns.values(), ...uncachedRuns.values(), ...databaseRuns.values()].flatMap(
+        (r) => [...r.x1, ...r.x100],
+      ),
     ];
     const clientBusy = Math.max(...all.map((f) => f.clientBusy));
 
@@ -418,6 +441,12 @@ export async function serviceThroughput(): Promise<number> {
     );
     for (const e of uncached.get(LARGE_SCALE)!) {
       missed += row(e, uncachedRuns.get(e.name)!, helloOfRound, e.ratio, undefined);
+    }
+    console.log(
+      `\nFrom the database: no answer kept, no list held (HOLD_LISTS=0), as right after a write\n${HEADER}`,
+    );
+    for (const e of uncached.get(LARGE_SCALE)!) {
+      row(e, databaseRuns.get(e.name)!, helloOfRound, undefined, undefined, false);
     }
     console.log(
       `\nSlowest answer alone (1 connection, x100, no answer kept; max over ${ROUNDS} rounds of ${ALONE.measureMs / 1000} s): target ≤ ${TARGETS.blockMs} ms`,

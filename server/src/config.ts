@@ -66,6 +66,8 @@ export interface Config {
   seedScale: number;
   /** How long a read answer is served again (`ANSWER_CACHE_MS`; 0 builds every answer anew). */
   answerCacheMs: number;
+  /** Article and video lists held in memory (`HOLD_LISTS=0`: every page read from the database). */
+  holdLists: boolean;
   /** Hosts the app's browser opens besides those articles link to: the service cards'. */
   browserHosts: string[];
   /** The Android app that opens this service's addresses (`assetlinks.json`); null = none. */
@@ -174,6 +176,7 @@ export function loadConfig(env: Env = process.env): Config {
     mainHost: list(env, 'ALLOWED_HOSTS')?.[0] ?? '',
     seedScale: seedScale(env),
     answerCacheMs: num(env, 'ANSWER_CACHE_MS', 1000),
+    holdLists: text(env, 'HOLD_LISTS', '1') !== '0',
     browserHosts: list(env, 'BROWSER_HOSTS') ?? DEFAULT_BROWSER_HOSTS,
     appLinks: appLinksFrom(env),
     consoleDir: dir(env, 'CONSOLE_DIR', path.join(serverRoot, '..', 'console', 'dist')),

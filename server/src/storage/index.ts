@@ -9,6 +9,8 @@ export interface StorageSettings {
   databaseUrl: string;
   dbPath: string;
   dbPoolSize: number;
+  /** Whether the article and video lists are held in memory (the default). */
+  holdLists?: boolean;
 }
 
 export function storageFor(settings: StorageSettings, options: ContentOptions = {}): Storage {
@@ -16,7 +18,7 @@ export function storageFor(settings: StorageSettings, options: ContentOptions = 
     settings.databaseUrl
       ? openPostgres(settings.databaseUrl, settings.dbPoolSize)
       : openSqlite(settings.dbPath),
-    options,
+    { holdLists: settings.holdLists, ...options },
   );
 }
 
