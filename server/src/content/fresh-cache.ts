@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { SerializedAnswer } from '../http/route';
+import { SerializedAnswer, type EnvelopeText } from '../http/route';
 import { contentEpoch } from '../util/content-epoch';
 
 /** How long an answer is served again before it is built anew. */
@@ -63,7 +63,8 @@ export class AnswerCache<T> {
     this.answers = new FreshCache<SerializedAnswer<T>>(ttlMs);
   }
 
-  get(key: string, make: () => Promise<T>): MaybePromise<SerializedAnswer<T>> {
+  /** `make` answers the data, or its envelope already serialized. */
+  get(key: string, make: () => Promise<T | EnvelopeText>): MaybePromise<SerializedAnswer<T>> {
     return this.answers.get(key, async () => new SerializedAnswer(await make()));
   }
 }

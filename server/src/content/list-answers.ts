@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { ok } from '../http/envelope';
 import { listPage, type ListPage, type PageRequest } from '../http/paging';
-import type { SerializedAnswer } from '../http/route';
+import { EnvelopeText, type SerializedAnswer } from '../http/route';
 import { origin } from '../http/urls';
 import type { Paged } from '../storage/storage';
 import { AnswerCache, keyOf, type MaybePromise } from './fresh-cache';
@@ -15,21 +16,44 @@ export type ListAnswers<Filter, Item> = (
   filter: Filter,
 ) => MaybePromise<SerializedAnswer<ListPage<Item>>>;
 
+/** Where the items go in a page's envelope written with none. */
+const NO_ITEMS = '"list":[]';
+
 /** List pages built from `source`, each kept for a moment. */
-export function listAnswers<Filter, Row, Item>(
+export function listAnswers<Filter, Row extends object, Item>(
   ctx: AppContext,
   source: RowSource<Filter, Row>,
   toItem: (req: FastifyRequest, row: Row) => Item,
 ): ListAnswers<Filter, Item> {
   const answers = new AnswerCache<ListPage<Item>>(ctx.config.answerCacheMs);
-  return (req, page, filter) =>
+  const items = new ItemTexts(toItem);
+  return (req, page, filter) => {
     // addresses are built on the request's origin, so it is part of the key
-    answers.get(keyOf(origin(req, ctx.config), page.page, JSON.stringify(filter)), async () => {
+    const at = origin(req, ctx.config);
+    return answers.get(keyOf(at, page.page, JSON.stringify(filter)), async () => {
       const { total, rows } = await source(filter, page);
-      return listPage(
-        page,
-        total,
-        rows.map((row) => toItem(req, row)),
-      );
+      const envelope = JSON.stringify(ok(listPage(page, total, [])));
+      const list = rows.map((row) => items.text(req, at, row)).join(',');
+      return new EnvelopeText(envelope.replace(NO_ITEMS, `"list":[${list}]`));
     });
+  };
+}
+
+/**
+ * Each row's item as JSON, written once per row and origin: the lists held in memory hand out
+ * the same row objects until a row changes (a changed row is a new object), and writing the
+ * items is most of what a page costs once its rows are found.
+ */
+class ItemTexts<Row extends object, Item> {
+  private readonly texts = new WeakMap<Row, { origin: string; text: string }>();
+
+  constructor(private readonly toItem: (req: FastifyRequest, row: Row) => Item) {}
+
+  text(req: FastifyRequest, origin: string, row: Row): string {
+    const kept = this.texts.get(row);
+    if (kept?.origin === origin) return kept.text;
+    const text = JSON.stringify(this.toItem(req, row));
+    this.texts.set(row, { origin, text });
+    return text;
+  }
 }

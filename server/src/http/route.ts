@@ -22,6 +22,11 @@ interface RouteOptions {
   success?: { code: number; msg: string };
 }
 
+/** A success envelope already written as JSON text, in parts (see list-answers.ts). */
+export class EnvelopeText {
+  constructor(readonly text: string) {}
+}
+
 /**
  * A success envelope serialized once, for answers that may be served many times over: sent
  * as text the first time (the socket encodes it anyway), as bytes kept from the second on.
@@ -32,8 +37,8 @@ export class SerializedAnswer<T = unknown> {
   private sent = false;
   /** Only for the type checker: what was serialized. */
   declare private readonly answer?: T;
-  constructor(data: T) {
-    this.text = JSON.stringify(ok(data));
+  constructor(data: T | EnvelopeText) {
+    this.text = data instanceof EnvelopeText ? data.text : JSON.stringify(ok(data));
   }
 
   /** What goes on the wire this time. */

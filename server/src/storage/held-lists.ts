@@ -74,10 +74,8 @@ export class HeldLists {
   addViews(counts: Map<number, number>): void {
     const articles = this.held?.articles;
     if (!articles) return;
-    for (const [aid, n] of counts) {
-      const row = articles.rowOf(aid);
-      if (row) row.views += n;
-    }
+    for (const [aid, n] of counts)
+      articles.change(aid, (row) => ({ ...row, views: row.views + n }));
   }
 
   close(): void {
@@ -230,8 +228,7 @@ export class HeldLists {
         .limit(CHUNK * 4)
         .execute();
       for (const { aid, views } of rows) {
-        const row = articles.rowOf(aid);
-        if (row) row.views = views;
+        articles.change(aid, (row) => (row.views === views ? row : { ...row, views }));
       }
       if (rows.length < CHUNK * 4 || this.closed) return;
       after = rows[rows.length - 1]!.aid;

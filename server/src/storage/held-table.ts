@@ -64,10 +64,13 @@ export class HeldTable<Row> {
     return this.rows.length;
   }
 
-  /** The row of this id, to change in place (its view count). */
-  rowOf(id: number): Row | undefined {
+  /**
+   * Puts a changed copy of the row of this id in its place (its view count): a row is never
+   * changed in place, so what was made from it stays true of it.
+   */
+  change(id: number, changed: (row: Row) => Row): void {
     const place = this.ids.get(id);
-    return place === undefined ? undefined : this.rows[place];
+    if (place !== undefined) this.rows[place] = changed(this.rows[place]!);
   }
 
   page(list: HeldListName, window: PageWindow): Paged<Row> {
