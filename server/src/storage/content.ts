@@ -4,16 +4,17 @@ import type { Engine } from './engine';
 import { HeldLists } from './held-lists';
 import { ListPages, type List } from './list-pages';
 import { ListVersion } from './list-version';
-import type {
-  ArticleDetailRow,
-  ArticleFilter,
-  ArticleRow,
-  BannerRow,
-  PageWindow,
-  Paged,
-  VideoDetailRow,
-  VideoFilter,
-  VideoRow,
+import {
+  ARTICLE_ROW_COLUMNS,
+  type ArticleDetailRow,
+  type ArticleFilter,
+  type ArticleRow,
+  type BannerRow,
+  type PageWindow,
+  type Paged,
+  type VideoDetailRow,
+  type VideoFilter,
+  type VideoRow,
 } from './rows';
 import type { Database } from './schema';
 import { indexedList, type ListCondition, type Listed } from './indexed-lists';
@@ -24,16 +25,6 @@ type Condition<T extends 'article' | 'video'> = (
 ) => Expression<SqlBool>;
 
 // What the app reads: articles, banners, categories, videos and pages.
-
-const ARTICLE_LIST = [
-  'aid',
-  'title',
-  'thumbnail',
-  'description',
-  'published_at',
-  'views',
-  'is_flash',
-] as const;
 
 export interface ContentOptions {
   /** Hold the lists in memory (the default); off, every page is read from the database. */
@@ -190,7 +181,7 @@ export class ContentStore {
     return this.db
       .selectFrom('article')
       .where('aid', 'in', keys)
-      .select(ARTICLE_LIST)
+      .select(ARTICLE_ROW_COLUMNS)
       .orderBy('published_at', 'desc')
       .orderBy('aid', 'desc');
   }

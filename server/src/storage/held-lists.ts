@@ -3,7 +3,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { HeldTable, type HeldEntry } from './held-table';
 import type { ListVersion } from './list-version';
-import type { ArticleRow, BannerRow, VideoRow } from './rows';
+import { ARTICLE_ROW_COLUMNS, type ArticleRow, type BannerRow, type VideoRow } from './rows';
 import type { Database } from './schema';
 
 /** Rows read in one go: each read, and the indexing of its rows, stays within a few ms. */
@@ -135,29 +135,14 @@ export class HeldLists {
   }
 
   private async articleChunk(after: Cursor | null): Promise<HeldEntry<ArticleRow>[]> {
-    const rows = await this.db
-      .selectFrom('article')
-      .select([
-        'aid',
-        'title',
-        'thumbnail',
-        'description',
-        'published_at',
-        'views',
-        'is_flash',
-        'category_id',
-        'is_recommend',
-        'on_ticker',
-      ])
-      .$if(after !== null, (q) =>
-        q.where((eb) =>
-          eb(eb.refTuple('published_at', 'aid'), '<', eb.tuple(after!.published_at, after!.id)),
-        ),
-      )
-      .orderBy('published_at', 'desc')
-      .orderBy('aid', 'desc')
-      .limit(CHUNK)
-      .execute();
+    const rows = await this.chunkAfter<
+      ArticleRow & { category_id: number; is_recommend: number; on_ticker: number }
+    >(
+      'article',
+      'aid',
+      [...ARTICLE_ROW_COLUMNS, 'category_id', 'is_recommend', 'on_ticker'],
+      after,
+    );
     return rows.map(({ category_id, is_recommend, on_ticker, ...row }) => ({
       row,
       id: row.aid,
@@ -172,18 +157,9 @@ export class HeldLists {
   }
 
   private async videoChunk(after: Cursor | null): Promise<HeldEntry<VideoRow>[]> {
-    const rows = await this.db
-      .selectFrom('video')
-      .select(['id', 'title', 'pic', 'published_at', 'category_id', 'sort'])
-      .$if(after !== null, (q) =>
-        q.where((eb) =>
-          eb(eb.refTuple('published_at', 'id'), '<', eb.tuple(after!.published_at, after!.id)),
-        ),
-      )
-      .orderBy('published_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(CHUNK)
-      .execute();
+    const rows = await this.chunkAfter<
+      VideoRow & { published_at: number; category_id: number; sort: number }
+    >('video', 'id', ['id', 'title', 'pic', 'published_at', 'category_id', 'sort'], after);
     return rows.map(({ id, title, pic, published_at, category_id, sort }) => ({
       row: { id, title, pic },
       id,
@@ -192,6 +168,29 @@ export class HeldLists {
       category: category_id,
       sort,
     }));
+  }
+
+  /** The next CHUNK rows of the table, newest first (the id breaking ties), after `after`. */
+  private chunkAfter<Row>(
+    table: 'article' | 'video',
+    id: 'aid' | 'id',
+    columns: readonly string[],
+    after: Cursor | null,
+  ): Promise<Row[]> {
+    // the same query over either table: written once, untyped
+    const db = this.db as Kysely<any>;
+    return db
+      .selectFrom(table)
+      .select(columns)
+      .$if(after !== null, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('published_at', id), '<', eb.tuple(after!.published_at, after!.id)),
+        ),
+      )
+      .orderBy('published_at', 'desc')
+      .orderBy(id, 'desc')
+      .limit(CHUNK)
+      .execute() as Promise<Row[]>;
   }
 
   /** Every column's slides: a short table, read in one go. */

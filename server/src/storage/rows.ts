@@ -19,6 +19,17 @@ export type TitleFilter = { titleHas: string };
 export type ArticleFilter = { recommended: true } | { category: number } | TitleFilter;
 export type VideoFilter = { category: number } | TitleFilter;
 
+/** The columns an article's list row is read from. */
+export const ARTICLE_ROW_COLUMNS = [
+  'aid',
+  'title',
+  'thumbnail',
+  'description',
+  'published_at',
+  'views',
+  'is_flash',
+] as const;
+
 export interface ArticleRow {
   aid: number;
   title: string;
