@@ -27,7 +27,6 @@ if (process.env.EXPO_OS !== 'web') {
     () => require('react-native-web/dist/exports/Image'),
     () => require('react-native-web/dist/exports/Pressable'),
     () => require('expo'),
-    () => require('react-native'),
     () => require('@react-navigation/core'),
     () => require('@react-navigation/native'),
     () => require('react-native-screens'),
