@@ -17,7 +17,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { markFirstLoadForEagerCompile } from './compileHints.mjs';
+import { markStartingScriptsForEagerCompile } from './compileHints.mjs';
 import { checkSizeBudget } from './sizeBudget.mjs';
 
 const { cutFont, iconTable, missingGlyphs } = createRequire(import.meta.url)('./iconFont.cjs');
@@ -127,7 +127,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   preloadHomeFeed(path.join(distDir, 'index.html'));
   cutIconFont(distDir);
-  console.log(`首屏脚本标记为预先编译：${markFirstLoadForEagerCompile(distDir)} 个`);
+  console.log(`启动时运行的脚本标记为预先编译：${markStartingScriptsForEagerCompile(distDir)} 个`);
   checkSizeBudget(distDir);
   const { files, saved } = precompress(distDir);
   console.log(
