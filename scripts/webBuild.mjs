@@ -17,6 +17,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { markStartingScriptsForEagerCompile } from './compileHints.mjs';
 import { checkSizeBudget } from './sizeBudget.mjs';
 
 const { cutFont, iconTable, missingGlyphs } = createRequire(import.meta.url)('./iconFont.cjs');
@@ -36,6 +37,7 @@ const SOURCES = [
   'scripts/webBuild.mjs',
   'scripts/firstScreenBuild.mjs',
   'scripts/iconFont.cjs',
+  'scripts/compileHints.mjs',
   'scripts/sizeBudget.mjs',
   // Expo reads EXPO_PUBLIC_* settings from these too
   '.env',
@@ -125,6 +127,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   preloadHomeFeed(path.join(distDir, 'index.html'));
   cutIconFont(distDir);
+  console.log(`启动时运行的脚本标记为预先编译：${markStartingScriptsForEagerCompile(distDir)} 个`);
   checkSizeBudget(distDir);
   const { files, saved } = precompress(distDir);
   console.log(

@@ -1,12 +1,20 @@
+/** Callers waiting for their next task, oldest first; one message channel serves them all. */
+const waiting: (() => void)[] = [];
+let channel: MessageChannel | undefined;
+
 /** Resolves in a task of its own: the browser may paint and answer input before it. */
 export function nextTask(): Promise<void> {
+  // Opening a channel is native work of its own (about a millisecond at 4× slowdown): one is
+  // kept for the whole start instead of one per step.
+  channel ??= (() => {
+    const opened = new MessageChannel();
+    opened.port1.onmessage = () => waiting.shift()?.();
+    return opened;
+  })();
+  const { port2 } = channel;
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port2.postMessage(null);
   });
 }
 
@@ -20,4 +28,7 @@ export async function startInSteps(steps: readonly (() => unknown)[]): Promise<v
     await nextTask();
     step();
   }
+  // the channel's port would keep a listener alive for nothing
+  channel?.port1.close();
+  channel = undefined;
 }
