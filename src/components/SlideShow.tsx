@@ -1,5 +1,5 @@
 import Carousel from '@ant-design/react-native/lib/carousel';
-import React, { Component } from 'react';
+import React, { Component, type ReactElement } from 'react';
 import {
   GestureResponderEvent,
   Image,
@@ -9,15 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { createLogger } from '../services/logger';
 import { AddressLink } from './link/AddressLink';
 import { readingPrefs } from '../services/readingPrefs';
 import { CARE_TOUCH_TARGET, color, TextTool, widthShare } from '../theme';
 import { AppIcon } from './AppIcon';
 import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
-
-const log = createLogger('SlideShow');
 
 export interface Slide {
   thumbnail?: string;
@@ -72,6 +69,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   private pages = new Map<number, View>();
   /** A page had the keyboard's focus when the carousel moved: the new one takes it. */
   private focusWithin = false;
+  private pageChange: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Each page's element, kept while it shows the same record the same way: a turn then draws
+   * again only the two pages whose reachability changes, not every page and copy.
+   */
+  private pageElements = new Map<string, { record: T; element: ReactElement }>();
+  private pageElementsOf: Pick<SlideShowProps<T>, 'images' | 'pathOf' | 'testID'> = {};
+  private turnElements: { size: number; testID?: string; elements: ReactElement[] } | undefined;
 
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -107,6 +112,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 
   override componentWillUnmount() {
     this.stopWatching?.();
+    if (this.pageChange !== undefined) clearTimeout(this.pageChange);
   }
 
   override componentDidUpdate() {
@@ -117,11 +123,16 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
 
+  // The carousel tells of a turn while it draws it: the pages are drawn again for the new one
+  // in a task of their own.
   private afterChange = (index: number) => {
-    log.info(`page ${index}`);
-    this.setState({ current: index }, () => {
-      if (this.focusWithin) this.pages.get(index)?.focus();
-    });
+    if (this.pageChange !== undefined) clearTimeout(this.pageChange);
+    this.pageChange = setTimeout(() => {
+      this.pageChange = undefined;
+      this.setState({ current: index }, () => {
+        if (this.focusWithin) this.pages.get(index)?.focus();
+      });
+    }, 0);
   };
 
   /** Left and right arrows on the focused page turn the pages. */
@@ -147,6 +158,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   renderTurns() {
     if ((this.props.images?.length ?? 0) < 2) return null;
     const size = this.state.still ? CARE_TOUCH_TARGET : TURN_SIZE;
+    const { testID } = this.props;
+    if (this.turnElements?.size !== size || this.turnElements.testID !== testID) {
+      this.turnElements = { size, testID, elements: this.drawTurns(size) };
+    }
+    return this.turnElements.elements;
+  }
+
+  private drawTurns(size: number) {
     return TURNS.map(({ step, label, glyph, side }) => (
       <Pressable
         key={side}
@@ -170,6 +189,22 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
    * `live` is false for the copies the carousel draws at its ends, which no reader may reach.
    */
   renderPage(record: T, index: number, withTestID: boolean, shown = true, live = true) {
+    const { images, pathOf, testID } = this.props;
+    const drawnFor = this.pageElementsOf;
+    if (drawnFor.images !== images || drawnFor.pathOf !== pathOf || drawnFor.testID !== testID) {
+      this.pageElements.clear();
+      this.pageElementsOf = { images, pathOf, testID };
+    }
+    const reachable = live && index === this.state.current;
+    const key = `${index} ${withTestID} ${shown} ${live} ${reachable}`;
+    const kept = this.pageElements.get(key);
+    if (kept?.record === record) return kept.element;
+    const element = this.drawPage(record, index, withTestID, shown, live);
+    this.pageElements.set(key, { record, element });
+    return element;
+  }
+
+  private drawPage(record: T, index: number, withTestID: boolean, shown: boolean, live: boolean) {
     const count = this.props.images?.length ?? 0;
     const reachable = live && index === this.state.current;
     const page = (
