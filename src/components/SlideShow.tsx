@@ -42,6 +42,8 @@ interface State {
   still: boolean;
   /** The page shown: the only one a keyboard or a screen reader reaches. */
   current: number;
+  /** The list it heads is scrolled so far that it stands out of sight: it does not turn. */
+  away: boolean;
 }
 
 const PAGE_KEYS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
@@ -61,7 +63,15 @@ const TURN_SIZE = 32;
  * shows its first picture before the app runs.
  */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
-  override state: State = { placed: false, still: readingPrefs.get().careMode, current: 0 };
+  override state: State = {
+    placed: false,
+    still: readingPrefs.get().careMode,
+    current: 0,
+    away: false,
+  };
+
+  /** How tall it was drawn; 0 until measured. */
+  private height = 0;
 
   private stopWatching?: () => void;
   private carousel = React.createRef<Carousel>();
@@ -119,7 +129,17 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     unlabelCarouselPages(this.box.current);
   }
 
+  /**
+   * The list this slide show heads was scrolled to `offset`: it stops turning while out of
+   * sight, and turns on once back in sight.
+   */
+  scrolledTo(offset: number) {
+    const away = this.height > 0 && offset >= this.height;
+    if (away !== this.state.away) this.setState({ away });
+  }
+
   private onPlaced = (event: LayoutChangeEvent) => {
+    this.height = event.nativeEvent.layout.height;
     if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
 
@@ -275,7 +295,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           ref={this.carousel}
           accessibilityLabel="焦点图"
           style={styles.carousel}
-          autoplay={!this.state.still}
+          autoplay={!this.state.still && !this.state.away}
           autoplayInterval={2000}
           infinite
           dots

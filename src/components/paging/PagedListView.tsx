@@ -18,18 +18,27 @@
  * A pull or a retry of the first page restarts the list and calls `onRefresh`, so the screen
  * can reload what else it shows; `refreshing`, when given, then drives the indicator.
  */
-import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { Component, ReactElement, memo } from 'react';
-import { FlatList, ScrollViewProps, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import {
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewProps,
+  StyleProp,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { createLogger } from '../../services/logger';
 import type { ListPage } from '../../services/records';
 import { TextTool } from '../../theme';
+import { Gap } from '../Gap';
 import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
 import { RefreshableScrollView } from '../RefreshableScrollView';
 import { DragEndWatcher } from './dragEnd';
 import { ListCell } from './ListCell';
-import { ROWS_PER_SLICE, drawnAfter, rowsOf } from './listRows';
+import { ITEMS_PER_SLICE, drawnAfter, rowsOf } from './listRows';
 import { FailureView, LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
@@ -65,6 +74,8 @@ export interface PagedListViewProps<T> {
   hideFooter?: boolean;
   /** The list's testID; its retry is `<testID>.retry`, its empty text `<testID>.empty`. */
   testID?: string;
+  /** Every scroll of the list, beside its own handling of it. */
+  onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   /**
    * False while the list stands out of sight (a tab not shown yet): it loads as ever, and
    * draws its rows only once it is in sight, so that a page's start does not wait for them.
@@ -164,8 +175,10 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     return Math.max(1, this.props.numColumns ?? 1);
   }
 
+  /** Whole rows, as near the slice's items as they come. */
   private itemsPerSlice(): number {
-    return ROWS_PER_SLICE * this.columns();
+    const columns = this.columns();
+    return Math.max(1, Math.round(ITEMS_PER_SLICE / columns)) * columns;
   }
 
   /** Starts the list again at its first page. */
@@ -238,6 +251,11 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     return element;
   };
 
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.dragEnd.props.onScroll?.(event);
+    this.props.onScroll?.(event);
+  };
+
   keyOfRow = (row: Row<T>, index: number): string => {
     const { keyOf } = this.props;
     if (!keyOf) return String(index);
@@ -259,9 +277,9 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     if (this.state.restarting || !emptyText) return null;
     return (
       <View style={styles.empty} testID={`${testID}.empty`}>
-        <WhiteSpace size="xl" />
+        <Gap size="xl" />
         <TextTool.H4 title={emptyText} />
-        <WhiteSpace size="xl" />
+        <Gap size="xl" />
       </View>
     );
   }
@@ -273,13 +291,13 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     if (failure === 'firstPage' && list.length === 0) return null;
     return (
       <View>
-        <WhiteSpace />
+        <Gap />
         {failure === 'none' ? (
           <LoadMoreFooter status={footerStatus(this.state)} />
         ) : (
           <LoadFailed onRetry={this.doRetry} testID={`${this.props.testID}.retry`} />
         )}
-        <WhiteSpace />
+        <Gap />
       </View>
     );
   }
@@ -307,6 +325,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         ListFooterComponent={this.renderFooter()}
         renderScrollComponent={this.renderScroll}
         {...this.dragEnd.props}
+        onScroll={this.onScroll}
         removeClippedSubviews
         windowSize={5}
         // an appended page draws in slices, each within a frame budget on a slow phone

@@ -1,5 +1,8 @@
-/** Rows of a page drawn in one go; an appended page is drawn this many rows at a time. */
-export const ROWS_PER_SLICE = 2;
+/**
+ * Items of an appended page drawn in one go (a whole row of a grid): each slice of rows drawn
+ * on a slow phone stays within a frame or two.
+ */
+export const ITEMS_PER_SLICE = 2;
 
 /**
  * How many items of the list stand drawn after `next` replaces `shown`: a page appended to
