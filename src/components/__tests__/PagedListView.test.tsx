@@ -156,7 +156,8 @@ describe('further pages', () => {
       expect(rowIds().length).toBeGreaterThan(3);
       expect(rowIds().length).toBeLessThan(9);
       fireEvent(list(), 'scrollEndDrag', scrollEvent(800, 600, 200));
-      await flush();
+      // every slice left comes in a task of its own
+      for (let round = 0; round < 10; round += 1) await flush();
       expect(rowIds()).toEqual(ids(1, 10));
       expect(fetchPage.mock.calls).toEqual([[undefined], [2], [3]]);
       expect(shown().footer).toBe('没有更多数据了');

@@ -1,8 +1,8 @@
 /**
- * Items of an appended page drawn in one go (a whole row of a grid): each slice of rows drawn
- * on a slow phone stays within a frame or two.
+ * Items of an appended page drawn in one go (at least a whole row of a grid): one row drawn,
+ * with the list around it, stays within a frame or two of a slow phone.
  */
-export const ITEMS_PER_SLICE = 2;
+export const ITEMS_PER_SLICE = 1;
 
 /**
  * How many items of the list stand drawn after `next` replaces `shown`: a page appended to
