@@ -59,10 +59,21 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask' });
 })()`;
 
-const rowCount = (page: Page, rows: string) =>
-  page.evaluate((selector) => document.querySelectorAll(selector).length, rows);
+/**
+ * Rows drawn so far, each counted once: the list draws only the rows near the screen, so that
+ * the rows on the page stop growing in number once the list is longer than what it draws.
+ * Kept as text: the page gets it as written.
+ */
+const COUNT_DRAWN_ROWS = `(selector) => {
+  const seen = (window.__drawnRows ??= new Set());
+  for (const row of document.querySelectorAll(selector)) seen.add(row.getAttribute('data-testid'));
+  return seen.size;
+}`;
 
-/** Drags the list up with a finger, again and again, until more rows than `before` show. */
+const drawnRows = (page: Page, rows: string) =>
+  page.evaluate(`(${COUNT_DRAWN_ROWS})(${JSON.stringify(rows)})`) as Promise<number>;
+
+/** Drags the list up with a finger, again and again, until rows beyond the `before` drawn show. */
 async function dragUntilAppended(page: Page, road: ListRoad, before: number): Promise<void> {
   const box = (await page.locator(road.list).first().boundingBox())!;
   const x = box.x + box.width / 2;
@@ -71,11 +82,10 @@ async function dragUntilAppended(page: Page, road: ListRoad, before: number): Pr
   for (let tries = 0; tries < 80; tries += 1) {
     await drag(page, from, to);
     const appended = await page
-      .waitForFunction(
-        ([selector, count]) => document.querySelectorAll(selector as string).length > Number(count),
-        [road.rows, before],
-        { timeout: 400, polling: 50 },
-      )
+      .waitForFunction(`(${COUNT_DRAWN_ROWS})(${JSON.stringify(road.rows)}) > ${before}`, null, {
+        timeout: 400,
+        polling: 50,
+      })
       .then(
         () => true,
         () => false,
@@ -93,11 +103,14 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
     // the rows arrive drawn; appending is the app's doing, once it runs
     await page.locator('html[data-app-running]').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(1000);
+    // Playwright evaluates its own script in the page when first waiting on it: before the
+    // slowdown, so that its evaluation does not count as one of the app's tasks
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_LONG_TASKS);
     for (let append = 0; append < APPENDS; append += 1) {
-      await dragUntilAppended(page, road, await rowCount(page, road.rows));
+      await dragUntilAppended(page, road, await drawnRows(page, road.rows));
       // the appended rows draw and the list settles
       await page.waitForTimeout(1200);
     }

@@ -1,5 +1,5 @@
 import Carousel from '@ant-design/react-native/lib/carousel';
-import React, { Component } from 'react';
+import React, { Component, type ReactElement } from 'react';
 import {
   GestureResponderEvent,
   Image,
@@ -9,15 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { createLogger } from '../services/logger';
 import { AddressLink } from './link/AddressLink';
 import { readingPrefs } from '../services/readingPrefs';
 import { CARE_TOUCH_TARGET, color, TextTool, widthShare } from '../theme';
 import { AppIcon } from './AppIcon';
 import { unlabelCarouselPages } from './kitCarouselPages';
 import { TouchHistoryLike, isTap } from './tapRule';
-
-const log = createLogger('SlideShow');
 
 export interface Slide {
   thumbnail?: string;
@@ -45,6 +42,8 @@ interface State {
   still: boolean;
   /** The page shown: the only one a keyboard or a screen reader reaches. */
   current: number;
+  /** The list it heads is scrolled so far that it stands out of sight: it does not turn. */
+  away: boolean;
 }
 
 const PAGE_KEYS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
@@ -64,7 +63,15 @@ const TURN_SIZE = 32;
  * shows its first picture before the app runs.
  */
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
-  override state: State = { placed: false, still: readingPrefs.get().careMode, current: 0 };
+  override state: State = {
+    placed: false,
+    still: readingPrefs.get().careMode,
+    current: 0,
+    away: false,
+  };
+
+  /** How tall it was drawn; 0 until measured. */
+  private height = 0;
 
   private stopWatching?: () => void;
   private carousel = React.createRef<Carousel>();
@@ -72,6 +79,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   private pages = new Map<number, View>();
   /** A page had the keyboard's focus when the carousel moved: the new one takes it. */
   private focusWithin = false;
+  private pageChange: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Each page's element, kept while it shows the same record the same way: a turn then draws
+   * again only the two pages whose reachability changes, not every page and copy.
+   */
+  private pageElements = new Map<string, { record: T; element: ReactElement }>();
+  private pageElementsOf: Pick<SlideShowProps<T>, 'images' | 'pathOf' | 'testID'> = {};
+  private turnElements: { size: number; testID?: string; elements: ReactElement[] } | undefined;
 
   // The web delivers a press as a click without a touch history: keep the pointer's own.
   private pressStartX = 0;
@@ -107,21 +122,37 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 
   override componentWillUnmount() {
     this.stopWatching?.();
+    if (this.pageChange !== undefined) clearTimeout(this.pageChange);
   }
 
   override componentDidUpdate() {
     unlabelCarouselPages(this.box.current);
   }
 
+  /**
+   * The list this slide show heads was scrolled to `offset`: it stops turning while out of
+   * sight, and turns on once back in sight.
+   */
+  scrolledTo(offset: number) {
+    const away = this.height > 0 && offset >= this.height;
+    if (away !== this.state.away) this.setState({ away });
+  }
+
   private onPlaced = (event: LayoutChangeEvent) => {
+    this.height = event.nativeEvent.layout.height;
     if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
   };
 
+  // The carousel tells of a turn while it draws it: the pages are drawn again for the new one
+  // in a task of their own.
   private afterChange = (index: number) => {
-    log.info(`page ${index}`);
-    this.setState({ current: index }, () => {
-      if (this.focusWithin) this.pages.get(index)?.focus();
-    });
+    if (this.pageChange !== undefined) clearTimeout(this.pageChange);
+    this.pageChange = setTimeout(() => {
+      this.pageChange = undefined;
+      this.setState({ current: index }, () => {
+        if (this.focusWithin) this.pages.get(index)?.focus();
+      });
+    }, 0);
   };
 
   /** Left and right arrows on the focused page turn the pages. */
@@ -147,6 +178,14 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
   renderTurns() {
     if ((this.props.images?.length ?? 0) < 2) return null;
     const size = this.state.still ? CARE_TOUCH_TARGET : TURN_SIZE;
+    const { testID } = this.props;
+    if (this.turnElements?.size !== size || this.turnElements.testID !== testID) {
+      this.turnElements = { size, testID, elements: this.drawTurns(size) };
+    }
+    return this.turnElements.elements;
+  }
+
+  private drawTurns(size: number) {
     return TURNS.map(({ step, label, glyph, side }) => (
       <Pressable
         key={side}
@@ -170,6 +209,22 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
    * `live` is false for the copies the carousel draws at its ends, which no reader may reach.
    */
   renderPage(record: T, index: number, withTestID: boolean, shown = true, live = true) {
+    const { images, pathOf, testID } = this.props;
+    const drawnFor = this.pageElementsOf;
+    if (drawnFor.images !== images || drawnFor.pathOf !== pathOf || drawnFor.testID !== testID) {
+      this.pageElements.clear();
+      this.pageElementsOf = { images, pathOf, testID };
+    }
+    const reachable = live && index === this.state.current;
+    const key = `${index} ${withTestID} ${shown} ${live} ${reachable}`;
+    const kept = this.pageElements.get(key);
+    if (kept?.record === record) return kept.element;
+    const element = this.drawPage(record, index, withTestID, shown, live);
+    this.pageElements.set(key, { record, element });
+    return element;
+  }
+
+  private drawPage(record: T, index: number, withTestID: boolean, shown: boolean, live: boolean) {
     const count = this.props.images?.length ?? 0;
     const reachable = live && index === this.state.current;
     const page = (
@@ -240,7 +295,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
           ref={this.carousel}
           accessibilityLabel="焦点图"
           style={styles.carousel}
-          autoplay={!this.state.still}
+          autoplay={!this.state.still && !this.state.away}
           autoplayInterval={2000}
           infinite
           dots

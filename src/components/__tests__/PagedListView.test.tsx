@@ -12,7 +12,10 @@ import { scrollEvent } from '../../test/scrollEvents';
 type Answer = ListPage<NewsItem> | 'fails' | 'pending' | 'refused';
 
 /** A list whose pages answer in turn; 'fails' is a lost connection, 'pending' never answers. */
-function showList(answers: Answer[], props: { emptyText?: string; onRefresh?: () => void } = {}) {
+function showList(
+  answers: Answer[],
+  props: { emptyText?: string; onRefresh?: () => void; numColumns?: number } = {},
+) {
   let index = 0;
   const fetchPage = jest.fn((_page: number | undefined) => {
     const answer = answers[Math.min(index++, answers.length - 1)];
@@ -124,6 +127,42 @@ describe('retry', () => {
     expect(fetchPage.mock.calls).toEqual([[undefined], [2], [2]]);
     expect(onRefresh).not.toHaveBeenCalled();
   });
+});
+
+describe('further pages', () => {
+  const rowIds = () => screen.queryAllByTestId(/^row\./).map((row) => row.props.testID as string);
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `row.${from + i}`);
+
+  it.each([1, 2])(
+    'follow the rows in order, also one asked for while the last is drawn (%i a row)',
+    async (numColumns) => {
+      const fetchPage = showList(
+        [
+          newsPage([1, 2, 3], '1', '3'),
+          newsPage([4, 5, 6, 7, 8, 9], '2', '3'),
+          newsPage([10], '3', '3'),
+        ],
+        { numColumns },
+      );
+      await flush();
+      fireEvent(list(), 'scrollEndDrag', scrollEvent(800, 600, 200));
+      // the next page's answer is drawn a slice at a time: the reader drags on meanwhile
+      for (let step = 0; step < 20 && rowIds().length === 3; step += 1) {
+        await act(async () => {
+          await jest.advanceTimersToNextTimerAsync();
+        });
+      }
+      expect(rowIds().length).toBeGreaterThan(3);
+      expect(rowIds().length).toBeLessThan(9);
+      fireEvent(list(), 'scrollEndDrag', scrollEvent(800, 600, 200));
+      // every slice left comes in a task of its own
+      for (let round = 0; round < 10; round += 1) await flush();
+      expect(rowIds()).toEqual(ids(1, 10));
+      expect(fetchPage.mock.calls).toEqual([[undefined], [2], [3]]);
+      expect(shown().footer).toBe('没有更多数据了');
+    },
+  );
 });
 
 describe('pull on the web', () => {

@@ -18,16 +18,27 @@
  * A pull or a retry of the first page restarts the list and calls `onRefresh`, so the screen
  * can reload what else it shows; `refreshing`, when given, then drives the indicator.
  */
-import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { Component, ReactElement, memo } from 'react';
-import { FlatList, ScrollViewProps, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import {
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewProps,
+  StyleProp,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { createLogger } from '../../services/logger';
 import type { ListPage } from '../../services/records';
 import { TextTool } from '../../theme';
+import { Gap } from '../Gap';
 import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
 import { RefreshableScrollView } from '../RefreshableScrollView';
 import { DragEndWatcher } from './dragEnd';
+import { ListCell } from './ListCell';
+import { ITEMS_PER_SLICE, drawnAfter, rowsOf } from './listRows';
 import { FailureView, LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
@@ -63,6 +74,8 @@ export interface PagedListViewProps<T> {
   hideFooter?: boolean;
   /** The list's testID; its retry is `<testID>.retry`, its empty text `<testID>.empty`. */
   testID?: string;
+  /** Every scroll of the list, beside its own handling of it. */
+  onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   /**
    * False while the list stands out of sight (a tab not shown yet): it loads as ever, and
    * draws its rows only once it is in sight, so that a page's start does not wait for them.
@@ -87,7 +100,12 @@ const PagedRow = memo(function PagedRow({ item, index, render }: RowProps<unknow
 interface State<T> extends PageFields<T> {
   /** A first page is on its way. */
   restarting: boolean;
+  /** How many items of `list` are drawn: an appended page is drawn a slice at a time. */
+  drawn: number;
 }
+
+/** What a row of the list holds: one item, or a row of items side by side (a grid). */
+type Row<T> = T | T[];
 
 export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>> {
   override state: State<T> = this.props.firstAnswer
@@ -95,15 +113,31 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         ...emptyPageFields<T>(),
         ...firstPageFields(this.props.firstAnswer, this.props.firstPageSetsDone ?? true),
         restarting: false,
+        drawn: this.props.firstAnswer.list?.length ?? 0,
       }
-    : { ...emptyPageFields<T>(), restarting: true };
+    : { ...emptyPageFields<T>(), restarting: true, drawn: 0 };
 
   private unmounted = false;
+  private nextSlice: ReturnType<typeof setTimeout> | undefined;
+  /** The rows last handed to the list, and the list and count they were made of. */
+  private rows: { list: T[]; drawn: number; rows: Row<T>[] } = { list: [], drawn: 0, rows: [] };
+  /** Each row's element, kept while its item, place and way of drawing stay the same. */
+  private rowElements = new WeakMap<object, { index: number; element: ReactElement }>();
+  private rowElementsFor: unknown;
 
   private paging = new PagedList<T>(
     {
       read: () => this.state,
-      write: (patch, then) => this.setState(patch as State<T>, then),
+      write: (patch, then) =>
+        this.setState(
+          (state) => ({
+            ...(patch as State<T>),
+            drawn: patch.list
+              ? drawnAfter(state.list, state.drawn, patch.list, this.itemsPerSlice())
+              : state.drawn,
+          }),
+          then,
+        ),
       fetchPage: (page) => this.props.fetchPage(page),
     },
     {
@@ -119,10 +153,32 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     if (!this.props.firstAnswer) void this.restart();
   }
 
+  override componentDidUpdate() {
+    // the rest of an appended page, a slice per task, so that no drawing holds the screen long
+    if (this.state.drawn >= this.state.list.length || this.nextSlice !== undefined) return;
+    this.nextSlice = setTimeout(() => {
+      this.nextSlice = undefined;
+      this.setState((state) => ({
+        drawn: Math.min(state.list.length, state.drawn + this.itemsPerSlice()),
+      }));
+    }, 0);
+  }
+
   override componentWillUnmount() {
     this.unmounted = true;
     this.paging.dispose();
     this.dragEnd.dispose();
+    if (this.nextSlice !== undefined) clearTimeout(this.nextSlice);
+  }
+
+  private columns(): number {
+    return Math.max(1, this.props.numColumns ?? 1);
+  }
+
+  /** Whole rows, as near the slice's items as they come. */
+  private itemsPerSlice(): number {
+    const columns = this.columns();
+    return Math.max(1, Math.round(ITEMS_PER_SLICE / columns)) * columns;
   }
 
   /** Starts the list again at its first page. */
@@ -150,9 +206,62 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     else this.doRefresh();
   };
 
-  renderRow = ({ item, index }: { item: T; index: number }) => (
-    <PagedRow item={item} index={index} render={this.props.renderItem} />
-  );
+  /** The drawn items as the list's rows: the same row objects while their items stay. */
+  private shownRows(): Row<T>[] {
+    const { list, drawn } = this.state;
+    const columns = this.columns();
+    if (this.rows.list !== list || this.rows.drawn !== drawn) {
+      const rows =
+        columns > 1
+          ? rowsOf(list, drawn, columns, this.rows.rows as T[][])
+          : drawn >= list.length
+            ? list
+            : list.slice(0, drawn);
+      this.rows = { list, drawn, rows };
+    }
+    return this.rows.rows;
+  }
+
+  private renderCells(row: Row<T>, index: number): ReactElement {
+    const render = this.props.renderItem;
+    if (!Array.isArray(row) || this.columns() === 1) {
+      return <PagedRow item={row as T} index={index} render={render} />;
+    }
+    const start = index * this.columns();
+    return (
+      <View style={styles.gridRow}>
+        {row.map((item, column) => (
+          <PagedRow key={column} item={item} index={start + column} render={render} />
+        ))}
+      </View>
+    );
+  }
+
+  /** A row's element, the same one while its row, place and way of drawing stay the same. */
+  renderRow = ({ item: row, index }: { item: Row<T>; index: number }) => {
+    if (this.rowElementsFor !== this.props.renderItem) {
+      this.rowElements = new WeakMap();
+      this.rowElementsFor = this.props.renderItem;
+    }
+    if (typeof row !== 'object' || row === null) return this.renderCells(row, index);
+    const kept = this.rowElements.get(row);
+    if (kept?.index === index) return kept.element;
+    const element = this.renderCells(row, index);
+    this.rowElements.set(row, { index, element });
+    return element;
+  };
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.dragEnd.props.onScroll?.(event);
+    this.props.onScroll?.(event);
+  };
+
+  keyOfRow = (row: Row<T>, index: number): string => {
+    const { keyOf } = this.props;
+    if (!keyOf) return String(index);
+    const items = Array.isArray(row) && this.columns() > 1 ? (row as T[]) : [row as T];
+    return `${index}-${items.map(keyOf).join(':')}`;
+  };
 
   renderEmpty() {
     const { emptyText, testID } = this.props;
@@ -168,9 +277,9 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     if (this.state.restarting || !emptyText) return null;
     return (
       <View style={styles.empty} testID={`${testID}.empty`}>
-        <WhiteSpace size="xl" />
+        <Gap size="xl" />
         <TextTool.H4 title={emptyText} />
-        <WhiteSpace size="xl" />
+        <Gap size="xl" />
       </View>
     );
   }
@@ -182,13 +291,13 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     if (failure === 'firstPage' && list.length === 0) return null;
     return (
       <View>
-        <WhiteSpace />
+        <Gap />
         {failure === 'none' ? (
           <LoadMoreFooter status={footerStatus(this.state)} />
         ) : (
           <LoadFailed onRetry={this.doRetry} testID={`${this.props.testID}.retry`} />
         )}
-        <WhiteSpace />
+        <Gap />
       </View>
     );
   }
@@ -202,20 +311,21 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   );
 
   override render() {
-    const { keyOf, ListHeaderComponent, numColumns, style, testID } = this.props;
+    const { ListHeaderComponent, style, testID } = this.props;
     if (this.props.inSight === false) return <View style={[styles.fill, style]} testID={testID} />;
     return (
-      <FlatList
+      <FlatList<Row<T>>
         style={[styles.fill, style]}
-        data={this.state.list}
-        keyExtractor={(item, index) => (keyOf ? `${index}-${keyOf(item)}` : String(index))}
+        data={this.shownRows()}
+        keyExtractor={this.keyOfRow}
         renderItem={this.renderRow}
+        CellRendererComponent={ListCell}
         ListHeaderComponent={ListHeaderComponent}
         ListEmptyComponent={this.renderEmpty()}
         ListFooterComponent={this.renderFooter()}
         renderScrollComponent={this.renderScroll}
-        numColumns={numColumns}
         {...this.dragEnd.props}
+        onScroll={this.onScroll}
         removeClippedSubviews
         windowSize={5}
         // an appended page draws in slices, each within a frame budget on a slow phone
@@ -229,4 +339,5 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { alignItems: 'center' },
+  gridRow: { flexDirection: 'row' },
 });

@@ -2,7 +2,8 @@ import type { ScrollViewProps } from 'react-native';
 
 import type { ScrollEndEvent } from './scrollEnd';
 
-export type DragEndProps = Pick<ScrollViewProps, 'onScrollEndDrag'>;
+/** `onScroll` is left unset: the phone tells the end of a drag itself. */
+export type DragEndProps = Pick<ScrollViewProps, 'onScrollEndDrag' | 'onScroll'>;
 
 /** The end of a drag on a list: on the phone, the scroll view's own end-of-drag event. */
 export class DragEndWatcher {

@@ -1,8 +1,8 @@
-import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { Gap } from '../../components/Gap';
 import { ListRow } from '../../components/ListRow';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
@@ -60,16 +60,16 @@ function HomeNewsRowView({ item, onPress }: Props) {
           {title}
           {item.description ? (
             <>
-              <WhiteSpace />
+              <Gap />
               <TextTool.Normal
                 title={removeWhitespace(item.description)}
                 color={color.textMuted}
                 numberOfLines={2}
               />
-              <WhiteSpace />
+              <Gap />
             </>
           ) : (
-            <WhiteSpace />
+            <Gap />
           )}
           <MetaLine item={item} tint={color.textMuted} />
         </>

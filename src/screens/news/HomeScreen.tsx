@@ -6,8 +6,17 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { Component } from 'react';
-import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { Component, createRef } from 'react';
+import {
+  Image,
+  ImageSourcePropType,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { COLUMN_TITLES } from '../../app/pageTitles';
 import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
@@ -108,6 +117,7 @@ export class HomeScreen extends Component<Props, State> {
   private currentScrollIdx = 0;
   private refreshOffTimer: ReturnType<typeof setTimeout> | undefined;
   private ticker: ScrollView | null = null;
+  private slideShow = createRef<SlideShow<BannerItem>>();
   /** Feed answers of a load that a later load replaced are dropped. */
   private feedGeneration = 0;
   private unmounted = false;
@@ -208,6 +218,7 @@ export class HomeScreen extends Component<Props, State> {
   renderSlideShow() {
     return (
       <SlideShow
+        ref={this.slideShow}
         images={this.state.flashList}
         onTouch={this._openArticle}
         pathOf={articlePath}
@@ -302,6 +313,11 @@ export class HomeScreen extends Component<Props, State> {
     );
   }
 
+  /** The slides head the list: they turn only while in sight. */
+  onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.slideShow.current?.scrolledTo(event.nativeEvent.contentOffset.y);
+  };
+
   renderRecommendItem = (item: NewsItem) => (
     <AddressLink path={articlePath(item)}>
       <HomeNewsRow item={item} onPress={this._openArticle} />
@@ -319,6 +335,7 @@ export class HomeScreen extends Component<Props, State> {
         ListHeaderComponent={this.renderHeader()}
         refreshing={this.state.refreshing}
         onRefresh={this.onRefresh}
+        onScroll={this.onListScroll}
         style={styles.page}
         testID="TabFront.list"
       />

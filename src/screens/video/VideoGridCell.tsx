@@ -1,7 +1,7 @@
-import WhiteSpace from '@ant-design/react-native/lib/white-space';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Gap } from '../../components/Gap';
 import { AddressLink } from '../../components/link/AddressLink';
 import type { VideoItem } from '../../services/records';
 import { videoPath } from '../../services/screenAddress';
@@ -39,17 +39,17 @@ export const VideoGridCell = memo(function VideoGridCell({
         accessibilityLabel={`视频：${item.title}`}
         testID={testID}
       >
-        <WhiteSpace />
+        <Gap />
         <Image
           source={{ uri: item.pic }}
           style={[styles.picture, inColumn, { height: g.pictureHeight }]}
           resizeMode="cover"
         />
-        <WhiteSpace />
+        <Gap />
         <View style={inColumn}>
           <TextTool.H4 title={item.title} numberOfLines={1} style={styles.title} />
         </View>
-        <WhiteSpace />
+        <Gap />
       </Pressable>
     </AddressLink>
   );
