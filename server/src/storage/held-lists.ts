@@ -98,8 +98,8 @@ export class HeldLists {
   private async load(): Promise<void> {
     for (let tries = 0; tries < 3 && !this.closed; tries++) {
       const version = await this.version.read();
-      const articles = await this.table('article', () => this.articleChunk.bind(this));
-      const videos = await this.table('video', () => this.videoChunk.bind(this));
+      const articles = await this.table('article', (after) => this.articleChunk(after));
+      const videos = await this.table('video', (after) => this.videoChunk(after));
       const banners = await this.banners();
       if (this.closed) return;
       if ((await this.version.read()) === version) {
@@ -111,7 +111,7 @@ export class HeldLists {
 
   private async table<Row>(
     name: 'article' | 'video',
-    chunkReader: () => (after: Cursor | null) => Promise<HeldEntry<Row>[]>,
+    read: (after: Cursor | null) => Promise<HeldEntry<Row>[]>,
   ): Promise<HeldTable<Row> | null> {
     const { n } = await this.db
       .selectFrom(name)
@@ -119,7 +119,6 @@ export class HeldLists {
       .executeTakeFirstOrThrow();
     if (Number(n) > MAX_ROWS) return null;
     const table = new HeldTable<Row>();
-    const read = chunkReader();
     let after: Cursor | null = null;
     for (;;) {
       const entries = await read(after);
