@@ -2,6 +2,7 @@ import { Spin } from 'antd';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 
+import { FailureNotice } from './components/FailureNotice';
 import { ConsoleLayout } from './layout/ConsoleLayout';
 import { LoginScreen } from './screens/LoginScreen';
 import { useSession } from './session/SessionContext';
@@ -49,8 +50,15 @@ function Home() {
 }
 
 export function ConsoleRoutes() {
-  const { me } = useSession();
+  const { me, unreachable, retry } = useSession();
   const location = useLocation();
+  if (unreachable) {
+    return (
+      <div style={{ padding: 48 }}>
+        <FailureNotice error={unreachable} onRetry={retry} />
+      </div>
+    );
+  }
   if (me === undefined) return <Loading />;
   if (me === null) {
     if (location.pathname === '/login') return <LoginScreen />;

@@ -10,7 +10,11 @@ export interface ConsoleSession {
   close(): Promise<void>;
 }
 
-export async function openConsole(route = ''): Promise<ConsoleSession> {
+/** Opens `admin/<route>`; `prepare` runs on the page before it is navigated (routes, say). */
+export async function openConsole(
+  route = '',
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<ConsoleSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -27,6 +31,7 @@ export async function openConsole(route = ''): Promise<ConsoleSession> {
       problems.push(message.text());
     }
   });
+  await prepare?.(page);
   await page.goto(new URL(`admin/${route}`, baseUrl).href);
   return {
     browser,

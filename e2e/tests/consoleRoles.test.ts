@@ -56,6 +56,22 @@ test('each role sees its own menu', async () => {
   }
 });
 
+test('with the service unreachable the console says so, not asks for a login, and tries again', async () => {
+  let down = true;
+  const session = await openConsole('articles', (page) =>
+    page.route('**/api/admin/**', (route) => (down ? route.abort() : route.fallback())),
+  );
+  opened.push(session);
+  const { page } = session;
+  await page.getByText('加载失败：网络错误，请稍后再试').waitFor();
+  assert.equal(await page.getByLabel('密码').count(), 0);
+  down = false;
+  await page.getByRole('button', { name: /重\s*试/ }).click();
+  await logInToConsole(page, adminLogin);
+  // the address asked for first is where the login leads
+  await page.waitForURL(/\/admin\/articles$/);
+});
+
 test('an editor cannot open the staff accounts, by the menu or by the address', async () => {
   const editor = await createStaff(admin, 'editor', '编辑乙');
   const page = await consoleAs(editor, 'staff');

@@ -12,6 +12,7 @@ const ENDED = '登录已失效，请重新登录';
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [me, setMe] = useState<StaffMe | null | undefined>(undefined);
   const [endedBecause, setEndedBecause] = useState('');
+  const [unreachable, setUnreachable] = useState<AdminApiError | null>(null);
   const known = useRef(false);
   useEffect(() => {
     known.current = Boolean(me);
@@ -25,16 +26,23 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const apply = useCallback((answer: StaffMe | AdminApiError) => {
     if (isAdminApiError(answer)) {
-      // a failing network leaves a known session as it was
+      // a failing network leaves a known session as it was, and an unknown one unknown: the
+      // login form would only ask for a password the service cannot check
       if (answer.code === 401) setMe(null);
-      else setMe((current) => (current === undefined ? null : current));
+      else setUnreachable(answer);
       return;
     }
+    setUnreachable(null);
     adminClient.setCsrfToken(answer.csrf);
     setMe(answer);
   }, []);
 
   const check = useCallback(() => adminClient.call('me').then(apply), [apply]);
+
+  const retry = useCallback(() => {
+    setUnreachable(null);
+    void check();
+  }, [check]);
 
   useEffect(() => {
     let live = true;
@@ -81,8 +89,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const session = useMemo<Session>(
-    () => ({ me, endedBecause, signedIn, signOut }),
-    [me, endedBecause, signedIn, signOut],
+    () => ({
+      me,
+      endedBecause,
+      unreachable: me === undefined ? unreachable : null,
+      retry,
+      signedIn,
+      signOut,
+    }),
+    [me, endedBecause, unreachable, retry, signedIn, signOut],
   );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
