@@ -1,5 +1,5 @@
 // Requests per second and p99 of the content service's read endpoints at 100 connections,
-// each as a ratio to a Fastify hello-world measured in the same round, on the seed content
+// each as a ratio to a Fastify hello-world measured just before and after it, on the seed content
 // (x1) and on a hundred times as much (x100): cached (answers kept for a second, as deployed)
 // and uncached (a second instance on the same database that keeps no answer, asked for distinct
 // keywords and pages), and for comparison a third that also holds no list in memory, answering
@@ -18,7 +18,7 @@ import { freePort, root } from '../scripts/testService';
 import { loadConfig } from '../server/src/config';
 import { seedData } from '../server/src/seed/index';
 import { pinCpus, type Pinning } from './cpuPinning';
-import { load as loadRun, type Figure, type LoadFigure, type LoadRun } from './loadClient';
+import { load as loadRun, type LoadFigure, type LoadRun } from './loadClient';
 
 export type { Figure } from './loadClient';
 
@@ -300,29 +300,62 @@ async function uncachedEndpoints(scale: number): Promise<Endpoint[]> {
   ];
 }
 
-/** Medians over the rounds of one endpoint at x1 and x100, each against its round's hello-world. */
-interface Runs {
-  x1: LoadFigure[];
-  x100: LoadFigure[];
+/** A figure and the hello-world's req/s measured around it (the mean of the runs either side). */
+interface Measured {
+  figure: LoadFigure;
+  hello: number;
 }
 
-const rps = (f: Figure[]) => String(Math.round(median(f.map((x) => x.perSecond))));
+/** One endpoint's figures at x1 and x100, one of each per round. */
+interface Runs {
+  x1: Measured[];
+  x100: Measured[];
+}
+
+/**
+ * The hello-world measured between groups of figures, each group's yardstick the mean of the
+ * runs just before and just after it: the machine's speed drifts within a round, so a
+ * yardstick measured a minute away would carry that drift into the ratio.
+ */
+class Yardstick {
+  readonly figures: LoadFigure[] = [];
+  private last: LoadFigure | null = null;
+
+  constructor(private readonly origin: string) {}
+
+  async around(runs: (() => Promise<LoadFigure>)[]): Promise<Measured[]> {
+    const before = this.last ?? (await this.measure());
+    const figures: LoadFigure[] = [];
+    for (const run of runs) figures.push(await run());
+    const after = await this.measure();
+    const hello = (before.perSecond + after.perSecond) / 2;
+    return figures.map((figure) => ({ figure, hello }));
+  }
+
+  private async measure(): Promise<LoadFigure> {
+    this.last = await load(this.origin, ['/']);
+    this.figures.push(this.last);
+    return this.last;
+  }
+}
+
+const rps = (runs: Measured[]) => String(Math.round(median(runs.map((m) => m.figure.perSecond))));
 const HEADER = `${'endpoint'.padEnd(20)} ${'x1 req/s'.padStart(9)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}   ${'x100 req/s'.padStart(10)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)}  ${'x100/x1'.padStart(7)}  target`;
 
 /** Prints one row; answers how many of its figures miss their targets (none when not judged). */
 function row(
   e: Endpoint,
   runs: Runs,
-  hello: (round: number) => number,
   ratioFloor: number | undefined,
   growthFloor: number | undefined,
   judged = true,
 ): number {
   const { x1, x100 } = runs;
-  const ratio = (figures: Figure[]) => median(figures.map((f, i) => f.perSecond / hello(i)));
-  const growth = median(x100.map((f, i) => f.perSecond / x1[i]!.perSecond));
+  const ratio = (runs: Measured[]) => median(runs.map((m) => m.figure.perSecond / m.hello));
+  const growth = median(x100.map((m, i) => m.figure.perSecond / x1[i]!.figure.perSecond));
   const [r1, r100] = [ratio(x1), ratio(x100)];
-  const [p1, p100] = [median(x1.map((f) => f.p99)), median(x100.map((f) => f.p99))];
+  const p99 = (runs: Measured[]) => median(runs.map((m) => m.figure.p99));
+  const [p1, p100] = [p99(x1), p99(x100)];
   const misses = [
     ratioFloor !== undefined && (r1 < ratioFloor || r100 < ratioFloor),
     p1 > TARGETS.p99Ms || p100 > TARGETS.p99Ms,
@@ -355,13 +388,13 @@ export async function serviceThroughput(): Promise<number> {
       [LARGE_SCALE, await uncachedEndpoints(LARGE_SCALE)],
     ]);
     const names = uncached.get(1)!.map((e) => e.name);
-    const fresh = () => ({ x1: [] as LoadFigure[], x100: [] as LoadFigure[] });
+    const fresh = (): Runs => ({ x1: [], x100: [] });
     const cachedRuns = new Map(cached.map((e) => [e.name, fresh()]));
     const uncachedRuns = new Map(names.map((name) => [name, fresh()]));
     const databaseRuns = new Map(names.map((name) => [name, fresh()]));
     /** The slowest answer of each endpoint alone, over all rounds (x100, nothing kept). */
     const alone = new Map<string, number>();
-    const helloRuns: LoadFigure[][] = [];
+    const helloFigures: LoadFigure[] = [];
     // Each round starts every process afresh, x1 and x100 in turns first: one process can
     // run some 10 % faster than another of the same code for its whole life, so figures
     // from one set of processes would carry that along.
@@ -387,24 +420,25 @@ export async function serviceThroughput(): Promise<number> {
           await load(at(scale, 'database'), e.paths, FIRST_WARM_UP);
         }
       }
-      // hello-world before and after the round: its endpoints are measured against the mean
-      const before = await load(hello.origin, ['/']);
-      for (const e of cached) {
-        cachedRuns.get(e.name)!.x1.push(await load(at(1, 'cached'), e.paths));
-        cachedRuns.get(e.name)!.x100.push(await load(at(LARGE_SCALE, 'cached'), e.paths));
-      }
+      const yardstick = new Yardstick(hello.origin);
+      /** Both scales of one endpoint on one kind of instance, beside the hello-world. */
+      const measure = async (mode: Mode, runs: Runs, paths: (scale: number) => string[]) => {
+        const [x1, x100] = await yardstick.around(
+          [1, LARGE_SCALE].map((scale) => () => load(at(scale, mode), paths(scale))),
+        );
+        runs.x1.push(x1!);
+        runs.x100.push(x100!);
+      };
+      for (const e of cached) await measure('cached', cachedRuns.get(e.name)!, () => e.paths);
       for (const [i, name] of names.entries()) {
         for (const [mode, runs] of [
           ['uncached', uncachedRuns],
           ['database', databaseRuns],
         ] as const) {
-          runs.get(name)!.x1.push(await load(at(1, mode), uncached.get(1)![i]!.paths));
-          runs
-            .get(name)!
-            .x100.push(await load(at(LARGE_SCALE, mode), uncached.get(LARGE_SCALE)![i]!.paths));
+          await measure(mode, runs.get(name)!, (scale) => uncached.get(scale)![i]!.paths);
         }
       }
-      helloRuns.push([before, await load(hello.origin, ['/'])]);
+      helloFigures.push(...yardstick.figures);
       for (const e of [...cached, ...uncached.get(LARGE_SCALE)!]) {
         const key = cached.includes(e) ? e.name : `${e.name} (uncached)`;
         const { max } = await load(at(LARGE_SCALE, 'uncached'), e.paths, ALONE);
@@ -412,13 +446,10 @@ export async function serviceThroughput(): Promise<number> {
       }
       for (const child of children.splice(0)) child.stop();
     }
-    const helloOfRound = (i: number) =>
-      (helloRuns[i]![0]!.perSecond + helloRuns[i]![1]!.perSecond) / 2;
-    const allHello = helloRuns.flat();
     const all = [
-      ...allHello,
-      ...[...cachedRuns.values(), ...uncachedRuns.values(), ...databaseRuns.values()].flatMap(
-        (r) => [...r.x1, ...r.x100],
+      ...helloFigures,
+      ...[...cachedRuns.values(), ...uncachedRuns.values(), ...databaseRuns.values()].flatMap((r) =>
+        [...r.x1, ...r.x100].map((m) => m.figure),
       ),
     ];
     const clientBusy = Math.max(...all.map((f) => f.clientBusy));
@@ -429,24 +460,25 @@ export async function serviceThroughput(): Promise<number> {
         `${pinning?.text ?? 'CPUs not pinned'})`,
     );
     console.log(
-      `Fastify hello-world: ${Math.round(median(allHello.map((r) => r.perSecond)))} req/s, p99 ${msText(median(allHello.map((r) => r.p99)))}`,
+      `Fastify hello-world: ${Math.round(median(helloFigures.map((r) => r.perSecond)))} req/s, p99 ${msText(median(helloFigures.map((r) => r.p99)))} ` +
+        `(measured between every endpoint's figures; each ratio is to the runs either side of it)`,
     );
     let missed = 0;
     console.log(`\nCached: answers kept for a second, as deployed\n${HEADER}`);
     for (const e of cached) {
-      missed += row(e, cachedRuns.get(e.name)!, helloOfRound, TARGETS.cached, TARGETS.growth);
+      missed += row(e, cachedRuns.get(e.name)!, TARGETS.cached, TARGETS.growth);
     }
     console.log(
       `\nUncached: no answer kept (ANSWER_CACHE_MS=0), distinct keywords and pages\n${HEADER}`,
     );
     for (const e of uncached.get(LARGE_SCALE)!) {
-      missed += row(e, uncachedRuns.get(e.name)!, helloOfRound, e.ratio, undefined);
+      missed += row(e, uncachedRuns.get(e.name)!, e.ratio, undefined);
     }
     console.log(
       `\nFrom the database: no answer kept, no list held (HOLD_LISTS=0), as right after a write\n${HEADER}`,
     );
     for (const e of uncached.get(LARGE_SCALE)!) {
-      row(e, databaseRuns.get(e.name)!, helloOfRound, undefined, undefined, false);
+      row(e, databaseRuns.get(e.name)!, undefined, undefined, false);
     }
     console.log(
       `\nSlowest answer alone (1 connection, x100, no answer kept; max over ${ROUNDS} rounds of ${ALONE.measureMs / 1000} s): target ≤ ${TARGETS.blockMs} ms`,
