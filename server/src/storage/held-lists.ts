@@ -6,8 +6,16 @@ import type { ListVersion } from './list-version';
 import { ARTICLE_ROW_COLUMNS, type ArticleRow, type BannerRow, type VideoRow } from './rows';
 import type { Database } from './schema';
 
-/** Rows read in one go: each read, and the indexing of its rows, stays within a few ms. */
+/** Rows read in one go (a read of them takes a millisecond or two). */
 const CHUNK = 200;
+/**
+ * A task of a load (a read, the indexing of rows) yields to the requests waiting once it has
+ * run this long: indexing a chunk's titles alone takes some 6 ms at x100, and more on a busy
+ * machine, so a fixed number of rows per task would not bound it.
+ */
+const TASK_MS = 3;
+/** Rows indexed between two looks at the clock. */
+const SLICE = 20;
 /** A table with more rows than this is not held: its pages are read from the database. */
 const MAX_ROWS = 100_000;
 /** Slides held at most; more are read from the database. */
@@ -98,8 +106,16 @@ export class HeldLists {
   private async load(): Promise<void> {
     for (let tries = 0; tries < 3 && !this.closed; tries++) {
       const version = await this.version.read();
-      const articles = await this.table('article', (after) => this.articleChunk(after));
-      const videos = await this.table('video', (after) => this.videoChunk(after));
+      const articles = await this.table(
+        'article',
+        (after) => this.articleChunk(after),
+        this.held?.articles,
+      );
+      const videos = await this.table(
+        'video',
+        (after) => this.videoChunk(after),
+        this.held?.videos,
+      );
       const banners = await this.banners();
       if (this.closed) return;
       if ((await this.version.read()) === version) {
@@ -109,9 +125,16 @@ export class HeldLists {
     }
   }
 
-  private async table<Row>(
+  /**
+   * One table's rows, a chunk at a time. A row that is as the last load held it is taken from
+   * there: a write changes a row or two, and a load making every row anew would hand the
+   * garbage collector some 10 MB at x100 to copy while requests wait, and the item texts
+   * written from the old rows would be written again.
+   */
+  private async table<Row extends object>(
     name: 'article' | 'video',
     read: (after: Cursor | null) => Promise<HeldEntry<Row>[]>,
+    before: HeldTable<Row> | null | undefined,
   ): Promise<HeldTable<Row> | null> {
     const { n } = await this.db
       .selectFrom(name)
@@ -121,9 +144,22 @@ export class HeldLists {
     const table = new HeldTable<Row>();
     let after: Cursor | null = null;
     for (;;) {
+      let started = performance.now();
       const entries = await read(after);
-      if (this.closed) return null;
-      table.add(entries);
+      if (before) {
+        for (const entry of entries) {
+          const kept = before.row(entry.id);
+          if (kept && sameFields(kept, entry.row)) entry.row = kept;
+        }
+      }
+      for (let from = 0; from < entries.length; from += SLICE) {
+        if (performance.now() - started > TASK_MS) {
+          await nextTurn();
+          started = performance.now();
+        }
+        if (this.closed) return null;
+        table.add(entries.slice(from, from + SLICE));
+      }
       if (entries.length < CHUNK) break;
       const last = entries[entries.length - 1]!;
       after = { published_at: last.time, id: last.id };
@@ -233,4 +269,10 @@ export class HeldLists {
       await nextTurn();
     }
   }
+}
+
+/** Whether two rows of one table hold the same values. */
+function sameFields<Row extends object>(a: Row, b: Row): boolean {
+  for (const key of Object.keys(b) as (keyof Row)[]) if (a[key] !== b[key]) return false;
+  return true;
 }

@@ -60,6 +60,12 @@ export class HeldTable<Row> {
     }
   }
 
+  /** The row of this id, if held. */
+  row(id: number): Row | undefined {
+    const place = this.ids.get(id);
+    return place === undefined ? undefined : this.rows[place];
+  }
+
   get size(): number {
     return this.rows.length;
   }
@@ -89,7 +95,7 @@ export class HeldTable<Row> {
   }
 
   /** `places` null: every row. */
-  private window(places: readonly number[] | null, { limit, offset }: PageWindow): Paged<Row> {
+  private window(places: ArrayLike<number> | null, { limit, offset }: PageWindow): Paged<Row> {
     if (places === null) {
       return { total: this.rows.length, rows: this.rows.slice(offset, offset + limit) };
     }
