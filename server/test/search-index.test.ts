@@ -449,8 +449,9 @@ for (const e of engines) {
       const stored = readers[1]![1];
       const { rows: videos } = await stored.videoPage({ category }, { limit: 1000, offset: 0 });
       const oldest = videos.at(-1)!.id;
-      const { aid } = (await stored.articlePage({ recommended: true }, { limit: 1, offset: 0 }))
-        .rows[0]!;
+      const { aid, title } = (
+        await stored.articlePage({ recommended: true }, { limit: 1, offset: 0 })
+      ).rows[0]!;
       const [ticked] = await stored.latestTitles(1);
       await run(`UPDATE video SET sort = 9 WHERE id = ${oldest}`);
       await run(`UPDATE article SET description = '新的摘要', is_flash = 1 WHERE aid = ${aid}`);
@@ -472,6 +473,9 @@ for (const e of engines) {
           ['新的摘要', 1],
           by,
         );
+        // no title moved, so the held index is the last load's: it finds the changed row
+        const searched = await content.articlePage({ titleHas: title }, { limit: 1000, offset: 0 });
+        assert.equal(searched.rows.find((row) => row.aid === aid)?.description, '新的摘要', by);
       }
     });
   });

@@ -6,16 +6,13 @@ import type { ListVersion } from './list-version';
 import { ARTICLE_ROW_COLUMNS, type ArticleRow, type BannerRow, type VideoRow } from './rows';
 import type { Database } from './schema';
 
-/** Rows read in one go (a read of them takes a millisecond or two). */
+/** Rows read in one go: a read of them and their lists take a millisecond or two. */
 const CHUNK = 200;
 /**
- * A task of a load (a read, the indexing of rows) yields to the requests waiting once it has
- * run this long: indexing a chunk's titles alone takes some 6 ms at x100, and more on a busy
- * machine, so a fixed number of rows per task would not bound it.
+ * The titles are indexed in turns of this long, between requests: indexing a chunk's titles
+ * alone takes some 6 ms at x100, more on a busy machine.
  */
-const TASK_MS = 3;
-/** Rows indexed between two looks at the clock. */
-const SLICE = 20;
+const INDEX_MS = 3;
 /** A table with more rows than this is not held: its pages are read from the database. */
 const MAX_ROWS = 100_000;
 /** Slides held at most; more are read from the database. */
@@ -126,10 +123,11 @@ export class HeldLists {
   }
 
   /**
-   * One table's rows, a chunk at a time. A row that is as the last load held it is taken from
-   * there: a write changes a row or two, and a load making every row anew would hand the
-   * garbage collector some 10 MB at x100 to copy while requests wait, and the item texts
-   * written from the old rows would be written again.
+   * One table's rows, a chunk at a time, then its title index. A row that is as the last load
+   * held it is taken from there, and so is the index when no title moved: a write changes a
+   * row or two, and a load making every row and piece anew would hand the garbage collector
+   * some 10 MB at x100 to copy while requests wait, and the item texts written from the old
+   * rows would be written again.
    */
   private async table<Row extends object>(
     name: 'article' | 'video',
@@ -144,26 +142,25 @@ export class HeldLists {
     const table = new HeldTable<Row>();
     let after: Cursor | null = null;
     for (;;) {
-      let started = performance.now();
       const entries = await read(after);
+      if (this.closed) return null;
       if (before) {
         for (const entry of entries) {
           const kept = before.row(entry.id);
           if (kept && sameFields(kept, entry.row)) entry.row = kept;
         }
       }
-      for (let from = 0; from < entries.length; from += SLICE) {
-        if (performance.now() - started > TASK_MS) {
-          await nextTurn();
-          started = performance.now();
-        }
-        if (this.closed) return null;
-        table.add(entries.slice(from, from + SLICE));
-      }
+      table.add(entries);
       if (entries.length < CHUNK) break;
       const last = entries[entries.length - 1]!;
       after = { published_at: last.time, id: last.id };
       await nextTurn();
+    }
+    if (!before || !table.shareIndex(before)) {
+      while (!table.index(INDEX_MS)) {
+        await nextTurn();
+        if (this.closed) return null;
+      }
     }
     table.finish();
     return table;

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { PageWindow, Paged } from './rows';
 import { TitleIndex } from './title-index';
 
@@ -15,6 +16,9 @@ export interface HeldEntry<Row> {
   flags?: readonly FlaggedList[];
 }
 
+/** Titles indexed between two looks at the clock. */
+const TITLES_PER_LOOK = 20;
+
 /** Lists of the rows that carry a flag: the recommended articles, the ticker's. */
 export type FlaggedList = 'recommended' | 'ticker';
 
@@ -31,7 +35,10 @@ export class HeldTable<Row> {
   private readonly flagged = new Map<FlaggedList, number[]>();
   private readonly categories = new Map<number, number[]>();
   private readonly sorts: number[] = [];
-  private readonly titles = new TitleIndex();
+  /** Each place's title, indexed after the rows are in (see `index`). */
+  private readonly titles: string[] = [];
+  private titleIndex = new TitleIndex();
+  private indexed = 0;
 
   /** Adds rows that come after every row added before, in list order. */
   add(entries: readonly HeldEntry<Row>[]): void {
@@ -48,8 +55,38 @@ export class HeldTable<Row> {
       if (category) category.push(place);
       else this.categories.set(entry.category, [place]);
       if (entry.sort !== undefined) this.sorts[place] = entry.sort;
-      this.titles.add(place, entry.title);
+      this.titles.push(entry.title);
     }
+  }
+
+  /**
+   * Indexes titles for about `ms`; true once every title is in. Indexing a title costs some
+   * 75 pieces, so a load does it in turns of its own.
+   */
+  index(ms: number): boolean {
+    const until = performance.now() + ms;
+    while (this.indexed < this.titles.length) {
+      const end = Math.min(this.titles.length, this.indexed + TITLES_PER_LOOK);
+      for (; this.indexed < end; this.indexed++) {
+        this.titleIndex.add(this.indexed, this.titles[this.indexed]!);
+      }
+      if (performance.now() > until) break;
+    }
+    return this.indexed === this.titles.length;
+  }
+
+  /**
+   * Takes the title index of `before` when it holds the same titles in the same places, as
+   * after most edits (a text, a flag, a picture): only a new, removed, moved or retitled row
+   * makes a new index needed.
+   */
+  shareIndex(before: HeldTable<Row>): boolean {
+    const { titles } = before;
+    if (before.indexed !== titles.length || titles.length !== this.titles.length) return false;
+    for (let i = 0; i < titles.length; i++) if (titles[i] !== this.titles[i]) return false;
+    this.titleIndex = before.titleIndex;
+    this.indexed = titles.length;
+    return true;
   }
 
   /** Once every row is in: category lists follow the editors' order where there is one. */
@@ -85,7 +122,7 @@ export class HeldTable<Row> {
 
   /** The rows whose title holds `keyword` (the empty keyword: all). */
   search(keyword: string, window: PageWindow): Paged<Row> {
-    return this.window(this.titles.find(keyword), window);
+    return this.window(this.titleIndex.find(keyword), window);
   }
 
   private places(list: HeldListName): readonly number[] {
