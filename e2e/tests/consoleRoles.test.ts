@@ -95,6 +95,8 @@ test('a disabled account is logged out of the console it has open', async () => 
   const editor = await createStaff(admin, 'editor', '编辑丙');
   const page = await consoleAs(editor);
   await page.getByRole('heading', { name: '文章' }).waitFor();
+  // the list's own load would otherwise be what finds the session ended, before the tap
+  await page.waitForLoadState('networkidle');
 
   const disabled = await adminCall(admin, 'PUT', `/staff/${editor.id}`, { disabled: 1 });
   assert.equal(disabled.code, 200);
