@@ -18,9 +18,8 @@
  * A pull or a retry of the first page restarts the list and calls `onRefresh`, so the screen
  * can reload what else it shows; `refreshing`, when given, then drives the indicator.
  */
-import React, { Component, ReactElement, memo } from 'react';
+import React, { Component, ReactElement, memo, startTransition } from 'react';
 import {
-  FlatList,
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollViewProps,
@@ -38,10 +37,11 @@ import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
 import { RefreshableScrollView } from '../RefreshableScrollView';
 import { DragEndWatcher } from './dragEnd';
 import { ListCell } from './ListCell';
-import { ITEMS_PER_SLICE, drawnAfter, rowsOf } from './listRows';
+import { ITEMS_PER_SLICE, drawnAfter, rowsOf, sameRowsOr } from './listRows';
 import { FailureView, LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
+import { VirtualList } from './VirtualList';
 
 const log = createLogger('PagedListView');
 
@@ -132,9 +132,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         this.setState(
           (state) => ({
             ...(patch as State<T>),
-            drawn: patch.list
-              ? drawnAfter(state.list, state.drawn, patch.list, this.itemsPerSlice())
-              : state.drawn,
+            drawn: patch.list ? drawnAfter(state.list, state.drawn, patch.list) : state.drawn,
           }),
           then,
         ),
@@ -154,13 +152,16 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   }
 
   override componentDidUpdate() {
-    // the rest of an appended page, a slice per task, so that no drawing holds the screen long
+    // an appended page, a slice per task, so that no drawing holds the screen long; each slice
+    // is a transition, which React renders in pieces of a few milliseconds
     if (this.state.drawn >= this.state.list.length || this.nextSlice !== undefined) return;
     this.nextSlice = setTimeout(() => {
       this.nextSlice = undefined;
-      this.setState((state) => ({
-        drawn: Math.min(state.list.length, state.drawn + this.itemsPerSlice()),
-      }));
+      startTransition(() =>
+        this.setState((state) => ({
+          drawn: Math.min(state.list.length, state.drawn + this.itemsPerSlice()),
+        })),
+      );
     }, 0);
   }
 
@@ -217,7 +218,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
           : drawn >= list.length
             ? list
             : list.slice(0, drawn);
-      this.rows = { list, drawn, rows };
+      this.rows = { list, drawn, rows: sameRowsOr(this.rows.rows, rows) };
     }
     return this.rows.rows;
   }
@@ -314,9 +315,11 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     const { ListHeaderComponent, style, testID } = this.props;
     if (this.props.inSight === false) return <View style={[styles.fill, style]} testID={testID} />;
     return (
-      <FlatList<Row<T>>
+      <VirtualList<Row<T>>
         style={[styles.fill, style]}
         data={this.shownRows()}
+        getItem={rowAt}
+        getItemCount={rowCount}
         keyExtractor={this.keyOfRow}
         renderItem={this.renderRow}
         CellRendererComponent={ListCell}
@@ -335,6 +338,9 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     );
   }
 }
+
+const rowAt = <T,>(rows: Row<T>[], index: number): Row<T> => rows[index]!;
+const rowCount = (rows: Row<unknown>[] | null | undefined): number => rows?.length ?? 0;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
