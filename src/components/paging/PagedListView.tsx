@@ -31,14 +31,11 @@ import {
 
 import { createLogger } from '../../services/logger';
 import type { ListPage } from '../../services/records';
-import { TextTool } from '../../theme';
-import { Gap } from '../Gap';
-import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
-import { RefreshableScrollView } from '../RefreshableScrollView';
+import { LoadMore } from '../LoadMoreFooter';
 import { DragEndWatcher } from './dragEnd';
 import { ListCell } from './ListCell';
+import { ListChrome, ListChromeStore, ListEmpty, ListFooter, ListScroll } from './ListChrome';
 import { ITEMS_PER_SLICE, drawnAfter, rowsOf, sameRowsOr } from './listRows';
-import { FailureView, LoadFailed } from './LoadFailed';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
 import { VirtualList } from './VirtualList';
@@ -124,6 +121,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   /** Each row's element, kept while its item, place and way of drawing stay the same. */
   private rowElements = new WeakMap<object, { index: number; element: ReactElement }>();
   private rowElementsFor: unknown;
+  private lastStyle: { of: StyleProp<ViewStyle>; style: StyleProp<ViewStyle> } | undefined;
 
   private paging = new PagedList<T>(
     {
@@ -148,10 +146,12 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   private dragEnd = new DragEndWatcher(this.paging.handleScrollEnd);
 
   override componentDidMount() {
+    this.chromeStore.set(this.chrome());
     if (!this.props.firstAnswer) void this.restart();
   }
 
   override componentDidUpdate() {
+    this.chromeStore.set(this.chrome());
     // an appended page, a slice per task, so that no drawing holds the screen long; each slice
     // is a transition, which React renders in pieces of a few milliseconds
     if (this.state.drawn >= this.state.list.length || this.nextSlice !== undefined) return;
@@ -264,59 +264,46 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     return `${index}-${items.map(keyOf).join(':')}`;
   };
 
-  renderEmpty() {
-    const { emptyText, testID } = this.props;
-    if (this.state.failure === 'firstPage') {
-      return (
-        <FailureView
-          error={this.state.failureCause}
-          onRetry={this.doRetry}
-          testID={testID ?? 'list'}
-        />
-      );
+  /** What the footer, the empty list and the refresh indicator show. */
+  private chrome(): ListChrome {
+    const { emptyText, hideFooter, testID } = this.props;
+    const { failure, failureCause, list, restarting } = this.state;
+    return {
+      empty: list.length === 0,
+      restarting,
+      refreshing: this.props.refreshing ?? restarting,
+      failure,
+      failureCause,
+      footer: footerStatus(this.state),
+      hideFooter,
+      emptyText,
+      testID,
+      onRetry: this.doRetry,
+      onRefresh: this.doRefresh,
+    };
+  }
+
+  // the chrome draws itself from its store: the list draws again only when its rows change
+  private chromeStore = new ListChromeStore(this.chrome());
+  private listEmpty = (<ListEmpty chrome={this.chromeStore} />);
+  private listFooter = (<ListFooter chrome={this.chromeStore} />);
+  renderScroll = (props: ScrollViewProps) => <ListScroll {...props} chrome={this.chromeStore} />;
+
+  /** The list's style, the same array while the screen's style stays. */
+  private listStyle(): StyleProp<ViewStyle> {
+    const { style } = this.props;
+    if (!this.lastStyle || this.lastStyle.of !== style) {
+      this.lastStyle = { of: style, style: [styles.fill, style] };
     }
-    if (this.state.restarting || !emptyText) return null;
-    return (
-      <View style={styles.empty} testID={`${testID}.empty`}>
-        <Gap size="xl" />
-        <TextTool.H4 title={emptyText} />
-        <Gap size="xl" />
-      </View>
-    );
+    return this.lastStyle.style;
   }
-
-  renderFooter() {
-    const { failure, list } = this.state;
-    if (this.props.hideFooter) return null;
-    // An empty list that failed shows its retry in place of the rows, and nothing here.
-    if (failure === 'firstPage' && list.length === 0) return null;
-    return (
-      <View>
-        <Gap />
-        {failure === 'none' ? (
-          <LoadMoreFooter status={footerStatus(this.state)} />
-        ) : (
-          <LoadFailed onRetry={this.doRetry} testID={`${this.props.testID}.retry`} />
-        )}
-        <Gap />
-      </View>
-    );
-  }
-
-  renderScroll = (props: ScrollViewProps) => (
-    <RefreshableScrollView
-      {...props}
-      refreshing={this.props.refreshing ?? this.state.restarting}
-      onRefresh={this.doRefresh}
-    />
-  );
 
   override render() {
-    const { ListHeaderComponent, style, testID } = this.props;
-    if (this.props.inSight === false) return <View style={[styles.fill, style]} testID={testID} />;
+    const { ListHeaderComponent, testID } = this.props;
+    if (this.props.inSight === false) return <View style={this.listStyle()} testID={testID} />;
     return (
       <VirtualList<Row<T>>
-        style={[styles.fill, style]}
+        style={this.listStyle()}
         data={this.shownRows()}
         getItem={rowAt}
         getItemCount={rowCount}
@@ -324,8 +311,8 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         renderItem={this.renderRow}
         CellRendererComponent={ListCell}
         ListHeaderComponent={ListHeaderComponent}
-        ListEmptyComponent={this.renderEmpty()}
-        ListFooterComponent={this.renderFooter()}
+        ListEmptyComponent={this.listEmpty}
+        ListFooterComponent={this.listFooter}
         renderScrollComponent={this.renderScroll}
         {...this.dragEnd.props}
         onScroll={this.onScroll}
@@ -344,6 +331,5 @@ const rowCount = (rows: Row<unknown>[] | null | undefined): number => rows?.leng
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { alignItems: 'center' },
   gridRow: { flexDirection: 'row' },
 });
