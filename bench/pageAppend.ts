@@ -49,7 +49,12 @@ export interface AppendFigure {
   longestMs: number;
   /** Tasks over the target. */
   over: number;
+  /** With BENCH_APPEND_FRAMES=1: what filled each frame that held a long task. */
+  frames?: string[];
 }
+
+/** BENCH_APPEND_FRAMES=1 also tells what filled each frame that held a long task. */
+const TELL_FRAMES = process.env.BENCH_APPEND_FRAMES === '1';
 
 /** Notes every long task from now on, in the page. Kept as text: the page gets it as written. */
 const WATCH_LONG_TASKS = `(() => {
@@ -57,6 +62,30 @@ const WATCH_LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
+})()`;
+
+/**
+ * Notes, for every frame that held a long task, its scripts (what called them, how long, how
+ * much of it was layout they forced) and its own style, layout and paint. Kept as text.
+ */
+const WATCH_LONG_FRAMES = `(() => {
+  window.__longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      if (frame.blockingDuration <= 0) continue;
+      const end = frame.startTime + frame.duration;
+      const scripts = frame.scripts
+        .filter((script) => script.duration >= 5)
+        .map((script) => script.invoker + ' ' + Math.round(script.duration) + ' ms' +
+          (script.forcedStyleAndLayoutDuration >= 1
+            ? ' (forced layout ' + Math.round(script.forcedStyleAndLayoutDuration) + ')'
+            : ''));
+      const render = frame.renderStart ? Math.round(end - frame.renderStart) : 0;
+      window.__longFrames.push(Math.round(frame.duration) + ' ms, blocking ' +
+        Math.round(frame.blockingDuration) + ': ' + (scripts.join(', ') || 'no script') +
+        '; rendering ' + render + ' ms');
+    }
+  }).observe({ type: 'long-animation-frame' });
 })()`;
 
 /**
@@ -109,6 +138,7 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_LONG_TASKS);
+    if (TELL_FRAMES) await page.evaluate(WATCH_LONG_FRAMES);
     for (let append = 0; append < APPENDS; append += 1) {
       await dragUntilAppended(page, road, await drawnRows(page, road.rows));
       // the appended rows draw and the list settles
@@ -117,12 +147,16 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
+    const frames = TELL_FRAMES
+      ? await page.evaluate(() => (window as unknown as { __longFrames: string[] }).__longFrames)
+      : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       name: road.name,
       appends: APPENDS,
       longestMs: Math.max(0, ...tasks),
       over: tasks.filter((ms) => ms > LONG_TASK_TARGET_MS).length,
+      frames,
     };
   } finally {
     await context.close();
@@ -153,6 +187,7 @@ export async function pageAppend(bench?: WebBench): Promise<boolean> {
       console.log(
         `${met ? 'ok  ' : 'SLOW'} (e) ${figure.name} 追加 ${figure.appends} 页  最长任务 ${figure.longestMs.toFixed(0)} ms / 目标 ≤ ${LONG_TASK_TARGET_MS} ms，超过的 ${figure.over} 个  (CPU ${CPU_SLOWDOWN}× 减速)`,
       );
+      for (const frame of figure.frames ?? []) console.log(`       ${frame}`);
     }
     return ok;
   } finally {

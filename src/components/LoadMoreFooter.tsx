@@ -1,6 +1,5 @@
-import ActivityIndicator from '@ant-design/react-native/lib/activity-indicator';
 import React from 'react';
-import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { color } from '../theme';
 import { ReadableText } from '../theme/ReadableText';
@@ -33,7 +32,8 @@ export function LoadMoreFooter({ status = LoadMore.more, style }: LoadMoreFooter
   const loading = status === LoadMore.loading;
   return (
     <View style={[styles.row, style]} testID="LoadMoreFooter">
-      {loading ? <ActivityIndicator /> : null}
+      {/* the kit's spinner, without the style sheet the kit compiles anew at each mount */}
+      {loading ? <ActivityIndicator color="gray" size="small" /> : null}
       <ReadableText style={[styles.text, loading && styles.beside]} testID="LoadMoreFooter.text">
         {TEXTS[status] ?? TEXTS[LoadMore.more]}
       </ReadableText>

@@ -18,9 +18,8 @@
  * A pull or a retry of the first page restarts the list and calls `onRefresh`, so the screen
  * can reload what else it shows; `refreshing`, when given, then drives the indicator.
  */
-import React, { Component, ReactElement, memo } from 'react';
+import React, { Component, ReactElement, memo, startTransition } from 'react';
 import {
-  FlatList,
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollViewProps,
@@ -32,16 +31,14 @@ import {
 
 import { createLogger } from '../../services/logger';
 import type { ListPage } from '../../services/records';
-import { TextTool } from '../../theme';
-import { Gap } from '../Gap';
-import { LoadMore, LoadMoreFooter } from '../LoadMoreFooter';
-import { RefreshableScrollView } from '../RefreshableScrollView';
+import { LoadMore } from '../LoadMoreFooter';
 import { DragEndWatcher } from './dragEnd';
 import { ListCell } from './ListCell';
-import { ITEMS_PER_SLICE, drawnAfter, rowsOf } from './listRows';
-import { FailureView, LoadFailed } from './LoadFailed';
+import { ListChrome, ListChromeStore, ListEmpty, ListFooter, ListScroll } from './ListChrome';
+import { ITEMS_PER_SLICE, drawnAfter, rowsOf, sameRowsOr } from './listRows';
 import { FirstPageOutcome, PagedList } from './PagedList';
 import { PageFields, emptyPageFields, firstPageFields, footerStatus } from './pageFields';
+import { VirtualList } from './VirtualList';
 
 const log = createLogger('PagedListView');
 
@@ -124,6 +121,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   /** Each row's element, kept while its item, place and way of drawing stay the same. */
   private rowElements = new WeakMap<object, { index: number; element: ReactElement }>();
   private rowElementsFor: unknown;
+  private lastStyle: { of: StyleProp<ViewStyle>; style: StyleProp<ViewStyle> } | undefined;
 
   private paging = new PagedList<T>(
     {
@@ -132,9 +130,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
         this.setState(
           (state) => ({
             ...(patch as State<T>),
-            drawn: patch.list
-              ? drawnAfter(state.list, state.drawn, patch.list, this.itemsPerSlice())
-              : state.drawn,
+            drawn: patch.list ? drawnAfter(state.list, state.drawn, patch.list) : state.drawn,
           }),
           then,
         ),
@@ -150,17 +146,22 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   private dragEnd = new DragEndWatcher(this.paging.handleScrollEnd);
 
   override componentDidMount() {
+    this.chromeStore.set(this.chrome());
     if (!this.props.firstAnswer) void this.restart();
   }
 
   override componentDidUpdate() {
-    // the rest of an appended page, a slice per task, so that no drawing holds the screen long
+    this.chromeStore.set(this.chrome());
+    // an appended page, a slice per task, so that no drawing holds the screen long; each slice
+    // is a transition, which React renders in pieces of a few milliseconds
     if (this.state.drawn >= this.state.list.length || this.nextSlice !== undefined) return;
     this.nextSlice = setTimeout(() => {
       this.nextSlice = undefined;
-      this.setState((state) => ({
-        drawn: Math.min(state.list.length, state.drawn + this.itemsPerSlice()),
-      }));
+      startTransition(() =>
+        this.setState((state) => ({
+          drawn: Math.min(state.list.length, state.drawn + this.itemsPerSlice()),
+        })),
+      );
     }, 0);
   }
 
@@ -217,7 +218,7 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
           : drawn >= list.length
             ? list
             : list.slice(0, drawn);
-      this.rows = { list, drawn, rows };
+      this.rows = { list, drawn, rows: sameRowsOr(this.rows.rows, rows) };
     }
     return this.rows.rows;
   }
@@ -263,66 +264,55 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
     return `${index}-${items.map(keyOf).join(':')}`;
   };
 
-  renderEmpty() {
-    const { emptyText, testID } = this.props;
-    if (this.state.failure === 'firstPage') {
-      return (
-        <FailureView
-          error={this.state.failureCause}
-          onRetry={this.doRetry}
-          testID={testID ?? 'list'}
-        />
-      );
+  /** What the footer, the empty list and the refresh indicator show. */
+  private chrome(): ListChrome {
+    const { emptyText, hideFooter, testID } = this.props;
+    const { failure, failureCause, list, restarting } = this.state;
+    return {
+      empty: list.length === 0,
+      restarting,
+      refreshing: this.props.refreshing ?? restarting,
+      failure,
+      failureCause,
+      footer: footerStatus(this.state),
+      hideFooter,
+      emptyText,
+      testID,
+      onRetry: this.doRetry,
+      onRefresh: this.doRefresh,
+    };
+  }
+
+  // the chrome draws itself from its store: the list draws again only when its rows change
+  private chromeStore = new ListChromeStore(this.chrome());
+  private listEmpty = (<ListEmpty chrome={this.chromeStore} />);
+  private listFooter = (<ListFooter chrome={this.chromeStore} />);
+  renderScroll = (props: ScrollViewProps) => <ListScroll {...props} chrome={this.chromeStore} />;
+
+  /** The list's style, the same array while the screen's style stays. */
+  private listStyle(): StyleProp<ViewStyle> {
+    const { style } = this.props;
+    if (!this.lastStyle || this.lastStyle.of !== style) {
+      this.lastStyle = { of: style, style: [styles.fill, style] };
     }
-    if (this.state.restarting || !emptyText) return null;
-    return (
-      <View style={styles.empty} testID={`${testID}.empty`}>
-        <Gap size="xl" />
-        <TextTool.H4 title={emptyText} />
-        <Gap size="xl" />
-      </View>
-    );
+    return this.lastStyle.style;
   }
-
-  renderFooter() {
-    const { failure, list } = this.state;
-    if (this.props.hideFooter) return null;
-    // An empty list that failed shows its retry in place of the rows, and nothing here.
-    if (failure === 'firstPage' && list.length === 0) return null;
-    return (
-      <View>
-        <Gap />
-        {failure === 'none' ? (
-          <LoadMoreFooter status={footerStatus(this.state)} />
-        ) : (
-          <LoadFailed onRetry={this.doRetry} testID={`${this.props.testID}.retry`} />
-        )}
-        <Gap />
-      </View>
-    );
-  }
-
-  renderScroll = (props: ScrollViewProps) => (
-    <RefreshableScrollView
-      {...props}
-      refreshing={this.props.refreshing ?? this.state.restarting}
-      onRefresh={this.doRefresh}
-    />
-  );
 
   override render() {
-    const { ListHeaderComponent, style, testID } = this.props;
-    if (this.props.inSight === false) return <View style={[styles.fill, style]} testID={testID} />;
+    const { ListHeaderComponent, testID } = this.props;
+    if (this.props.inSight === false) return <View style={this.listStyle()} testID={testID} />;
     return (
-      <FlatList<Row<T>>
-        style={[styles.fill, style]}
+      <VirtualList<Row<T>>
+        style={this.listStyle()}
         data={this.shownRows()}
+        getItem={rowAt}
+        getItemCount={rowCount}
         keyExtractor={this.keyOfRow}
         renderItem={this.renderRow}
         CellRendererComponent={ListCell}
         ListHeaderComponent={ListHeaderComponent}
-        ListEmptyComponent={this.renderEmpty()}
-        ListFooterComponent={this.renderFooter()}
+        ListEmptyComponent={this.listEmpty}
+        ListFooterComponent={this.listFooter}
         renderScrollComponent={this.renderScroll}
         {...this.dragEnd.props}
         onScroll={this.onScroll}
@@ -336,8 +326,10 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State<T>>
   }
 }
 
+const rowAt = <T,>(rows: Row<T>[], index: number): Row<T> => rows[index]!;
+const rowCount = (rows: Row<unknown>[] | null | undefined): number => rows?.length ?? 0;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { alignItems: 'center' },
   gridRow: { flexDirection: 'row' },
 });

@@ -6,13 +6,13 @@ export const ITEMS_PER_SLICE = 1;
 
 /**
  * How many items of the list stand drawn after `next` replaces `shown`: a page appended to
- * the list adds one slice to what was drawn (the rest follow a slice at a time), any other
- * change of the list draws all of it.
+ * the list draws none of its items yet (they follow a slice at a time, each in a render of
+ * its own that may yield), any other change of the list draws all of it.
  */
-export function drawnAfter<T>(shown: T[], drawn: number, next: T[], slice: number): number {
+export function drawnAfter<T>(shown: T[], drawn: number, next: T[]): number {
   const last = shown.length - 1;
   const appended = last >= 0 && next.length > shown.length && next[last] === shown[last];
-  return appended ? Math.min(next.length, drawn + slice) : next.length;
+  return appended ? drawn : next.length;
 }
 
 /**
@@ -29,4 +29,13 @@ export function rowsOf<T>(list: T[], drawn: number, columns: number, previous: T
     rows.push(same ? before : items);
   }
   return rows;
+}
+
+/**
+ * `previous` itself when `rows` holds the same rows in the same places: a page that arrived
+ * but is not drawn yet then leaves the list's rows as they were, and the list draws nothing.
+ */
+export function sameRowsOr<R>(previous: R[], rows: R[]): R[] {
+  const same = previous.length === rows.length && rows.every((row, i) => row === previous[i]);
+  return same ? previous : rows;
 }

@@ -140,6 +140,8 @@ describe('recommended list', () => {
       fireEvent(list, 'scrollEndDrag', atBottom);
       await flush();
     }
+    // an appended page's rows are drawn in the tasks after its answer
+    await flush();
     expect(pages()).toEqual(['1', '2', '3']);
     expect(screen.getByTestId('LoadMoreFooter.text')).toHaveTextContent('没有更多数据了');
     expect(screen.getByTestId('TabFront.item.5')).toBeTruthy();
