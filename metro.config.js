@@ -9,6 +9,24 @@ const config = getDefaultConfig(__dirname);
 const kitIcons = path.join(__dirname, 'src', 'components', 'kitIcons.tsx');
 const reactNativeOnDemand = path.join(__dirname, 'src', 'app', 'reactNativeOnDemand.web.js');
 
+/**
+ * react-native-web's style sheet files the web build takes from the app instead, however a
+ * module names them (most by a relative path); each replacement says why. A replacement that
+ * wraps the file it replaces gets that file itself.
+ */
+const STYLE_SHEET_REPLACEMENTS = [
+  ['StyleSheet/index.js', 'styleSheetOnDemand.web.js'],
+  ['StyleSheet/dom/createOrderedCSSStyleSheet.js', 'orderedStyleSheet.web.js'],
+].map(([file, replacement]) => ({
+  file: path.join('react-native-web', 'dist', 'exports', ...file.split('/')),
+  replacement: path.join(__dirname, 'src', 'app', replacement),
+}));
+
+function styleSheetReplacement(resolvedFile, originFile) {
+  const found = STYLE_SHEET_REPLACEMENTS.find(({ file }) => resolvedFile.endsWith(file));
+  return found && found.replacement !== originFile ? found.replacement : undefined;
+}
+
 /** A file of the gesture library, which works without the animation library when it is absent. */
 const inGestureHandler = (file) => /[\\/]react-native-gesture-handler[\\/]/.test(file);
 
@@ -41,7 +59,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const replacement = styleSheetReplacement(resolved.filePath, context.originModulePath);
+    if (replacement) return { type: 'sourceFile', filePath: replacement };
+  }
+  return resolved;
 };
 
 module.exports = config;

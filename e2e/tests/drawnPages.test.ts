@@ -167,6 +167,32 @@ test('a tap on a drawn row before the app has started reaches the article', asyn
   }
 });
 
+test('a row below the first sight, tapped as the app starts, opens within the app', async () => {
+  // the app takes such a row over after it runs: the tap comes before it has
+  const home = await apiData<ListPage<NewsItem>>('index/datalist?p=1');
+  const late = home.list.at(-1)!;
+  const context = await phoneContext(browser, 390, 800);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((testId) => {
+      // a tap in the very task in which the app starts to run
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement.hasAttribute('data-app-running')) return;
+        watch.disconnect();
+        Object.assign(window, { sameDocument: true });
+        document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.click();
+      });
+      watch.observe(document, { subtree: true, attributeFilter: ['data-app-running'] });
+    }, `TabFront.item.${late.aid}`);
+    await page.goto(baseUrl);
+    await page.getByTestId('NewsDetail.title').getByText(late.title).waitFor();
+    assert.ok(page.url().endsWith(`/news/${late.aid}`));
+    assert.equal(await page.evaluate(() => 'sameDocument' in window), true);
+  } finally {
+    await context.close();
+  }
+});
+
 test('once the app runs, the same rows open their screens within the app', async () => {
   const context = await phoneContext(browser, 390, 800);
   try {

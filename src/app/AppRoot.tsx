@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitProvider } from '../components/dialog/KitProvider';
@@ -12,13 +12,19 @@ import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { readingPrefs } from '../services/readingPrefs';
 import { restoreSession } from './sessionRestore';
 
+const afterTakeOver = (work: () => void) => (Platform.OS === 'web' ? setTimeout(work, 0) : work());
+
 /** The app's root: draws everything at once and restores the last login in the background. */
 export class AppRoot extends Component {
   override componentDidMount() {
     markAppRunning();
-    void restoreSession();
-    void readingPrefs.restore();
-    void loadKitFonts();
+    // Background work the screen does not wait for: on the web it starts in a task after the
+    // one in which the app takes the page over, which is long enough on a phone.
+    afterTakeOver(() => {
+      void restoreSession();
+      void readingPrefs.restore();
+      void loadKitFonts();
+    });
   }
 
   override render() {

@@ -23,6 +23,7 @@ import type { FrontStackParamList, RootStackParamList } from '../../app/routes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { Panel } from '../../components/Panel';
 import { PagedListView } from '../../components/paging';
+import { TakenOverLater } from '../../components/TakenOverLater';
 import { AddressLink } from '../../components/link/AddressLink';
 import { SlideShow } from '../../components/SlideShow';
 import { api } from '../../services/endpoints';
@@ -53,6 +54,8 @@ function tickerRowHeight(): number {
   return readableLength(TICKER_ROW_HEIGHT, TICKER_TEXT_SIZE, readingPrefs.get().careMode);
 }
 const REFRESH_OFF_AFTER_MOUNT_MS = 1000;
+/** Recommended rows a phone's screen shows under the header; those below are taken over later. */
+const ROWS_IN_FIRST_SIGHT = 4;
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<FrontStackParamList, 'TabFront'>,
@@ -280,19 +283,27 @@ export class HomeScreen extends Component<Props, State> {
             testID="TabFront.ticker"
           >
             <WhiteSpace size="xs" />
-            {this.state.latestNews.map((record, index) => (
-              <AddressLink key={`${index}-${record.aid}`} path={articlePath(record)}>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel={record.title}
-                  onPress={() => this._openArticle(record)}
-                  style={[styles.tickerItem, { height: rowHeight }]}
-                  testID={`TabFront.ticker.${record.aid}`}
-                >
-                  <TextTool.H4 title={record.title} numberOfLines={1} />
-                </Pressable>
-              </AddressLink>
-            ))}
+            {this.state.latestNews.map((record, index) => {
+              const item = (
+                <AddressLink key={`${index}-${record.aid}`} path={articlePath(record)}>
+                  <Pressable
+                    accessibilityRole="link"
+                    accessibilityLabel={record.title}
+                    onPress={() => this._openArticle(record)}
+                    style={[styles.tickerItem, { height: rowHeight }]}
+                    testID={`TabFront.ticker.${record.aid}`}
+                  >
+                    <TextTool.H4 title={record.title} numberOfLines={1} />
+                  </Pressable>
+                </AddressLink>
+              );
+              // the rows after the first turn into sight later: taken over later
+              return index < TICKER_ROWS ? (
+                item
+              ) : (
+                <TakenOverLater key={`${index}-${record.aid}`}>{item}</TakenOverLater>
+              );
+            })}
           </ScrollView>
         </View>
         <WhiteSpace size="lg" />
@@ -318,11 +329,14 @@ export class HomeScreen extends Component<Props, State> {
     this.slideShow.current?.scrolledTo(event.nativeEvent.contentOffset.y);
   };
 
-  renderRecommendItem = (item: NewsItem) => (
-    <AddressLink path={articlePath(item)}>
-      <HomeNewsRow item={item} onPress={this._openArticle} />
-    </AddressLink>
-  );
+  renderRecommendItem = (item: NewsItem, index: number) => {
+    const row = (
+      <AddressLink path={articlePath(item)}>
+        <HomeNewsRow item={item} onPress={this._openArticle} />
+      </AddressLink>
+    );
+    return index < ROWS_IN_FIRST_SIGHT ? row : <TakenOverLater>{row}</TakenOverLater>;
+  };
 
   override render() {
     return (

@@ -1,0 +1,1 @@
+export default function createOrderedCSSStyleSheet(sheet: WebCSSSheet | null): WebOrderedCSSSheet;

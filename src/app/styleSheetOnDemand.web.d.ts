@@ -1,0 +1,2 @@
+declare const StyleSheet: WebStyleSheet;
+export default StyleSheet;
