@@ -7,7 +7,7 @@ test('every article opened counts a view, saved at the latest when the service s
   const s = await startServer();
   // a second handle on the same database, reading what is stored (another instance's held
   // lists follow stored views within seconds)
-  const storage = storageFor(s.config, { holdLists: false });
+  const storage = storageFor({ ...s.config, holdLists: false });
   const views = async () => {
     const page = await storage.content.articlePage({ titleHas: '' }, { limit: 1000, offset: 0 });
     return page.rows.find((r) => r.aid === 1001)!.views;

@@ -9,8 +9,8 @@ import type { Database } from './schema';
 /** Rows read in one go: a read of them and their lists take a millisecond or two. */
 const CHUNK = 200;
 /**
- * The titles are indexed in turns of this long, between requests: indexing a chunk's titles
- * alone takes some 6 ms at x100, more on a busy machine.
+ * The titles are indexed in turns of this long, between requests: indexing 200 titles takes
+ * some 6 ms, more on a busy machine.
  */
 const INDEX_MS = 3;
 /** A table with more rows than this is not held: its pages are read from the database. */

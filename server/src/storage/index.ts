@@ -1,7 +1,6 @@
 import { MemoryCounters, RedisCounters, type Counters } from './counters';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
-import type { ContentOptions } from './content';
 import { Storage } from './storage';
 
 export interface StorageSettings {
@@ -13,12 +12,12 @@ export interface StorageSettings {
   holdLists?: boolean;
 }
 
-export function storageFor(settings: StorageSettings, options: ContentOptions = {}): Storage {
+export function storageFor(settings: StorageSettings): Storage {
   return new Storage(
     settings.databaseUrl
       ? openPostgres(settings.databaseUrl, settings.dbPoolSize)
       : openSqlite(settings.dbPath),
-    { holdLists: settings.holdLists, ...options },
+    { holdLists: settings.holdLists },
   );
 }
 
