@@ -29,6 +29,8 @@ type Condition<T extends 'article' | 'video'> = (
 export interface ContentOptions {
   /** Hold the lists in memory (the default); off, every page is read from the database. */
   holdLists?: boolean;
+  /** How often the view counts other instances write are looked for (5 s). */
+  viewsEveryMs?: number;
 }
 
 export class ContentStore {
@@ -61,7 +63,8 @@ export class ContentStore {
     this.db = engine.db;
     const version = new ListVersion(engine.db);
     this.lists = new ListPages(version);
-    this.held = options.holdLists === false ? null : new HeldLists(engine.db, version);
+    this.held =
+      options.holdLists === false ? null : new HeldLists(engine.db, version, options.viewsEveryMs);
     this.compiled = new CompiledQueries(engine);
     this.titles = new TitleLists(engine, this.lists, this.compiled);
     this.recommended = this.articleList('recommended', (eb) => eb('is_recommend', '=', 1));
@@ -214,7 +217,7 @@ export class ContentStore {
    */
   async addViews(counts: Map<number, number>): Promise<void> {
     const sorted = [...counts].sort(([a], [b]) => a - b);
-    await this.db.transaction().execute(async (trx) => {
+    const version = await this.db.transaction().execute(async (trx) => {
       for (const [aid, n] of sorted) {
         await trx
           .updateTable('article')
@@ -222,8 +225,15 @@ export class ContentStore {
           .where('aid', '=', aid)
           .execute();
       }
+      // last, so that the version's row is locked only for the end of the transaction
+      const { n } = await trx
+        .updateTable('views_version')
+        .set((eb) => ({ n: eb('n', '+', 1) }))
+        .returning('n')
+        .executeTakeFirstOrThrow();
+      return Number(n);
     });
-    this.held?.addViews(counts);
+    this.held?.addViews(counts, version);
   }
 
   articleDetail(aid: number): Promise<ArticleDetailRow | undefined> {

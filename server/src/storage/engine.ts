@@ -40,6 +40,7 @@ export const TABLES = [
   'article_edit',
   'video_edit',
   'list_version',
+  'views_version',
   'article_gram',
   'article_gram_count',
   'video_gram',

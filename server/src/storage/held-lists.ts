@@ -19,7 +19,7 @@ const MAX_ROWS = 100_000;
 const MAX_BANNERS = 2000;
 /** After a failed load, the next try waits this long (the database answers meanwhile). */
 const RETRY_MS = 5000;
-/** View counts written by other instances are read again this often. */
+/** View counts written by other instances are looked for this often. */
 const VIEWS_MS = 5000;
 
 /** The lists of both tables, as of one list version. */
@@ -43,7 +43,9 @@ interface Cursor {
  * load that is most of an answer. They are loaded in chunks between requests (no load holds
  * the event loop for long), and again whenever the list version moves; until a load for the
  * current version is done, the database answers. View counts, which move no list, are added
- * as this instance writes them and read again every few seconds for the other instances'.
+ * as this instance writes them and read again every few seconds when another instance wrote
+ * some: a read of them all costs some 30–45 ms of CPU at x100, which an idle instance, or one
+ * whose own writes are the only ones, need not spend.
  */
 export class HeldLists {
   private held: Held | null = null;
@@ -51,12 +53,17 @@ export class HeldLists {
   private failedAt = -Infinity;
   private closed = false;
   private readonly viewsTimer: NodeJS.Timeout;
+  /** The views version the held counts are known to match; null: not known. */
+  private viewsSeen: number | null = null;
+  /** Moves whenever the held counts may have missed a write, so a read under way is not trusted. */
+  private viewsDoubt = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly version: ListVersion,
+    viewsEveryMs = VIEWS_MS,
   ) {
-    this.viewsTimer = setInterval(() => void this.readViews().catch(() => {}), VIEWS_MS);
+    this.viewsTimer = setInterval(() => void this.readViews().catch(() => {}), viewsEveryMs);
     this.viewsTimer.unref();
   }
 
@@ -75,12 +82,21 @@ export class HeldLists {
     return held !== null && held.articles !== null && held.videos !== null;
   }
 
-  /** Views this instance has just written. */
-  addViews(counts: Map<number, number>): void {
+  /**
+   * Views this instance has just written, which moved the views version to `version`: when
+   * the held counts matched the one before, they match this one.
+   */
+  addViews(counts: Map<number, number>, version: number): void {
     const articles = this.held?.articles;
     if (!articles) return;
     for (const [aid, n] of counts)
       articles.change(aid, (row) => ({ ...row, views: row.views + n }));
+    if (this.viewsSeen !== null && this.viewsSeen === version - 1) {
+      this.viewsSeen = version;
+    } else {
+      this.viewsSeen = null;
+      this.viewsDoubt++;
+    }
   }
 
   close(): void {
@@ -117,6 +133,9 @@ export class HeldLists {
       if (this.closed) return;
       if ((await this.version.read()) === version) {
         this.held = { version, articles, videos, banners };
+        // read with the rows, but not at one views version
+        this.viewsSeen = null;
+        this.viewsDoubt++;
         return;
       }
     }
@@ -245,10 +264,17 @@ export class HeldLists {
     return byColumn;
   }
 
-  /** Every held article's views as the database has them, a chunk at a time. */
+  /**
+   * Every held article's views as the database has them, a chunk at a time, unless they
+   * already match its views version.
+   */
   private async readViews(): Promise<void> {
     const articles = this.held?.articles;
     if (!articles || this.closed) return;
+    const { n } = await this.db.selectFrom('views_version').select('n').executeTakeFirstOrThrow();
+    const version = Number(n);
+    if (version === this.viewsSeen) return;
+    const doubt = this.viewsDoubt;
     let after = -Infinity;
     for (;;) {
       const rows = await this.db
@@ -261,7 +287,11 @@ export class HeldLists {
       for (const { aid, views } of rows) {
         articles.change(aid, (row) => (row.views === views ? row : { ...row, views }));
       }
-      if (rows.length < CHUNK * 4 || this.closed) return;
+      if (this.closed) return;
+      if (rows.length < CHUNK * 4) {
+        if (doubt === this.viewsDoubt && this.held?.articles === articles) this.viewsSeen = version;
+        return;
+      }
       after = rows[rows.length - 1]!.aid;
       await nextTurn();
     }

@@ -10,6 +10,8 @@ export interface StorageSettings {
   dbPoolSize: number;
   /** Whether the article and video lists are held in memory (the default). */
   holdLists?: boolean;
+  /** How often the view counts other instances write are looked for (5 s). */
+  viewsEveryMs?: number;
 }
 
 export function storageFor(settings: StorageSettings): Storage {
@@ -17,7 +19,7 @@ export function storageFor(settings: StorageSettings): Storage {
     settings.databaseUrl
       ? openPostgres(settings.databaseUrl, settings.dbPoolSize)
       : openSqlite(settings.dbPath),
-    { holdLists: settings.holdLists },
+    { holdLists: settings.holdLists, viewsEveryMs: settings.viewsEveryMs },
   );
 }
 

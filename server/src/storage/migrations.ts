@@ -451,6 +451,18 @@ function steps(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+
+    // the view counts' own version, moved by whoever writes them: an instance reads the
+    // others' counts again only when it moved by more than its own writes
+    '0009_views_version': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('views_version')
+          .addColumn('n', pg ? 'bigint' : 'integer', (c) => c.notNull())
+          .execute();
+        await db.insertInto('views_version').values({ n: 0 }).execute();
+      },
+    },
   };
 }
 

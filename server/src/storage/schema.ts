@@ -192,6 +192,11 @@ export interface ListVersionTable {
   n: number;
 }
 
+/** Moves with every write of view counts: held view counts are current while it stands still. */
+export interface ViewsVersionTable {
+  n: number;
+}
+
 export type StaffRole = 'editor' | 'officer' | 'admin';
 
 export interface StaffTable {
@@ -254,6 +259,7 @@ export interface Database {
   page: PageTable;
   counter: CounterTable;
   list_version: ListVersionTable;
+  views_version: ViewsVersionTable;
   staff: StaffTable;
   staff_session: StaffSessionTable;
   audit_log: AuditLogTable;
