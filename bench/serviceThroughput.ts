@@ -4,7 +4,7 @@
 // and uncached (a second instance on the same database that keeps no answer, asked for distinct
 // keywords and pages), and for comparison a third that also holds no list in memory, answering
 // every page from the database as an instance does right after a write. Rounds alternate all
-// targets; the figures are the medians over the
+// targets, each measured while the others are held still; the figures are the medians over the
 // rounds. Then each endpoint at one connection on the uncached x100 instance: its slowest
 // answer bounds how long one request holds the event loop. The load comes from several client
 // threads on warm connections (see loadClient.ts), so that neither the client nor opening
@@ -120,7 +120,7 @@ export function endpoints(): Endpoint[] {
   ];
 }
 
-/** One measured run at CONNECTIONS connections cycling through `paths`. */
+/** One run at CONNECTIONS connections cycling through `paths`. */
 function load(origin: string, paths: string[], run: LoadRun = RUN): Promise<LoadFigure> {
   return loadRun(origin, paths, run);
 }
@@ -128,6 +128,30 @@ function load(origin: string, paths: string[], run: LoadRun = RUN): Promise<Load
 interface Child {
   origin: string;
   stop(): void;
+  /** Holds the process still (SIGSTOP) until `resume`. */
+  pause(): void;
+  resume(): void;
+}
+
+/**
+ * A measured run of `target` with every other process of the round held still: they share its
+ * CPU only because the bench gives all its targets one, and an idle instance's timers and
+ * garbage collection (its helper threads run on that CPU too) would land in the figures of the
+ * one measured, as they would not where each instance has a core.
+ */
+async function measured(
+  target: Child,
+  all: Child[],
+  paths: string[],
+  run: LoadRun = RUN,
+): Promise<LoadFigure> {
+  const others = all.filter((child) => child !== target);
+  for (const child of others) child.pause();
+  try {
+    return await load(target.origin, paths, run);
+  } finally {
+    for (const child of others) child.resume();
+  }
 }
 
 /** Where the measured processes run, while the measurement lasts (null: anywhere). */
@@ -158,7 +182,16 @@ function startChild(
       // later output (the request log) is read and dropped, as a log collector would
       child.stdout!.off('data', onData);
       child.stdout!.resume();
-      resolve({ origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') });
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        stop: () => {
+          child.kill('SIGTERM');
+          // a process held still would act on the signal only when let go
+          child.kill('SIGCONT');
+        },
+        pause: () => child.kill('SIGSTOP'),
+        resume: () => child.kill('SIGCONT'),
+      });
     };
     child.stdout!.on('data', onData);
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
@@ -249,7 +282,7 @@ function keywords(titles: string[]): string[] {
  * list (of the content at `scale`), and the home feed itself (asked of the instance that keeps
  * no answers).
  */
-async function uncachedEndpoints(scale: number): Promise<Endpoint[]> {
+export async function uncachedEndpoints(scale: number): Promise<Endpoint[]> {
   const seed = await seedData(loadConfig({ SCRYPT_COST: '1024' }));
   const count = <T>(rows: T[], key: (row: T) => number) => {
     const counts = new Map<number, number>();
@@ -321,7 +354,7 @@ class Yardstick {
   readonly figures: LoadFigure[] = [];
   private last: LoadFigure | null = null;
 
-  constructor(private readonly origin: string) {}
+  constructor(private readonly run: (paths: string[]) => Promise<LoadFigure>) {}
 
   async around(runs: (() => Promise<LoadFigure>)[]): Promise<Measured[]> {
     const before = this.last ?? (await this.measure());
@@ -333,7 +366,7 @@ class Yardstick {
   }
 
   private async measure(): Promise<LoadFigure> {
-    this.last = await load(this.origin, ['/']);
+    this.last = await this.run(['/']);
     this.figures.push(this.last);
     return this.last;
   }
@@ -411,20 +444,21 @@ export async function serviceThroughput(): Promise<number> {
           started.set(`${scale}:${mode}`, service);
         }
       }
-      const at = (scale: number, mode: Mode) => started.get(`${scale}:${mode}`)!.origin;
+      const at = (scale: number, mode: Mode) => started.get(`${scale}:${mode}`)!;
+      const targets = [hello, ...started.values()];
       await load(hello.origin, ['/'], FIRST_WARM_UP);
       for (const scale of [1, LARGE_SCALE]) {
-        for (const e of cached) await load(at(scale, 'cached'), e.paths, FIRST_WARM_UP);
+        for (const e of cached) await load(at(scale, 'cached').origin, e.paths, FIRST_WARM_UP);
         for (const e of uncached.get(scale)!) {
-          await load(at(scale, 'uncached'), e.paths, FIRST_WARM_UP);
-          await load(at(scale, 'database'), e.paths, FIRST_WARM_UP);
+          await load(at(scale, 'uncached').origin, e.paths, FIRST_WARM_UP);
+          await load(at(scale, 'database').origin, e.paths, FIRST_WARM_UP);
         }
       }
-      const yardstick = new Yardstick(hello.origin);
+      const yardstick = new Yardstick((paths) => measured(hello, targets, paths));
       /** Both scales of one endpoint on one kind of instance, beside the hello-world. */
       const measure = async (mode: Mode, runs: Runs, paths: (scale: number) => string[]) => {
         const [x1, x100] = await yardstick.around(
-          [1, LARGE_SCALE].map((scale) => () => load(at(scale, mode), paths(scale))),
+          [1, LARGE_SCALE].map((scale) => () => measured(at(scale, mode), targets, paths(scale))),
         );
         runs.x1.push(x1!);
         runs.x100.push(x100!);
@@ -441,7 +475,7 @@ export async function serviceThroughput(): Promise<number> {
       helloFigures.push(...yardstick.figures);
       for (const e of [...cached, ...uncached.get(LARGE_SCALE)!]) {
         const key = cached.includes(e) ? e.name : `${e.name} (uncached)`;
-        const { max } = await load(at(LARGE_SCALE, 'uncached'), e.paths, ALONE);
+        const { max } = await measured(at(LARGE_SCALE, 'uncached'), targets, e.paths, ALONE);
         alone.set(key, Math.max(alone.get(key) ?? 0, max));
       }
       for (const child of children.splice(0)) child.stop();
