@@ -42,18 +42,30 @@ export function listAnswers<Filter, Row extends object, Item>(
 /**
  * Each row's item as JSON, written once per row and origin: the lists held in memory hand out
  * the same row objects until a row changes (a changed row is a new object), and writing the
- * items is most of what a page costs once its rows are found.
+ * items is most of what a page costs once its rows are found. The text is kept on the row
+ * itself, under a key of this list's own that no copy of the row takes along (a spread or
+ * JSON copies no hidden key): kept in a WeakMap instead, tens of thousands of rows made every
+ * full garbage collection spend some 10 ms on the map's entries with requests waiting.
  */
 class ItemTexts<Row extends object, Item> {
-  private readonly texts = new WeakMap<Row, { origin: string; text: string }>();
+  private readonly key = Symbol('item text');
 
   constructor(private readonly toItem: (req: FastifyRequest, row: Row) => Item) {}
 
   text(req: FastifyRequest, origin: string, row: Row): string {
-    const kept = this.texts.get(row);
+    const kept = (row as Record<symbol, KeptText | undefined>)[this.key];
     if (kept?.origin === origin) return kept.text;
     const text = JSON.stringify(this.toItem(req, row));
-    this.texts.set(row, { origin, text });
+    Object.defineProperty(row, this.key, {
+      value: { origin, text } satisfies KeptText,
+      writable: true,
+      configurable: true,
+    });
     return text;
   }
+}
+
+interface KeptText {
+  origin: string;
+  text: string;
 }
