@@ -7,22 +7,22 @@ import { holdInputDuringTakeOver } from './holdInputDuringTakeOver';
 import { platformTextScale } from '../theme/platformTextScale';
 import { getStateFromPath, linking } from './linking';
 import { markPicturesLoaded } from './loadedPictures';
+import { startNavigatorsAt } from './navigatorFrame';
 import { pushedScreens, tabScreens, type ScreenEntry } from './screens';
 
 type Route = { name: string; state?: { routes: Route[] } };
 
-/** The entry of the screen an address shows. */
-function screenOfAddress(address: string): ScreenEntry | undefined {
+/** The entry of the screen an address shows, and whether it is a tab's. */
+function screenOfAddress(address: string): { entry?: ScreenEntry; tab: boolean } {
   let route = getStateFromPath(
     address,
     linking.config as Parameters<typeof getStateFromPath>[1],
   ).routes.at(-1) as Route | undefined;
   while (route?.state) route = route.state.routes.at(-1);
-  if (!route) return undefined;
-  return (
-    (pushedScreens as Record<string, ScreenEntry>)[route.name] ??
-    (tabScreens as Record<string, ScreenEntry>)[`Tab${route.name}`]
-  );
+  if (!route) return { tab: false };
+  const pushed = (pushedScreens as Record<string, ScreenEntry>)[route.name];
+  if (pushed) return { entry: pushed, tab: false };
+  return { entry: (tabScreens as Record<string, ScreenEntry>)[`Tab${route.name}`], tab: true };
 }
 
 /**
@@ -39,7 +39,9 @@ export async function startOnPage(appKey: string): Promise<void> {
   const drawn = !!arrived && !!rootTag?.firstElementChild && platformTextScale === 1;
   if (arrived) markPicturesLoaded(arrived.pictures);
   if (drawn) {
-    await screenOfAddress(window.location.pathname + window.location.search)
+    const first = screenOfAddress(window.location.pathname + window.location.search);
+    startNavigatorsAt(first.tab ? 'tab' : 'pushed');
+    await first.entry
       ?.preload?.()
       // the screen draws its own retry once the app runs
       .catch(() => undefined);

@@ -1,8 +1,13 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type {
+  BottomTabBarButtonProps,
+  BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
+import { TakenOverLater } from '../components/TakenOverLater';
 import { brandFill, careTextColor, color, readableFontSize, screen } from '../theme';
 import type { TabParamList } from './routes';
 
@@ -21,8 +26,23 @@ export function tabOptions(name: keyof TabParamList, care = false): BottomTabNav
     tabBarLabel: labelLines(size) > 1 ? wrappingLabel(size, label) : label,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `Tab.${name}`,
+    // the first tab is the one a drawn page shows as chosen: the app takes it over at once
+    tabBarButton: name === 'Front' ? undefined : TabButton,
     tabBarIcon: ({ color: tint }) => <AppIcon name={glyph} size={26} color={tint} />,
   };
+}
+
+/**
+ * A tab not chosen on a drawn page is a link there, so a tap before the app runs opens its
+ * address: the app takes it over after it runs (a tap on one before then is taken over and
+ * then handled).
+ */
+function TabButton(props: BottomTabBarButtonProps) {
+  return (
+    <TakenOverLater>
+      <PlatformPressable {...props} />
+    </TakenOverLater>
+  );
 }
 
 /** The bar's own height above the device's bottom inset: room for a 26-point icon and its label. */
@@ -41,14 +61,19 @@ function labelLines(size: number): number {
   return Math.ceil((widest * size) / (screen.width / 4 - 8));
 }
 
+/** The bar's height: its labels grown, wrapped if need be, above the device's bottom inset. */
+export function tabBarHeight(bottomInset: number, care: boolean): number {
+  const labelSize = readableFontSize(LABEL_SIZE, care);
+  const grownBy = Math.ceil(labelLines(labelSize) * labelSize * LINE - LABEL_SIZE * LINE);
+  return TAB_BAR_HEIGHT + Math.max(0, grownBy) + bottomInset;
+}
+
 /** The bar with its labels as this device reads them: grown, wrapped if need be, darker in care mode. */
 export const tabBarScreenOptions = (
   bottomInset: number,
   care: boolean,
 ): BottomTabNavigationOptions => {
   const labelSize = readableFontSize(LABEL_SIZE, care);
-  const lines = labelLines(labelSize);
-  const grownBy = Math.ceil(lines * labelSize * LINE - LABEL_SIZE * LINE);
   return {
     headerShown: false,
     lazy: true,
@@ -60,7 +85,7 @@ export const tabBarScreenOptions = (
       backgroundColor: '#ffffff',
       // Browsers draw a border thinner than 1 as 1: the 0.5 line is drawn as a view instead.
       borderTopWidth: 0,
-      height: TAB_BAR_HEIGHT + Math.max(0, grownBy) + bottomInset,
+      height: tabBarHeight(bottomInset, care),
       paddingBottom: bottomInset,
     },
     tabBarBackground: () => (

@@ -14,6 +14,7 @@ import { readingPrefs } from '../services/readingPrefs';
 import { CARE_TOUCH_TARGET, color, TextTool, widthShare } from '../theme';
 import { AppIcon } from './AppIcon';
 import { unlabelCarouselPages } from './kitCarouselPages';
+import { TakenOverLater } from './TakenOverLater';
 import { TouchHistoryLike, isTap } from './tapRule';
 
 export interface Slide {
@@ -38,6 +39,8 @@ type PressEvent = GestureResponderEvent & { touchHistory?: TouchHistoryLike };
 interface State {
   /** The carousel has measured itself; before that it draws its pages zero wide. */
   placed: boolean;
+  /** The carousel is the app's: on a drawn page it is taken over after the app runs. */
+  takenOver: boolean;
   /** Care mode holds each picture until the reader turns it. */
   still: boolean;
   /** The page shown: the only one a keyboard or a screen reader reaches. */
@@ -65,6 +68,7 @@ const TURN_SIZE = 32;
 export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, State> {
   override state: State = {
     placed: false,
+    takenOver: false,
     still: readingPrefs.get().careMode,
     current: 0,
     away: false,
@@ -72,6 +76,13 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 
   /** How tall it was drawn; 0 until measured. */
   private height = 0;
+  /** Measured with a width, so the carousel can be placed once it is taken over. */
+  private measured = false;
+  /**
+   * The carousel as drawn, given again until it is taken over: React would draw anew (and
+   * not take over) a part it has not taken over yet whose content changed.
+   */
+  private heldCarousel: ReactElement | undefined;
 
   private stopWatching?: () => void;
   private carousel = React.createRef<Carousel>();
@@ -140,7 +151,13 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
 
   private onPlaced = (event: LayoutChangeEvent) => {
     this.height = event.nativeEvent.layout.height;
-    if (!this.state.placed && event.nativeEvent.layout.width > 0) this.setState({ placed: true });
+    this.measured ||= event.nativeEvent.layout.width > 0;
+    if (this.measured && this.state.takenOver && !this.state.placed)
+      this.setState({ placed: true });
+  };
+
+  private onCarouselTakenOver = () => {
+    this.setState({ takenOver: true, placed: this.measured });
   };
 
   // The carousel tells of a turn while it draws it: the pages are drawn again for the new one
@@ -291,6 +308,23 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
         accessibilityLabel="焦点图"
         testID={this.props.testID && `${this.props.testID}.slides`}
       >
+        {this.carouselOf(images)}
+        {this.state.placed ? null : (
+          <View style={styles.cover} testID={this.props.testID && `${this.props.testID}.cover`}>
+            {this.renderPage(first, 0, true)}
+          </View>
+        )}
+        {this.renderTurns()}
+      </View>
+    );
+  }
+
+  /** Its pages lie under the cover until placed: it is taken over after the app runs. */
+  private carouselOf(images: T[]) {
+    if (this.heldCarousel && !this.state.takenOver) return this.heldCarousel;
+    const count = images.length;
+    const carousel = (
+      <TakenOverLater onTakenOver={this.state.takenOver ? undefined : this.onCarouselTakenOver}>
         <Carousel
           ref={this.carousel}
           accessibilityLabel="焦点图"
@@ -316,14 +350,10 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
             this.renderPage(record, index, this.state.placed, this.state.placed, this.state.placed),
           )}
         </Carousel>
-        {this.state.placed ? null : (
-          <View style={styles.cover} testID={this.props.testID && `${this.props.testID}.cover`}>
-            {this.renderPage(first, 0, true)}
-          </View>
-        )}
-        {this.renderTurns()}
-      </View>
+      </TakenOverLater>
     );
+    this.heldCarousel = this.state.takenOver ? undefined : carousel;
+    return carousel;
   }
 }
 
