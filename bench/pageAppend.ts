@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { drag } from '../e2e/support/touch';
 import { startWebBench, type WebBench } from './web/setup';
+import { longestTasksOfTrace, startAppendTrace, TRACE_MARK } from './web/appendTrace';
+import { readTrace } from './web/startup';
 
 /** No task of an append may hold the main thread longer than this. */
 export const LONG_TASK_TARGET_MS = 50;
@@ -51,10 +53,17 @@ export interface AppendFigure {
   over: number;
   /** With BENCH_APPEND_FRAMES=1: what filled each frame that held a long task. */
   frames?: string[];
+  /** With BENCH_APPEND_TRACE=1: the longest tasks of any length, and what filled the first. */
+  traced?: string[];
 }
 
 /** BENCH_APPEND_FRAMES=1 also tells what filled each frame that held a long task. */
 const TELL_FRAMES = process.env.BENCH_APPEND_FRAMES === '1';
+/**
+ * BENCH_APPEND_TRACE=1 also reads a Chromium trace of the appends: the long-task observer
+ * names only tasks over 50 ms, so it cannot tell how far under the target a list stays.
+ */
+const TRACE_APPENDS = process.env.BENCH_APPEND_TRACE === '1';
 
 /** Notes every long task from now on, in the page. Kept as text: the page gets it as written. */
 const WATCH_LONG_TASKS = `(() => {
@@ -136,7 +145,9 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
     // slowdown, so that its evaluation does not count as one of the app's tasks
     await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
+    if (TRACE_APPENDS) await startAppendTrace(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (TRACE_APPENDS) await page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)})`);
     await page.evaluate(WATCH_LONG_TASKS);
     if (TELL_FRAMES) await page.evaluate(WATCH_LONG_FRAMES);
     for (let append = 0; append < APPENDS; append += 1) {
@@ -151,12 +162,14 @@ async function measureRoad(bench: WebBench, road: ListRoad): Promise<AppendFigur
       ? await page.evaluate(() => (window as unknown as { __longFrames: string[] }).__longFrames)
       : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const traced = TRACE_APPENDS ? longestTasksOfTrace(await readTrace(cdp)) : undefined;
     return {
       name: road.name,
       appends: APPENDS,
       longestMs: Math.max(0, ...tasks),
       over: tasks.filter((ms) => ms > LONG_TASK_TARGET_MS).length,
       frames,
+      traced,
     };
   } finally {
     await context.close();
@@ -188,6 +201,7 @@ export async function pageAppend(bench?: WebBench): Promise<boolean> {
         `${met ? 'ok  ' : 'SLOW'} (e) ${figure.name} 追加 ${figure.appends} 页  最长任务 ${figure.longestMs.toFixed(0)} ms / 目标 ≤ ${LONG_TASK_TARGET_MS} ms，超过的 ${figure.over} 个  (CPU ${CPU_SLOWDOWN}× 减速)`,
       );
       for (const frame of figure.frames ?? []) console.log(`       ${frame}`);
+      for (const line of figure.traced ?? []) console.log(`       ${line}`);
     }
     return ok;
   } finally {

@@ -39,7 +39,7 @@ const runningProbe = `(() => {
   watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-app-running'] });
 })();`;
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -58,7 +58,7 @@ export interface Startup {
   running: number;
 }
 
-async function readTrace(session: CDPSession): Promise<TraceEvent[]> {
+export async function readTrace(session: CDPSession): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) =>
     session.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
   );
