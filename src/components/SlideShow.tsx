@@ -1,4 +1,4 @@
-import Carousel from '@ant-design/react-native/lib/carousel';
+import type Carousel from '@ant-design/react-native/lib/carousel';
 import React, { Component, type ReactElement } from 'react';
 import {
   GestureResponderEvent,
@@ -13,6 +13,7 @@ import { AddressLink } from './link/AddressLink';
 import { readingPrefs } from '../services/readingPrefs';
 import { CARE_TOUCH_TARGET, color, TextTool, widthShare } from '../theme';
 import { AppIcon } from './AppIcon';
+import { KitCarousel } from './KitCarousel';
 import { unlabelCarouselPages } from './kitCarouselPages';
 import { TakenOverLater } from './TakenOverLater';
 import { TouchHistoryLike, isTap } from './tapRule';
@@ -325,7 +326,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
     const count = images.length;
     const carousel = (
       <TakenOverLater onTakenOver={this.state.takenOver ? undefined : this.onCarouselTakenOver}>
-        <Carousel
+        <KitCarousel
           ref={this.carousel}
           accessibilityLabel="焦点图"
           style={styles.carousel}
@@ -349,7 +350,7 @@ export class SlideShow<T extends Slide> extends Component<SlideShowProps<T>, Sta
             // until placed the cover's page stands for the first one
             this.renderPage(record, index, this.state.placed, this.state.placed, this.state.placed),
           )}
-        </Carousel>
+        </KitCarousel>
       </TakenOverLater>
     );
     this.heldCarousel = this.state.takenOver ? undefined : carousel;

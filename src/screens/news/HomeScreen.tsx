@@ -6,7 +6,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { Component, createRef } from 'react';
+import React, { Component, createRef, memo } from 'react';
 import {
   Image,
   ImageSourcePropType,
@@ -54,8 +54,8 @@ function tickerRowHeight(): number {
   return readableLength(TICKER_ROW_HEIGHT, TICKER_TEXT_SIZE, readingPrefs.get().careMode);
 }
 const REFRESH_OFF_AFTER_MOUNT_MS = 1000;
-/** Recommended rows a phone's screen shows under the header; those below are taken over later. */
-const ROWS_IN_FIRST_SIGHT = 4;
+/** Recommended rows taken over at start; the others are taken over in the tasks right after. */
+const ROWS_TAKEN_OVER_AT_START = 2;
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<FrontStackParamList, 'TabFront'>,
@@ -87,6 +87,76 @@ function entryPath(entry: NavEntry): string {
     ? screenPath('VideoList')
     : screenPath('NewsList', { sid: entry.sid });
 }
+
+type RowProps = { item: NewsItem; onPress: (item: NewsItem) => void };
+
+function RecommendRow({ item, onPress }: RowProps) {
+  return (
+    <AddressLink path={articlePath(item)}>
+      <HomeNewsRow item={item} onPress={onPress} />
+    </AddressLink>
+  );
+}
+
+// Memoised so the boundary's props stay the same while it waits: React draws a boundary anew
+// if its props change before it is taken over.
+const LaterRecommendRow = memo(function LaterRecommendRow(props: RowProps) {
+  return (
+    <TakenOverLater>
+      <RecommendRow {...props} />
+    </TakenOverLater>
+  );
+});
+
+type TickerProps = {
+  news: TickerItem[];
+  onOpen: (record: TickerItem) => void;
+  scrollRef: (view: ScrollView | null) => void;
+};
+
+/** The latest news, turning row by row; taken over after the app runs, memoised as above. */
+const LaterTicker = memo(function LaterTicker({ news, onOpen, scrollRef }: TickerProps) {
+  const rowHeight = tickerRowHeight();
+  const height = rowHeight * TICKER_ROWS;
+  return (
+    <TakenOverLater>
+      <Panel>
+        <WhiteSpace size="lg" />
+        <View style={styles.tickerRow}>
+          <Image
+            source={require('../../resources/images/last_news.png')}
+            style={styles.badge}
+            accessibilityLabel="最新资讯"
+          />
+          <View style={[styles.divider, { height }]} />
+          <ScrollView
+            ref={scrollRef}
+            style={[styles.ticker, { height }]}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={false}
+            testID="TabFront.ticker"
+          >
+            <WhiteSpace size="xs" />
+            {news.map((record, index) => (
+              <AddressLink key={`${index}-${record.aid}`} path={articlePath(record)}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={record.title}
+                  onPress={() => onOpen(record)}
+                  style={[styles.tickerItem, { height: rowHeight }]}
+                  testID={`TabFront.ticker.${record.aid}`}
+                >
+                  <TextTool.H4 title={record.title} numberOfLines={1} />
+                </Pressable>
+              </AddressLink>
+            ))}
+          </ScrollView>
+        </View>
+        <WhiteSpace size="lg" />
+      </Panel>
+    </TakenOverLater>
+  );
+});
 
 /** The home feed: featured slides, the column entries, the ticker and the recommended list. */
 export class HomeScreen extends Component<Props, State> {
@@ -124,6 +194,8 @@ export class HomeScreen extends Component<Props, State> {
   /** Feed answers of a load that a later load replaced are dropped. */
   private feedGeneration = 0;
   private unmounted = false;
+  /** The column entries never change: built once, their boundary keeps its props while it waits. */
+  private readonly navigation = (<TakenOverLater>{this.renderNavigation()}</TakenOverLater>);
 
   constructor(props: Props) {
     super(props);
@@ -260,65 +332,22 @@ export class HomeScreen extends Component<Props, State> {
     );
   }
 
-  renderLastNews() {
-    const rowHeight = tickerRowHeight();
-    const height = rowHeight * TICKER_ROWS;
-    return (
-      <Panel>
-        <WhiteSpace size="lg" />
-        <View style={styles.tickerRow}>
-          <Image
-            source={require('../../resources/images/last_news.png')}
-            style={styles.badge}
-            accessibilityLabel="最新资讯"
-          />
-          <View style={[styles.divider, { height }]} />
-          <ScrollView
-            ref={(view) => {
-              this.ticker = view;
-            }}
-            style={[styles.ticker, { height }]}
-            nestedScrollEnabled
-            showsVerticalScrollIndicator={false}
-            testID="TabFront.ticker"
-          >
-            <WhiteSpace size="xs" />
-            {this.state.latestNews.map((record, index) => {
-              const item = (
-                <AddressLink key={`${index}-${record.aid}`} path={articlePath(record)}>
-                  <Pressable
-                    accessibilityRole="link"
-                    accessibilityLabel={record.title}
-                    onPress={() => this._openArticle(record)}
-                    style={[styles.tickerItem, { height: rowHeight }]}
-                    testID={`TabFront.ticker.${record.aid}`}
-                  >
-                    <TextTool.H4 title={record.title} numberOfLines={1} />
-                  </Pressable>
-                </AddressLink>
-              );
-              // the rows after the first turn into sight later: taken over later
-              return index < TICKER_ROWS ? (
-                item
-              ) : (
-                <TakenOverLater key={`${index}-${record.aid}`}>{item}</TakenOverLater>
-              );
-            })}
-          </ScrollView>
-        </View>
-        <WhiteSpace size="lg" />
-      </Panel>
-    );
-  }
+  setTicker = (view: ScrollView | null) => {
+    this.ticker = view;
+  };
 
   renderHeader() {
     return (
       <View>
         {this.renderSlideShow()}
         <WhiteSpace />
-        {this.renderNavigation()}
+        {this.navigation}
         <WhiteSpace />
-        {this.renderLastNews()}
+        <LaterTicker
+          news={this.state.latestNews}
+          onOpen={this._openArticle}
+          scrollRef={this.setTicker}
+        />
         <WhiteSpace />
       </View>
     );
@@ -330,12 +359,11 @@ export class HomeScreen extends Component<Props, State> {
   };
 
   renderRecommendItem = (item: NewsItem, index: number) => {
-    const row = (
-      <AddressLink path={articlePath(item)}>
-        <HomeNewsRow item={item} onPress={this._openArticle} />
-      </AddressLink>
+    return index < ROWS_TAKEN_OVER_AT_START ? (
+      <RecommendRow item={item} onPress={this._openArticle} />
+    ) : (
+      <LaterRecommendRow item={item} onPress={this._openArticle} />
     );
-    return index < ROWS_IN_FIRST_SIGHT ? row : <TakenOverLater>{row}</TakenOverLater>;
   };
 
   override render() {
