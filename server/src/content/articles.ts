@@ -26,6 +26,7 @@ export function articlePages(ctx: AppContext): ListAnswers<ArticleFilter, NewsIt
   return listAnswers(
     ctx,
     (filter: ArticleFilter, page) => ctx.storage.content.articlePage(filter, page),
+    (row) => row.aid,
     (req, row) => toNewsItem(req, ctx.config, row),
   );
 }

@@ -23,10 +23,11 @@ const NO_ITEMS = '"list":[]';
 export function listAnswers<Filter, Row extends object, Item>(
   ctx: AppContext,
   source: RowSource<Filter, Row>,
+  idOf: (row: Row) => number,
   toItem: (req: FastifyRequest, row: Row) => Item,
 ): ListAnswers<Filter, Item> {
   const answers = new AnswerCache<ListPage<Item>>(ctx.config.answerCacheMs);
-  const items = new ItemTexts(toItem);
+  const items = new ItemTexts(idOf, toItem);
   return (req, page, filter) => {
     // addresses are built on the request's origin, so it is part of the key
     const at = origin(req, ctx.config);
@@ -42,30 +43,26 @@ export function listAnswers<Filter, Row extends object, Item>(
 /**
  * Each row's item as JSON, written once per row and origin: the lists held in memory hand out
  * the same row objects until a row changes (a changed row is a new object), and writing the
- * items is most of what a page costs once its rows are found. The text is kept on the row
- * itself, under a key of this list's own that no copy of the row takes along (a spread or
- * JSON copies no hidden key): kept in a WeakMap instead, tens of thousands of rows made every
- * full garbage collection spend some 10 ms on the map's entries with requests waiting.
+ * items is most of what a page costs once its rows are found. Kept by the row's id, with the
+ * row it was written from: in a WeakMap keyed by the rows, tens of thousands of entries made
+ * every full garbage collection spend some 10 ms on them with requests waiting, and a key
+ * added to the rows themselves would give them many shapes. An id no list shows any more
+ * keeps its last text (at most one per row of the table).
  */
 class ItemTexts<Row extends object, Item> {
-  private readonly key = Symbol('item text');
+  private readonly texts = new Map<number, { row: Row; origin: string; text: string }>();
 
-  constructor(private readonly toItem: (req: FastifyRequest, row: Row) => Item) {}
+  constructor(
+    private readonly idOf: (row: Row) => number,
+    private readonly toItem: (req: FastifyRequest, row: Row) => Item,
+  ) {}
 
   text(req: FastifyRequest, origin: string, row: Row): string {
-    const kept = (row as Record<symbol, KeptText | undefined>)[this.key];
-    if (kept?.origin === origin) return kept.text;
+    const id = this.idOf(row);
+    const kept = this.texts.get(id);
+    if (kept?.row === row && kept.origin === origin) return kept.text;
     const text = JSON.stringify(this.toItem(req, row));
-    Object.defineProperty(row, this.key, {
-      value: { origin, text } satisfies KeptText,
-      writable: true,
-      configurable: true,
-    });
+    this.texts.set(id, { row, origin, text });
     return text;
   }
-}
-
-interface KeptText {
-  origin: string;
-  text: string;
 }

@@ -16,6 +16,7 @@ export function videoPages(ctx: AppContext): ListAnswers<VideoFilter, VideoItem>
   return listAnswers(
     ctx,
     (filter: VideoFilter, page) => ctx.storage.content.videoPage(filter, page),
+    (row) => row.id,
     (req, row) => toVideoItem(ctx, req, row),
   );
 }
