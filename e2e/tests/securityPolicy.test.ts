@@ -30,11 +30,12 @@ test('the kinds of content the app shows load under the policy', async () => {
     document.addEventListener('securitypolicyviolation', (event) =>
       refused.push(\`\${event.effectiveDirective} \${event.blockedURI}\`),
     );
+    // generous: a busy machine decodes the video slowly, and a refusal fails at once anyway
     const loaded = (element, event) =>
       new Promise((resolve) => {
         element.addEventListener(event, () => resolve(true));
         element.addEventListener('error', () => resolve(false));
-        setTimeout(() => resolve(false), 10_000);
+        setTimeout(() => resolve(false), 30_000);
         document.body.appendChild(element);
       });
 
@@ -57,11 +58,12 @@ test('the kinds of content the app shows load under the policy', async () => {
     article.srcdoc =
       '<p style="text-indent:2em">正文</p><img src="/media/img/thumb1.jpg">' +
       '<script>parent.postMessage("article script ran", "*")</script>';
-    const articleRan = new Promise((resolve) => {
+    // its time starts when the frame is added, not while the others load
+    const articleRuns = () => new Promise((resolve) => {
       window.addEventListener('message', (event) => {
         if (event.data === 'article script ran') resolve(true);
       });
-      setTimeout(() => resolve(false), 10_000);
+      setTimeout(() => resolve(false), 30_000);
     });
 
     const styled = document.createElement('div');
@@ -72,6 +74,7 @@ test('the kinds of content the app shows load under the policy', async () => {
       loaded(picture, 'load'),
       loaded(outside, 'load'),
     ]);
+    const articleRan = articleRuns();
     document.body.appendChild(article);
     document.body.appendChild(styled);
     const ran = await articleRan;
