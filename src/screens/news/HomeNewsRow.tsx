@@ -1,13 +1,12 @@
+import kitDefaults from '@ant-design/react-native/lib/style/themes/default';
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../components/AppIcon';
-import { Gap } from '../../components/Gap';
-import { ListRow } from '../../components/ListRow';
+import { LINE_PADDING, ListRow } from '../../components/ListRow';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
 import { color, TextTool, widthShare } from '../../theme';
-import { ReadableText } from '../../theme/ReadableText';
+import { HomeMetaLine } from './HomeMetaLine';
 
 const PICTURE_WIDTH = widthShare(1 / 3.3);
 const PICTURE_HEIGHT = widthShare(0.636 / 3.3);
@@ -15,18 +14,6 @@ const PICTURE_HEIGHT = widthShare(0.636 / 3.3);
 interface Props {
   item: NewsItem;
   onPress: (item: NewsItem) => void;
-}
-
-function MetaLine({ item, tint }: { item: NewsItem; tint: string }) {
-  return (
-    <View style={styles.meta}>
-      <ReadableText style={[styles.metaText, { color: tint }]}>{item.t}</ReadableText>
-      <ReadableText style={[styles.metaText, { color: tint }]}>
-        {' '}
-        <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
-      </ReadableText>
-    </View>
-  );
 }
 
 /** One recommended article: a picture row when it has a thumbnail, else title and summary. */
@@ -41,7 +28,7 @@ function HomeNewsRowView({ item, onPress }: Props) {
       // the row's own text (title, date, views) is its name; a row without a title gets one
       accessibilityLabel={titleText ? undefined : '文章'}
       testID={`TabFront.item.${item.aid}`}
-      contentStyle={withPicture ? styles.pictureRow : styles.textColumn}
+      lineStyle={withPicture ? styles.pictureRow : styles.textColumn}
     >
       {withPicture ? (
         <>
@@ -52,26 +39,21 @@ function HomeNewsRowView({ item, onPress }: Props) {
           />
           <View style={styles.pictureText}>
             {title}
-            <MetaLine item={item} tint={color.textLight} />
+            <HomeMetaLine item={item} tint={color.textLight} />
           </View>
         </>
       ) : (
         <>
           {title}
           {item.description ? (
-            <>
-              <Gap />
-              <TextTool.Normal
-                title={removeWhitespace(item.description)}
-                color={color.textMuted}
-                numberOfLines={2}
-              />
-              <Gap />
-            </>
-          ) : (
-            <Gap />
-          )}
-          <MetaLine item={item} tint={color.textMuted} />
+            <TextTool.Normal
+              title={removeWhitespace(item.description)}
+              color={color.textMuted}
+              numberOfLines={2}
+              style={styles.description}
+            />
+          ) : null}
+          <HomeMetaLine item={item} tint={color.textMuted} style={styles.metaBelow} />
         </>
       )}
     </ListRow>
@@ -92,7 +74,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  textColumn: { alignItems: 'flex-start', paddingVertical: 5 },
-  meta: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
-  metaText: { fontSize: 12 },
+  textColumn: { alignItems: 'flex-start', paddingVertical: LINE_PADDING + 5 },
+  // the kit's white space (md) above the summary and above the meta line
+  description: { marginTop: kitDefaults.v_spacing_md },
+  metaBelow: { marginTop: kitDefaults.v_spacing_md },
 });

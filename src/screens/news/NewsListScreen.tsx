@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { ThemeTabs, type TabBarProps } from '../../components/ThemeTabs';
 import { ThemeTabBar, tabBarHeight, type TabBarLook } from '../../components/ThemeTabBar';
 import { EventGate } from '../../components/EventGate';
-import { ListRow } from '../../components/ListRow';
+import { LINE_PADDING, ListRow } from '../../components/ListRow';
 import { LoadFailed, PagedListView } from '../../components/paging';
 import { AddressLink } from '../../components/link/AddressLink';
 import { SlideShow } from '../../components/SlideShow';
@@ -182,7 +182,7 @@ export class NewsListScreen extends Component<Props, State> {
         accessibilityLabel={item.title || '文章'}
         testID={`NewsList.item.${item.aid}`}
         // the kit's item gave the text's own box to the line around it as well
-        contentStyle={styles.row}
+        lineStyle={styles.line}
       >
         <TextTool.H3
           title={item.title}
@@ -277,6 +277,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: TAB_BAR_FILL },
   row: { paddingVertical: 10 },
+  line: { paddingVertical: LINE_PADDING + 10 },
   waiting: { marginTop: 24 },
   centred: { textAlign: 'center' },
 });

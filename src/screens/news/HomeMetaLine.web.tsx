@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppIcon } from '../../components/AppIcon';
+import type { NewsItem } from '../../services/records';
+import { ReadableText } from '../../theme/ReadableText';
+
+interface Props {
+  item: NewsItem;
+  tint: string;
+  /** Room around the line. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A recommended article's date at the left and its views at the right, as one text: a browser
+ * lays a text out as a flexible box, so its date and its nested views piece stand apart without
+ * a box of their own (fewer boxes in every row the list appends).
+ */
+export function HomeMetaLine({ item, tint, style }: Props) {
+  return (
+    <ReadableText style={[styles.meta, style, { color: tint }]}>
+      {item.t}
+      <ReadableText style={styles.views}>
+        {' '}
+        <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
+      </ReadableText>
+    </ReadableText>
+  );
+}
+
+const styles = StyleSheet.create({
+  meta: {
+    alignSelf: 'stretch',
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    fontSize: 12,
+  },
+  views: { fontSize: 12 },
+});
