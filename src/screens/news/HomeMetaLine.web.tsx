@@ -14,17 +14,15 @@ interface Props {
 
 /**
  * A recommended article's date at the left and its views at the right, as one text: a browser
- * lays a text out as a flexible box, so its date and its nested views piece stand apart without
- * a box of their own (fewer boxes in every row the list appends).
+ * lays a text out as a flexible box, so its date and its views stand apart without a box of
+ * their own (fewer boxes in every row the list appends).
  */
 export function HomeMetaLine({ item, tint, style }: Props) {
   return (
     <ReadableText style={[styles.meta, style, { color: tint }]}>
       {item.t}
-      <ReadableText style={styles.views}>
-        {' '}
-        <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" /> {item.n}
-      </ReadableText>
+      <AppIcon name="eye" size={12} color={tint} accessibilityLabel="浏览量" style={styles.views} />
+      {` ${item.n}`}
     </ReadableText>
   );
 }
@@ -34,8 +32,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     display: 'flex',
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    alignItems: 'baseline',
     fontSize: 12,
   },
-  views: { fontSize: 12 },
+  // the views stand at the right end, the date at the left
+  views: { marginLeft: 'auto' },
 });

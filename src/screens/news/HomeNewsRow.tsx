@@ -1,8 +1,9 @@
 import kitDefaults from '@ant-design/react-native/lib/style/themes/default';
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LINE_PADDING, ListRow } from '../../components/ListRow';
+import { RowPicture } from '../../components/RowPicture';
 import { removeWhitespace } from '../../components/whitespace';
 import type { NewsItem } from '../../services/records';
 import { color, TextTool, widthShare } from '../../theme';
@@ -20,7 +21,7 @@ interface Props {
 function HomeNewsRowView({ item, onPress }: Props) {
   const titleText = removeWhitespace(item.title);
   const title = <TextTool.H4 title={titleText} numberOfLines={2} style={styles.title} />;
-  const withPicture = !!item.thumbnail;
+  const picture = item.thumbnail;
   return (
     <ListRow
       onPress={() => onPress(item)}
@@ -28,15 +29,11 @@ function HomeNewsRowView({ item, onPress }: Props) {
       // the row's own text (title, date, views) is its name; a row without a title gets one
       accessibilityLabel={titleText ? undefined : '文章'}
       testID={`TabFront.item.${item.aid}`}
-      lineStyle={withPicture ? styles.pictureRow : styles.textColumn}
+      lineStyle={picture ? styles.pictureRow : styles.textColumn}
     >
-      {withPicture ? (
+      {picture ? (
         <>
-          <Image
-            source={{ uri: item.thumbnail }}
-            style={styles.picture}
-            accessibilityLabel="文章配图"
-          />
+          <RowPicture uri={picture} style={styles.picture} accessibilityLabel="文章配图" />
           <View style={styles.pictureText}>
             {title}
             <HomeMetaLine item={item} tint={color.textLight} />
