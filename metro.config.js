@@ -1,6 +1,6 @@
 // Metro: Expo's defaults, with the kit's icon package replaced by the app's small glyph table
-// and, on the web, `react-native` read export by export and the gesture library kept off the
-// animation library.
+// and, on the web, `react-native` read export by export, the gesture library kept off the
+// animation library and the navigators' color library evaluated when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +8,7 @@ const config = getDefaultConfig(__dirname);
 
 const kitIcons = path.join(__dirname, 'src', 'components', 'kitIcons.tsx');
 const reactNativeOnDemand = path.join(__dirname, 'src', 'app', 'reactNativeOnDemand.web.js');
+const colorOnDemand = path.join(__dirname, 'src', 'app', 'colorOnDemand.web.js');
 
 /**
  * react-native-web's style sheet files the web build takes from the app instead, however a
@@ -17,6 +18,7 @@ const reactNativeOnDemand = path.join(__dirname, 'src', 'app', 'reactNativeOnDem
 const STYLE_SHEET_REPLACEMENTS = [
   ['StyleSheet/index.js', 'styleSheetOnDemand.web.js'],
   ['StyleSheet/dom/createOrderedCSSStyleSheet.js', 'orderedStyleSheet.web.js'],
+  ['StyleSheet/compiler/normalizeColor.js', 'normalizeColorOnce.web.js'],
 ].map(([file, replacement]) => ({
   file: path.join('react-native-web', 'dist', 'exports', ...file.split('/')),
   replacement: path.join(__dirname, 'src', 'app', replacement),
@@ -26,6 +28,9 @@ function styleSheetReplacement(resolvedFile, originFile) {
   const found = STYLE_SHEET_REPLACEMENTS.find(({ file }) => resolvedFile.endsWith(file));
   return found && found.replacement !== originFile ? found.replacement : undefined;
 }
+
+/** A file of the navigators (React Navigation's packages). */
+const inNavigators = (file) => /[\\/]@react-navigation[\\/]/.test(file);
 
 /** A file of the gesture library, which works without the animation library when it is absent. */
 const inGestureHandler = (file) => /[\\/]react-native-gesture-handler[\\/]/.test(file);
@@ -58,6 +63,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     inGestureHandler(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === 'color' && inNavigators(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: colorOnDemand };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile') {

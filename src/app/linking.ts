@@ -59,6 +59,17 @@ function knownTitle(name: string, params: Params): string | undefined {
   }
 }
 
+/**
+ * The home address's state as the table reads it. It is the address most pages start at, and
+ * reading the table (its patterns for every screen) is work a start there need not wait for.
+ */
+function homeAddressState(): State {
+  const front = { name: 'TabFront', path: '' };
+  return {
+    routes: [{ name: 'Tab', state: { routes: [{ name: 'Front', state: { routes: [front] } }] } }],
+  };
+}
+
 /** Routes that name a thing the app itself knows: an address naming another leads home. */
 const KNOWN_ONLY = new Set(['DiscussList', 'DiscussDetail', 'DiscussAdd', 'HTMLViewer']);
 
@@ -79,6 +90,7 @@ function withKnownTitle(name: string, given: object | undefined): object | undef
  * leads there; an address the app does not know leads to the home tab.
  */
 export function getStateFromPath(path: string, options?: Options): State {
+  if (path === '/' || path === '') return homeAddressState();
   // "/register" is the registration form of the login screen, "/login" its login form.
   const rewritten = path
     .replace(/^\/?register(?=$|[?#])/, '/login?pageMode=register')

@@ -35,3 +35,10 @@ declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
 declare module 'react-native-web/dist/exports/StyleSheet/dom/createOrderedCSSStyleSheet' {
   export default function createOrderedCSSStyleSheet(sheet: WebCSSSheet | null): WebOrderedCSSSheet;
 }
+
+declare module 'react-native-web/dist/exports/StyleSheet/compiler/normalizeColor.js' {
+  export default function normalizeColor(
+    color: string | number | null | undefined,
+    opacity?: number,
+  ): string | undefined;
+}

@@ -1,3 +1,5 @@
+import { getStateFromPath as tableGetStateFromPath } from '@react-navigation/native';
+
 import { hostList } from '../../services/settings';
 import { addressPatterns } from '../addressTable';
 import {
@@ -11,6 +13,7 @@ import {
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
 
 const stateOf = (path: string) => getStateFromPath(path, linkingConfig as never) as AnyState;
+const tableStateOf = (path: string) => tableGetStateFromPath(path, linkingConfig as never);
 const pathOf = (state: AnyState) => getPathFromState(state, linkingConfig as never);
 
 /** The route on top of the root stack, and the tab under it. */
@@ -79,6 +82,13 @@ describe('an address opens its screen over its tab', () => {
       params: undefined,
     });
   });
+
+  it.each(['/', ''])(
+    'the home address %p opens the state the navigators read from the table',
+    (path) => {
+      expect(stateOf(path)).toEqual(tableStateOf(path));
+    },
+  );
 });
 
 describe('a screen writes its address', () => {

@@ -54,8 +54,6 @@ function tickerRowHeight(): number {
   return readableLength(TICKER_ROW_HEIGHT, TICKER_TEXT_SIZE, readingPrefs.get().careMode);
 }
 const REFRESH_OFF_AFTER_MOUNT_MS = 1000;
-/** Recommended rows taken over at start; the others are taken over in the tasks right after. */
-const ROWS_TAKEN_OVER_AT_START = 2;
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<FrontStackParamList, 'TabFront'>,
@@ -98,8 +96,9 @@ function RecommendRow({ item, onPress }: RowProps) {
   );
 }
 
-// Memoised so the boundary's props stay the same while it waits: React draws a boundary anew
-// if its props change before it is taken over.
+// Every recommended row is taken over in the tasks right after the app runs (a tap on one
+// before then is taken over and then handled). Memoised so the boundary's props stay the same
+// while it waits: React draws a boundary anew if its props change before it is taken over.
 const LaterRecommendRow = memo(function LaterRecommendRow(props: RowProps) {
   return (
     <TakenOverLater>
@@ -358,13 +357,9 @@ export class HomeScreen extends Component<Props, State> {
     this.slideShow.current?.scrolledTo(event.nativeEvent.contentOffset.y);
   };
 
-  renderRecommendItem = (item: NewsItem, index: number) => {
-    return index < ROWS_TAKEN_OVER_AT_START ? (
-      <RecommendRow item={item} onPress={this._openArticle} />
-    ) : (
-      <LaterRecommendRow item={item} onPress={this._openArticle} />
-    );
-  };
+  renderRecommendItem = (item: NewsItem) => (
+    <LaterRecommendRow item={item} onPress={this._openArticle} />
+  );
 
   override render() {
     return (

@@ -1,0 +1,4 @@
+export default function normalizeColorOnce(
+  color: string | number | null | undefined,
+  opacity?: number,
+): string | undefined;
