@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { freePort, root } from '../scripts/testService';
 import { loadConfig } from '../server/src/config';
+import { SERVICE_NODE_ARGS } from '../server/src/node-flags';
 import { seedData } from '../server/src/seed/index';
 import { pinCpus, type Pinning } from './cpuPinning';
 import { load as loadRun, type LoadFigure, type LoadRun } from './loadClient';
@@ -32,7 +33,7 @@ const RUN: LoadRun = {
   warmMs: 500,
   measureMs: SECONDS * 1000,
 };
-/** Before the first round: JIT, page cache and answer caches of each target. */
+/** Before an instance's first measured run: JIT, page cache and answer caches. */
 const FIRST_WARM_UP: LoadRun = { ...RUN, warmMs: 0, measureMs: 1000 };
 /** A client thread busier than this would be measuring itself. */
 const CLIENT_BUSY_MAX = 0.8;
@@ -208,7 +209,7 @@ type Mode = 'cached' | 'uncached' | 'database';
 async function startService(scale: number, dataDir: string, mode: Mode): Promise<Child> {
   const dir = path.join(dataDir, `x${scale}`);
   const port = await freePort();
-  return startChild(['--import', 'tsx', 'src/main.ts'], {
+  return startChild(SERVICE_NODE_ARGS, {
     cwd: path.join(root, 'server'),
     env: {
       ...process.env,
@@ -446,14 +447,21 @@ export async function serviceThroughput(): Promise<number> {
       }
       const at = (scale: number, mode: Mode) => started.get(`${scale}:${mode}`)!;
       const targets = [hello, ...started.values()];
-      await load(hello.origin, ['/'], FIRST_WARM_UP);
-      for (const scale of [1, LARGE_SCALE]) {
-        for (const e of cached) await load(at(scale, 'cached').origin, e.paths, FIRST_WARM_UP);
-        for (const e of uncached.get(scale)!) {
-          await load(at(scale, 'uncached').origin, e.paths, FIRST_WARM_UP);
-          await load(at(scale, 'database').origin, e.paths, FIRST_WARM_UP);
+      /**
+       * Each instance is warmed just before the figures it gives: one left idle or held still
+       * for the minutes the figures of the others take has its young generation shrunk by V8
+       * meanwhile, and for its first seconds under load again spends up to twice the CPU on an
+       * answer.
+       */
+      const warm = async (modes: Mode[], endpointsAt: (scale: number) => Endpoint[]) => {
+        for (const scale of [1, LARGE_SCALE]) {
+          for (const e of endpointsAt(scale)) {
+            for (const mode of modes) await load(at(scale, mode).origin, e.paths, FIRST_WARM_UP);
+          }
         }
-      }
+      };
+      await load(hello.origin, ['/'], FIRST_WARM_UP);
+      await warm(['cached'], () => cached);
       const yardstick = new Yardstick((paths) => measured(hello, targets, paths));
       /** Both scales of one endpoint on one kind of instance, beside the hello-world. */
       const measure = async (mode: Mode, runs: Runs, paths: (scale: number) => string[]) => {
@@ -464,6 +472,7 @@ export async function serviceThroughput(): Promise<number> {
         runs.x100.push(x100!);
       };
       for (const e of cached) await measure('cached', cachedRuns.get(e.name)!, () => e.paths);
+      await warm(['uncached', 'database'], (scale) => uncached.get(scale)!);
       for (const [i, name] of names.entries()) {
         for (const [mode, runs] of [
           ['uncached', uncachedRuns],

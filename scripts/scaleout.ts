@@ -11,6 +11,7 @@ import path from 'node:path';
 import { startPostgres, type Cluster } from './postgresCluster';
 import { startRedis, type RedisServer } from './redisServer';
 import { freePort } from './testService';
+import { SERVICE_NODE_ARGS } from '../server/src/node-flags';
 
 // __filename is right both when run and when imported from the service's ES module tests
 const root = path.resolve(path.dirname(__filename), '..');
@@ -242,7 +243,7 @@ export async function startInstance(
 ): Promise<Instance> {
   const port = await freePort();
   const spawnOne = () =>
-    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    spawn(process.execPath, SERVICE_NODE_ARGS, {
       cwd: serverDir,
       stdio: ['ignore', verbose ? 'inherit' : 'ignore', 'inherit'],
       env: { ...inherited(), ...env, HOST: '127.0.0.1', PORT: String(port) },
