@@ -1,19 +1,12 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
-import type { NewsItem } from '../../services/records';
 import { ReadableText } from '../../theme/ReadableText';
-
-interface Props {
-  item: NewsItem;
-  tint: string;
-  /** Room around the line. */
-  style?: StyleProp<ViewStyle>;
-}
+import type { HomeMetaLineProps } from './homeMetaLineProps';
 
 /** A recommended article's date at the left and its views at the right. */
-export function HomeMetaLine({ item, tint, style }: Props) {
+export function HomeMetaLine({ item, tint, style }: HomeMetaLineProps) {
   return (
     <View style={[styles.meta, style]}>
       <ReadableText style={[styles.metaText, { color: tint }]}>{item.t}</ReadableText>

@@ -1,23 +1,16 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
-import type { NewsItem } from '../../services/records';
 import { ReadableText } from '../../theme/ReadableText';
-
-interface Props {
-  item: NewsItem;
-  tint: string;
-  /** Room around the line. */
-  style?: StyleProp<ViewStyle>;
-}
+import type { HomeMetaLineProps } from './homeMetaLineProps';
 
 /**
  * A recommended article's date at the left and its views at the right, as one text: a browser
  * lays a text out as a flexible box, so its date and its views stand apart without a box of
  * their own (fewer boxes in every row the list appends).
  */
-export function HomeMetaLine({ item, tint, style }: Props) {
+export function HomeMetaLine({ item, tint, style }: HomeMetaLineProps) {
   return (
     <ReadableText style={[styles.meta, style, { color: tint }]}>
       {item.t}
