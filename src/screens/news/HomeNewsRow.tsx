@@ -47,10 +47,10 @@ function HomeNewsRowView({ item, onPress }: Props) {
               title={removeWhitespace(item.description)}
               color={color.textMuted}
               numberOfLines={2}
-              style={styles.description}
+              style={styles.gapAbove}
             />
           ) : null}
-          <HomeMetaLine item={item} tint={color.textMuted} style={styles.metaBelow} />
+          <HomeMetaLine item={item} tint={color.textMuted} style={styles.gapAbove} />
         </>
       )}
     </ListRow>
@@ -73,6 +73,5 @@ const styles = StyleSheet.create({
   },
   textColumn: { alignItems: 'flex-start', paddingVertical: LINE_PADDING + 5 },
   // the kit's white space (md) above the summary and above the meta line
-  description: { marginTop: kitDefaults.v_spacing_md },
-  metaBelow: { marginTop: kitDefaults.v_spacing_md },
+  gapAbove: { marginTop: kitDefaults.v_spacing_md },
 });
